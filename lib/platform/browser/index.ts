@@ -1,0 +1,43 @@
+// The browser host: the only code that touches window, document and the web APIs.
+import type { Platform, Size, Surface, TimerHandle } from "../types";
+import { createBridge } from "./bridge";
+import { createFileReader, createFontHost } from "./files";
+import { createHttpClient } from "./http";
+import { createInputHost } from "./input";
+import { createSoundHost } from "./sound";
+import { openStorage } from "./storage";
+import { fitSurface, getSurface } from "./surface";
+
+export function createBrowserPlatform(): Platform {
+  const platform: Platform = {
+    now: () => performance.now(),
+    requestFrame: (callback) => void requestAnimationFrame(() => callback()),
+    setTimeout: (callback, ms): TimerHandle => window.setTimeout(callback, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle),
+    setInterval: (callback, ms): TimerHandle => window.setInterval(callback, ms),
+    clearInterval: (handle) => window.clearInterval(handle),
+    getSurface,
+    fitSurface,
+    createSurface: (width, height): Surface => {
+      const c = document.createElement("canvas");
+      c.width = width;
+      c.height = height;
+      return c as unknown as Surface;
+    },
+    screenSize: (): Size => ({ width: window.innerWidth, height: window.innerHeight }),
+    pageAddress: () => location.origin + location.pathname,
+    onVisibilityChange: (handler) => {
+      document.addEventListener("visibilitychange", () => handler(document.visibilityState === "hidden"));
+    },
+    files: createFileReader(),
+    fonts: createFontHost(),
+    sound: createSoundHost(),
+    input: createInputHost(() => getSurface("canvas")),
+    storage: openStorage,
+    http: createHttpClient(),
+    crypto: () => globalThis.crypto?.subtle ?? null,
+    bridge: createBridge(),
+    writeLog: (line) => console.log(line),
+  };
+  return platform;
+}

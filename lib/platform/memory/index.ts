@@ -1,0 +1,404 @@
+// The in-memory host: a manual clock and frame driver, scripted files, sounds,
+// input, storage, network and phone bridge, and a captured log. Tests drive it
+// exactly ("a frame 40 ms later") and read what the program did.
+import type {
+  AnalyticsPlugin,
+  ConfirmOptions,
+  DisplayRect,
+  DrawableImage,
+  GamepadLike,
+  HostInputEvent,
+  HostInputKind,
+  HttpResponse,
+  KeyValueStore,
+  PhoneBridge,
+  Platform,
+  PromptOptions,
+  Size,
+  SoundPlayer,
+  Surface,
+  TextResponse,
+  TimerHandle,
+} from "../types";
+import { RecordingSurface } from "./recording";
+
+export { RecordingContext, RecordingSurface } from "./recording";
+
+interface Timer {
+  id: number;
+  due: number;
+  every: number;
+  callback: () => void;
+}
+
+/** A Map-backed store; `failWrites` makes every write throw, like a full quota. */
+export class MemoryStore implements KeyValueStore {
+  readonly map = new Map<string, string>();
+  failWrites = false;
+  setItem(key: string, value: string): void {
+    if (this.failWrites) throw new Error("QuotaExceededError");
+    this.map.set(key, String(value));
+  }
+  getItem(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+  get length(): number {
+    return this.map.size;
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+}
+
+export class MemorySound implements SoundPlayer {
+  loop = false;
+  onEnd: (() => void) | null = null;
+  volume = 1;
+  playing = false;
+  plays = 0;
+  stops = 0;
+  constructor(readonly path: string) {}
+  play(): void {
+    this.playing = true;
+    this.plays++;
+  }
+  stop(): void {
+    if (this.playing) this.stops++;
+    this.playing = false;
+  }
+  /** Test hook: the sound reaches its end. */
+  finish(): void {
+    this.playing = this.loop;
+    this.onEnd?.();
+  }
+}
+
+/** Scripted answer for a file or URL: a body (status 200), a full response, or a transport error. */
+export type Scripted = string | TextResponse | Error | { delayMs: number; response: string | TextResponse | Error };
+
+export interface MemoryPlatformOptions {
+  /** Makes surfaces; defaults to recording surfaces. */
+  createSurface?: (width: number, height: number) => Surface;
+  screen?: Size;
+  /** null: no persistent store at all. */
+  storage?: KeyValueStore | null;
+  pageAddress?: string;
+}
+
+class MemoryBridge implements PhoneBridge {
+  readyHandlers: (() => void)[] = [];
+  backHandlers: (() => void)[] = [];
+  exited = 0;
+  dialogs = true;
+  language: string | undefined = "nl-NL";
+  nativeApp = false;
+  nativeAndroid = false;
+  splashHidden = 0;
+  plugin: AnalyticsPlugin | null = null;
+  confirms: { options: ConfirmOptions; answer: (yes: boolean) => void }[] = [];
+  prompts: { options: PromptOptions; answer: (text: string | null) => void }[] = [];
+  plainAnswers: (string | null)[] = [];
+  plainPrompts: string[] = [];
+  onDeviceReady(handler: () => void): void {
+    this.readyHandlers.push(handler);
+  }
+  onBackKey(handler: () => void): void {
+    this.backHandlers.push(handler);
+  }
+  /** Test hook: the back key is pressed. */
+  pressBack(): void {
+    for (const h of this.backHandlers) h();
+  }
+  /** Test hook: the device reports ready. */
+  deviceReady(): void {
+    for (const h of this.readyHandlers.splice(0)) h();
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+  hasDialogs(): boolean {
+    return this.dialogs;
+  }
+  confirm(options: ConfirmOptions, answer: (yes: boolean) => void): void {
+    this.confirms.push({ options, answer });
+  }
+  prompt(options: PromptOptions, answer: (text: string | null) => void): void {
+    this.prompts.push({ options, answer });
+  }
+  plainPrompt(message: string): string | null {
+    this.plainPrompts.push(message);
+    return this.plainAnswers.length ? (this.plainAnswers.shift() as string | null) : null;
+  }
+  languageTag(): string | undefined {
+    return this.language;
+  }
+  isNativeApp(): boolean {
+    return this.nativeApp;
+  }
+  isNativeAndroid(): boolean {
+    return this.nativeAndroid;
+  }
+  hideSplash(): void {
+    this.splashHidden++;
+  }
+  analytics(): AnalyticsPlugin | null {
+    return this.plugin;
+  }
+  os(): "android" | "ios" | "other" {
+    return "other";
+  }
+}
+
+export class MemoryPlatform implements Platform {
+  time = 0;
+  /** Every line written through the log, in order. */
+  readonly logs: string[] = [];
+  readonly surfaces = new Map<string, Surface>();
+  readonly fileAnswers = new Map<string, Scripted>();
+  /** Image paths that decode, with their size; others fail to decode. */
+  readonly imageAnswers = new Map<string, Size>();
+  readonly playableTypes = new Set<string>(["audio/ogg", "audio/mp3", "audio/m4a", "audio/wav"]);
+  readonly sounds: MemorySound[] = [];
+  /** Sound paths that fail to load. */
+  readonly brokenSounds = new Set<string>();
+  /** Font families the host can confirm by promise; others fall back to polling. */
+  fontPromises = false;
+  readonly registeredFonts: { family: string; path: string }[] = [];
+  readonly httpAnswers = new Map<string, Scripted>();
+  readonly httpRequests: string[] = [];
+  readonly bridge = new MemoryBridge();
+  displayRectValue: DisplayRect = { left: 0, top: 0, width: 320, height: 568 };
+  screen: Size;
+  gamepads: (GamepadLike | null)[] = [];
+  private store: KeyValueStore | null;
+  private frameQueue: (() => void)[] = [];
+  private timers: Timer[] = [];
+  private nextTimer = 1;
+  private listeners = new Map<HostInputKind, Set<(e: HostInputEvent) => void>>();
+  private resizeHandlers: (() => void)[] = [];
+  private visibilityHandlers: ((hidden: boolean) => void)[] = [];
+  private padConnected: ((pad: GamepadLike) => void)[] = [];
+  private padDisconnected: ((pad: GamepadLike) => void)[] = [];
+  private readonly makeSurface: (width: number, height: number) => Surface;
+  private readonly address: string;
+
+  constructor(options: MemoryPlatformOptions = {}) {
+    this.makeSurface = options.createSurface ?? ((w, h) => new RecordingSurface(w, h));
+    this.screen = options.screen ?? { width: 320, height: 568 };
+    this.store = options.storage === undefined ? new MemoryStore() : options.storage;
+    this.address = options.pageAddress ?? "http://localhost/tarvelo/";
+  }
+
+  // --- clock and frames ---
+  now(): number {
+    return this.time;
+  }
+  requestFrame(callback: () => void): void {
+    this.frameQueue.push(callback);
+  }
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextTimer++;
+    this.timers.push({ id, due: this.time + Math.max(0, ms), every: 0, callback });
+    return id;
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextTimer++;
+    const every = Math.max(1, ms);
+    this.timers.push({ id, due: this.time + every, every, callback });
+    return id;
+  }
+  clearInterval(handle: TimerHandle): void {
+    this.clearTimeout(handle);
+  }
+  /** Advances the clock, firing due timers in time order, without a frame. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      let next: Timer | undefined;
+      for (const t of this.timers) if (t.due <= end && (!next || t.due < next.due)) next = t;
+      if (!next) break;
+      this.time = Math.max(this.time, next.due);
+      if (next.every > 0) next.due += next.every;
+      else this.timers = this.timers.filter((t) => t !== next);
+      next.callback();
+    }
+    this.time = end;
+  }
+  /** Advances the clock by ms and delivers one display frame. */
+  step(ms: number): void {
+    this.advance(ms);
+    const queue = this.frameQueue;
+    this.frameQueue = [];
+    for (const cb of queue) cb();
+  }
+  /** Delivers `count` frames, `ms` apart. */
+  frames(count: number, ms = 1000 / 60): void {
+    for (let i = 0; i < count; i++) this.step(ms);
+  }
+  pendingFrames(): number {
+    return this.frameQueue.length;
+  }
+  pendingTimers(): number {
+    return this.timers.length;
+  }
+  /** Lets pending promise callbacks (file reads, requests) run. */
+  async settle(rounds = 5): Promise<void> {
+    for (let i = 0; i < rounds; i++) await new Promise<void>((r) => queueMicrotask(r));
+  }
+
+  // --- surfaces and page ---
+  getSurface(id: string): Surface {
+    let s = this.surfaces.get(id);
+    if (!s) {
+      s = this.makeSurface(300, 150);
+      this.surfaces.set(id, s);
+    }
+    return s;
+  }
+  fitSurface(): void {}
+  createSurface(width: number, height: number): Surface {
+    return this.makeSurface(width, height);
+  }
+  screenSize(): Size {
+    return this.screen;
+  }
+  pageAddress(): string {
+    return this.address;
+  }
+  onVisibilityChange(handler: (hidden: boolean) => void): void {
+    this.visibilityHandlers.push(handler);
+  }
+  /** Test hook: the app goes to the background (true) or comes back. */
+  setHidden(hidden: boolean): void {
+    for (const h of this.visibilityHandlers) h(hidden);
+  }
+
+  // --- files, fonts, sound ---
+  readonly files = {
+    readText: (path: string): Promise<TextResponse> => answer(this, this.fileAnswers.get(path), path),
+    loadImage: (path: string, onLoad: (image: DrawableImage) => void, onError: (reason: string) => void): void => {
+      const size = this.imageAnswers.get(path);
+      queueMicrotask(() => {
+        if (size) onLoad(this.makeSurface(size.width, size.height));
+        else onError("cannot decode " + path);
+      });
+    },
+  };
+  readonly fonts = {
+    registerFont: (family: string, path: string): Promise<void> | null => {
+      this.registeredFonts.push({ family, path });
+      return this.fontPromises ? Promise.resolve() : null;
+    },
+  };
+  readonly sound = {
+    canPlayType: (type: string): boolean => this.playableTypes.has(type),
+    createSound: (path: string, onLoad: () => void, onError: (reason: string) => void): SoundPlayer => {
+      const s = new MemorySound(path);
+      this.sounds.push(s);
+      queueMicrotask(() => (this.brokenSounds.has(path) ? onError("cannot load " + path) : onLoad()));
+      return s;
+    },
+  };
+
+  // --- input ---
+  readonly input = {
+    listen: (kind: HostInputKind, handler: (e: HostInputEvent) => void): (() => void) => {
+      let set = this.listeners.get(kind);
+      if (!set) this.listeners.set(kind, (set = new Set()));
+      set.add(handler);
+      return () => set.delete(handler);
+    },
+    displayRect: (): DisplayRect => ({ ...this.displayRectValue }),
+    onResize: (handler: () => void): void => void this.resizeHandlers.push(handler),
+    focusSurface: (): void => {},
+    getGamepads: (): readonly (GamepadLike | null)[] => this.gamepads,
+    onGamepadConnected: (h: (pad: GamepadLike) => void): void => void this.padConnected.push(h),
+    onGamepadDisconnected: (h: (pad: GamepadLike) => void): void => void this.padDisconnected.push(h),
+  };
+  /** Test hook: delivers a host input event to the listeners of its kind. Returns the event. */
+  emit(kind: HostInputKind, fields: Partial<HostInputEvent> = {}): HostInputEvent {
+    const event: HostInputEvent = {
+      type: kind,
+      defaultPrevented: false,
+      preventDefault() {
+        event.defaultPrevented = true;
+      },
+      stopPropagation() {},
+      ...fields,
+    };
+    for (const h of [...(this.listeners.get(kind) ?? [])]) h(event);
+    return event;
+  }
+  listenerCount(kind: HostInputKind): number {
+    return this.listeners.get(kind)?.size ?? 0;
+  }
+  /** Test hook: window resize. */
+  resize(rect: Partial<DisplayRect>, screen?: Size): void {
+    Object.assign(this.displayRectValue, rect);
+    if (screen) this.screen = screen;
+    for (const h of this.resizeHandlers) h();
+  }
+  connectGamepad(pad: GamepadLike): void {
+    this.gamepads[pad.index] = pad;
+    for (const h of this.padConnected) h(pad);
+  }
+  disconnectGamepad(pad: GamepadLike): void {
+    this.gamepads[pad.index] = null;
+    for (const h of this.padDisconnected) h(pad);
+  }
+
+  // --- storage, network, crypto ---
+  storage(): KeyValueStore | null {
+    return this.store;
+  }
+  setStore(store: KeyValueStore | null): void {
+    this.store = store;
+  }
+  readonly http = {
+    get: (url: string, signal?: AbortSignal): Promise<HttpResponse> => {
+      this.httpRequests.push(url);
+      return answer(this, this.httpAnswers.get(url), url, signal);
+    },
+  };
+  crypto(): SubtleCrypto | null {
+    return globalThis.crypto?.subtle ?? null;
+  }
+
+  writeLog(line: string): void {
+    this.logs.push(line);
+  }
+}
+
+function answer(
+  platform: MemoryPlatform,
+  scripted: Scripted | undefined,
+  path: string,
+  signal?: AbortSignal,
+): Promise<TextResponse> {
+  const resolveNow = (s: Scripted | undefined): Promise<TextResponse> => {
+    if (s === undefined) return Promise.resolve({ status: 404, body: "" });
+    if (s instanceof Error) return Promise.reject(s);
+    if (typeof s === "string") return Promise.resolve({ status: 200, body: s });
+    if ("delayMs" in s) {
+      return new Promise((resolve, reject) => {
+        const id = platform.setTimeout(() => resolveNow(s.response).then(resolve, reject), s.delayMs);
+        signal?.addEventListener("abort", () => {
+          platform.clearTimeout(id);
+          reject(new Error("aborted " + path));
+        });
+      });
+    }
+    return Promise.resolve(s);
+  };
+  if (signal?.aborted) return Promise.reject(new Error("aborted " + path));
+  return resolveNow(scripted);
+}

@@ -1,0 +1,286 @@
+// The one seam between the game and its host. Engine and game code reach the
+// browser (or the in-memory test host) only through these interfaces.
+
+/** An opaque decoded image or surface that a drawing context can copy from. */
+export interface DrawableImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface TextMetricsLike {
+  readonly width: number;
+}
+
+export interface GradientLike {
+  addColorStop(offset: number, color: string): void;
+}
+
+/** The canvas-style 2-D context subset the engine draws with. */
+export interface DrawingContext {
+  globalAlpha: number;
+  globalCompositeOperation: string;
+  fillStyle: string | GradientLike | unknown;
+  strokeStyle: string | GradientLike | unknown;
+  lineWidth: number;
+  lineCap: string;
+  lineJoin: string;
+  miterLimit: number;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  imageSmoothingEnabled: boolean;
+  save(): void;
+  restore(): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  rotate(angle: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  strokeRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number, anticlockwise?: boolean): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  fill(): void;
+  stroke(): void;
+  drawImage(
+    image: DrawableImage,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  fillText(text: string, x: number, y: number): void;
+  strokeText(text: string, x: number, y: number): void;
+  measureText(text: string): TextMetricsLike;
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): GradientLike;
+}
+
+/** A drawing surface: the main canvas or an off-screen one. */
+export interface Surface extends DrawableImage {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): DrawingContext | null;
+}
+
+export type TimerHandle = number;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Where the main surface is shown on the page, in page pixels. */
+export interface DisplayRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Result of reading a file or making a GET request. */
+export interface TextResponse {
+  /** The host's status: 200, 304, 404 ... or 0 for local files. */
+  status: number;
+  body: string;
+}
+
+export interface FileReader {
+  /** Reads a file by path relative to the page. Rejects on a transport error. */
+  readText(path: string): Promise<TextResponse>;
+  /** Decodes an image; exactly one of the callbacks is called. */
+  loadImage(path: string, onLoad: (image: DrawableImage) => void, onError: (reason: string) => void): void;
+}
+
+export interface FontHost {
+  /**
+   * Registers a font file under a family name. Resolves when the host knows the
+   * font is usable, rejects when it failed; returns null when the host has no
+   * load promise (the caller then polls text widths).
+   */
+  registerFont(family: string, path: string): Promise<void> | null;
+}
+
+/** One sound, one player: restarting it never overlaps the previous play. */
+export interface SoundPlayer {
+  play(): void;
+  stop(): void;
+  loop: boolean;
+  onEnd: (() => void) | null;
+  volume: number;
+  readonly playing: boolean;
+  /** Releases the decoded data. */
+  dispose?(): void;
+}
+
+export interface SoundHost {
+  canPlayType(type: string): boolean;
+  /** Creates a player and starts loading; onLoad when it can play. */
+  createSound(path: string, onLoad: () => void, onError: (reason: string) => void): SoundPlayer;
+}
+
+/** A touch point as the host reports it. */
+export interface TouchPoint {
+  identifier: number;
+  pageX: number;
+  pageY: number;
+}
+
+/** A pointer or key event as the host delivers it. Fields depend on the kind. */
+export interface HostInputEvent {
+  type: string;
+  changedTouches?: readonly TouchPoint[];
+  pageX?: number;
+  pageY?: number;
+  button?: number;
+  keyCode?: number;
+  key?: string;
+  preventDefault(): void;
+  stopPropagation(): void;
+  [extra: string]: unknown;
+}
+
+export type HostInputKind =
+  | "touchstart"
+  | "touchmove"
+  | "touchend"
+  | "touchcancel"
+  | "mousedown"
+  | "mousemove"
+  | "mouseup"
+  | "click"
+  | "auxclick"
+  | "contextmenu"
+  | "keydown"
+  | "keyup";
+
+export interface GamepadButtonLike {
+  pressed: boolean;
+}
+
+export interface GamepadLike {
+  id: string;
+  index: number;
+  profile?: string;
+  buttons: readonly GamepadButtonLike[];
+  axes: readonly number[];
+}
+
+export interface InputHost {
+  /** Listens on the main surface (keys: on the surface, which takes focus). Returns the remover. */
+  listen(kind: HostInputKind, handler: (event: HostInputEvent) => void): () => void;
+  /** Where the main surface is displayed now. */
+  displayRect(): DisplayRect;
+  /** Window resizes and orientation changes. */
+  onResize(handler: () => void): void;
+  focusSurface(): void;
+  getGamepads(): readonly (GamepadLike | null)[];
+  onGamepadConnected(handler: (pad: GamepadLike) => void): void;
+  onGamepadDisconnected(handler: (pad: GamepadLike) => void): void;
+}
+
+/** A persistent text store (localStorage in the browser). */
+export interface KeyValueStore {
+  setItem(key: string, value: string): void;
+  getItem(key: string): string | null;
+  removeItem(key: string): void;
+  clear(): void;
+  readonly length: number;
+  key(index: number): string | null;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  get(url: string, signal?: AbortSignal): Promise<HttpResponse>;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** Button labels, first is the affirmative one. */
+  buttons?: [string, string];
+}
+
+export interface PromptOptions {
+  title: string;
+  message: string;
+  defaultText?: string;
+}
+
+export interface AnalyticsPlugin {
+  startTrackerWithId(id: string): void;
+  trackView(name: string): void;
+}
+
+/** What the phone app's shell offers natively, and its browser stand-ins. */
+export interface PhoneBridge {
+  /** Calls back once when the host's services are usable. */
+  onDeviceReady(handler: () => void): void;
+  /** The hardware back key (Escape and the browser's back action in a browser). */
+  onBackKey(handler: () => void): void;
+  /** Leaves the app. */
+  exitApp(): void;
+  /** Whether a native-looking confirmation dialog and text prompt are offered. */
+  hasDialogs(): boolean;
+  /** Answers true for the first (affirmative) button. */
+  confirm(options: ConfirmOptions, answer: (yes: boolean) => void): void;
+  /** Answers the text, or null when cancelled. */
+  prompt(options: PromptOptions, answer: (text: string | null) => void): void;
+  /** The plain synchronous prompt: text or null. */
+  plainPrompt(message: string, defaultText?: string): string | null;
+  /** The user's language tag, such as "nl-BE", or undefined. */
+  languageTag(): string | undefined;
+  isNativeApp(): boolean;
+  isNativeAndroid(): boolean;
+  /** Hides the native splash screen when there is one. */
+  hideSplash(): void;
+  /** The analytics plugin when the host provides one. */
+  analytics(): AnalyticsPlugin | null;
+  /** Which platform family a tracker is for: "android", "ios" or "other". */
+  os(): "android" | "ios" | "other";
+}
+
+export interface Platform {
+  /** Milliseconds from an arbitrary start. */
+  now(): number;
+  /** Calls back on the next display frame. */
+  requestFrame(callback: () => void): void;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** The main surface with that id, created inside the page's wrapper when missing. */
+  getSurface(id: string): Surface;
+  /** Shows the main surface scaled to fill the window while keeping its shape. */
+  fitSurface(surface: Surface, logicalWidth: number, logicalHeight: number): void;
+  createSurface(width: number, height: number): Surface;
+  /** The device's screen (window) size, for the view's shape. */
+  screenSize(): Size;
+  /** The page's address without query and fragment. */
+  pageAddress(): string;
+  /** The app going to the background (hidden true) and back. */
+  onVisibilityChange(handler: (hidden: boolean) => void): void;
+  files: FileReader;
+  fonts: FontHost;
+  sound: SoundHost;
+  input: InputHost;
+  /** The persistent store, or null when there is none or it cannot be reached. */
+  storage(): KeyValueStore | null;
+  http: HttpClient;
+  /** Web Crypto's subtle interface. */
+  crypto(): SubtleCrypto | null;
+  bridge: PhoneBridge;
+  /** Writes one log line to the host's console. */
+  writeLog(line: string): void;
+}
