@@ -202,7 +202,8 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  get(url: string, signal?: AbortSignal): Promise<HttpResponse>;
+  /** A GET; rejects on a transport error or when the signal aborts it. */
+  get(url: string, signal?: AbortSignal, headers?: Record<string, string>): Promise<HttpResponse>;
 }
 
 export interface ConfirmOptions {

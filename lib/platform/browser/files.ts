@@ -1,17 +1,33 @@
-// Files through fetch, images decoded by the browser, fonts through FontFace.
+// Files through fetch, images decoded before they are handed out, and fonts
+// registered with the FontFace API under their family name.
 import type { DrawableImage, FileReader, FontHost, TextResponse } from "../types";
 
 export function createFileReader(): FileReader {
   return {
     async readText(path: string): Promise<TextResponse> {
-      const res = await fetch(path);
-      return { status: res.status, body: await res.text() };
+      const response = await fetch(path);
+      return { status: response.status, body: await response.text() };
     },
     loadImage(path, onLoad, onError) {
-      const img = new Image();
-      img.onload = () => onLoad(img as unknown as DrawableImage);
-      img.onerror = () => onError("cannot decode " + path);
-      img.src = path;
+      const image = new Image();
+      let reported = false;
+      const report = (ok: boolean) => {
+        if (reported) return;
+        reported = true;
+        if (ok) onLoad(image as DrawableImage);
+        else onError("cannot decode " + path);
+      };
+      image.onerror = () => report(false);
+      // decode() finishes the work up front, so the first draw does not stall on it.
+      image.onload = () => {
+        if (typeof image.decode !== "function") report(true);
+        else
+          image.decode().then(
+            () => report(true),
+            () => report(image.naturalWidth > 0),
+          );
+      };
+      image.src = path;
     },
   };
 }
@@ -19,8 +35,8 @@ export function createFileReader(): FileReader {
 export function createFontHost(): FontHost {
   return {
     registerFont(family: string, path: string): Promise<void> | null {
-      if (typeof FontFace === "undefined") return null;
-      const face = new FontFace(family, `url(${JSON.stringify(path)})`);
+      if (typeof FontFace === "undefined" || !document.fonts) return null;
+      const face = new FontFace(family, "url(" + JSON.stringify(encodeURI(path)) + ")");
       return face.load().then((loaded) => {
         document.fonts.add(loaded);
       });

@@ -1,0 +1,135 @@
+// The engine's one bus of named events. Listeners may add and remove listeners
+// and fire further events from inside a listener: removals wait in a queue
+// while a listener runs and are applied at the next call made outside one.
+import type { GameData } from "./types";
+import { Utils } from "./utils";
+
+/**
+ * Payload types of the known events. Other modules add theirs by augmenting
+ * this interface; names not listed still work, with an unknown payload.
+ */
+export interface KorvoEventMap {
+  preUpdate: GameData;
+  postUpdate: GameData;
+  preDraw: GameData;
+  postDraw: GameData;
+  /** The key name. */
+  buttonDown: string;
+  buttonUp: string;
+  [name: `buttonDown-${string}`]: undefined;
+  backButton: undefined;
+  assetsLoaded: undefined;
+}
+
+export type EventPayload<K extends string> = K extends keyof KorvoEventMap ? KorvoEventMap[K] : unknown;
+
+// Method syntax keeps parameters bivariant, so a listener may name the payload type it expects.
+export type EventListener<P = unknown> = { bivarianceHack(payload: P): void }["bivarianceHack"];
+
+interface ListenerRecord {
+  callback: EventListener;
+  context: unknown;
+}
+
+interface RemovalRequest {
+  name: string;
+  /** null for a reset of the whole list. */
+  callback: EventListener | null;
+  context: unknown;
+}
+
+const listeners = new Map<string, ListenerRecord[]>();
+const pending: RemovalRequest[] = [];
+// One flag, not a depth count: an inner fire clears it at its end.
+let firing = false;
+
+function applyRemovals(): void {
+  if (firing) return;
+  for (let r = 0; r < pending.length; r++) {
+    const request = pending[r];
+    if (request.callback === null) {
+      listeners.set(request.name, []);
+      continue;
+    }
+    const list = listeners.get(request.name);
+    if (!list) continue;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const record = list[i];
+      if (
+        record.callback === request.callback &&
+        (request.context === undefined || record.context === request.context)
+      ) {
+        list.splice(i, 1);
+        break;
+      }
+    }
+  }
+  pending.length = 0;
+}
+
+function request(name: string, callback: EventListener | null, context: unknown): void {
+  const list = listeners.get(name);
+  if (!list || list.length === 0) return;
+  pending.push({ name, callback, context });
+  applyRemovals();
+}
+
+function on<K extends string>(name: K, callback: EventListener<EventPayload<K>>, context?: unknown): void {
+  let list = listeners.get(name);
+  if (!list) {
+    list = [];
+    listeners.set(name, list);
+  }
+  list.push({ callback: callback as EventListener, context: context ?? undefined });
+}
+
+/** Removes at most one listener: the latest match; without a context, whatever its context. */
+function off<K extends string>(name: K, callback: EventListener<EventPayload<K>>, context?: unknown): void {
+  request(name, callback as EventListener, context ?? undefined);
+}
+
+function clear(name: string): void {
+  request(name, null, undefined);
+}
+
+function fire<K extends string>(name: K, payload?: EventPayload<K>): void {
+  applyRemovals();
+  const list = listeners.get(name);
+  if (!list) return;
+  const count = list.length;
+  try {
+    for (let i = 0; i < count; i++) {
+      firing = true;
+      const record = list[i];
+      if (!record) {
+        if (!EventSystem.suppressWarnings) Utils.log("Warning: listener is not a function");
+        continue;
+      }
+      if (record.context === undefined) record.callback(payload);
+      else record.callback.call(record.context, payload);
+    }
+  } finally {
+    // A throwing listener must not leave the flag on, or no removal would ever apply again.
+    firing = false;
+  }
+}
+
+/** Listeners currently registered under a name, or under all names. */
+function listenerCount(name?: string): number {
+  if (name !== undefined) return listeners.get(name)?.length ?? 0;
+  let total = 0;
+  for (const list of listeners.values()) total += list.length;
+  return total;
+}
+
+export const EventSystem = {
+  on,
+  addEventListener: on,
+  off,
+  removeEventListener: off,
+  clear,
+  fire,
+  listenerCount,
+  /** Silences the warning fire writes when its list got shorter under it. */
+  suppressWarnings: false,
+};

@@ -1,0 +1,305 @@
+// The start-up patch loader: asks the patch server which patch applies to this
+// app version, downloads and keeps a newer one, and runs the kept patch only
+// when its signature verifies. Reports within five seconds of the call.
+import * as lzModule from "lz-string";
+import { ModuleRegistry, type ModuleRegistryClass } from "../korvo/registry";
+import { getPlatform } from "../platform/index";
+import type { KeyValueStore, TimerHandle } from "../platform/types";
+import { decodeB64, decodeB64Atob, encodeB64 } from "./base64";
+import { log } from "./log";
+import { request } from "./request";
+import { runPatch } from "./runner";
+import { importPublicKey, verifySignature } from "./signature";
+
+export { decodeB64, encodeB64 } from "./base64";
+export { type RequestCallback, type RequestResult, request } from "./request";
+export { runPatch } from "./runner";
+export { importPublicKey, SIGNATURE_LABEL, signedMessage, verifySignature } from "./signature";
+
+export const PATCH_TIMEOUT_MS = 5000;
+
+export type PatcherCallback = (message: string, error?: unknown) => void;
+
+export interface PatcherOptions {
+  /** The public-key slots (Base64 SPKI or raw P-256); empty slots are skipped. */
+  keys?: readonly (string | null | undefined)[];
+  /** Where patches find modules by name. */
+  registry?: ModuleRegistryClass;
+}
+
+export type PatcherFunction = (
+  base: string,
+  versionKey: string,
+  callback: PatcherCallback,
+  options?: PatcherOptions,
+) => void;
+
+interface Patch {
+  version: number;
+  data: string | null;
+  method: string;
+  signature: string | null;
+}
+
+/** The app's global values that the loader sets. */
+export interface PatcherGlobals {
+  PATCHVERSION?: number;
+  patcher?: PatcherFunction;
+  encodeB64?: (text: string) => string;
+  decodeB64?: (data: string) => string;
+}
+
+const globals = globalThis as typeof globalThis & PatcherGlobals;
+
+// lz-string is CommonJS; bundlers and Node expose it differently.
+const LZString = ((lzModule as { default?: typeof lzModule }).default ?? lzModule) as typeof lzModule;
+
+function noPatch(): Patch {
+  return { version: 0, data: null, method: "default", signature: null };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function readKept(store: KeyValueStore | null, key: string): Patch {
+  try {
+    const raw = store?.getItem(key);
+    if (raw == null) return noPatch();
+    const v: unknown = JSON.parse(raw);
+    if (!isRecord(v) || !Number.isSafeInteger(v.version) || (v.version as number) < 0) return noPatch();
+    return {
+      version: v.version as number,
+      data: typeof v.data === "string" && v.data !== "" ? v.data : null,
+      method: typeof v.method === "string" ? v.method : "default",
+      signature: typeof v.signature === "string" ? v.signature : null,
+    };
+  } catch {
+    return noPatch();
+  }
+}
+
+/** The number the settings give this version: a whole number, else 0. */
+function patchNumberOf(settings: unknown, versionKey: string): number {
+  if (!isRecord(settings) || !Object.hasOwn(settings, versionKey)) return 0;
+  const n = settings[versionKey];
+  return Number.isSafeInteger(n) ? (n as number) : 0;
+}
+
+function decompress(data: string): string | null {
+  try {
+    const out = LZString.decompressFromBase64(data);
+    return typeof out === "string" && out !== "" ? out : null;
+  } catch {
+    return null;
+  }
+}
+
+function decodeProgram(patch: Patch): string {
+  return patch.method === "atob" ? decodeB64Atob(patch.data ?? "") : decodeB64(patch.data ?? "");
+}
+
+/** The number of the patch that ran in this launch, if any. */
+export function getPatchVersion(): number | undefined {
+  return globals.PATCHVERSION;
+}
+
+/** Offers the loader and the Base64 helpers as the app's global operations. */
+export function installPatcherGlobals(): void {
+  globals.patcher = patcher;
+  globals.encodeB64 = encodeB64;
+  globals.decodeB64 = decodeB64;
+}
+
+export function patcher(
+  base: string,
+  versionKey: string,
+  callback: PatcherCallback,
+  options: PatcherOptions = {},
+): void {
+  const platform = getPlatform();
+  const report = (message: string, error?: unknown): void => {
+    try {
+      if (error === undefined) callback(message);
+      else callback(message, error);
+    } catch (raised) {
+      log("ERROR: patcher callback raised " + String(raised));
+    }
+  };
+
+  const keyTexts = (options.keys ?? []).filter((k): k is string => typeof k === "string" && k.trim() !== "");
+  const subtle = platform.crypto();
+  if (keyTexts.length === 0 || !subtle) {
+    log(
+      keyTexts.length === 0
+        ? "WARNING: No patch key configured; patches are off."
+        : "WARNING: No signature check on this host; patches are off.",
+    );
+    Promise.resolve().then(() => report("Nothing to do."));
+    return;
+  }
+
+  const registry = options.registry ?? ModuleRegistry;
+  const root = base.replace(/\/+$/, "");
+  const storeKey = "patch_" + versionKey;
+  const store = (): KeyValueStore | null => {
+    try {
+      return platform.storage();
+    } catch {
+      return null;
+    }
+  };
+  let keys: Promise<CryptoKey[]> | null = null;
+  const loadKeys = (): Promise<CryptoKey[]> => {
+    keys ??= Promise.all(
+      keyTexts.map((text, i) =>
+        importPublicKey(subtle, text).catch(() => {
+          log("WARNING: Patch key " + (i + 1) + " cannot be read.");
+          return null;
+        }),
+      ),
+    ).then((all) => all.filter((k): k is CryptoKey => k !== null));
+    return keys;
+  };
+  const verify = async (patch: Patch, text: string): Promise<boolean> =>
+    verifySignature(subtle, await loadKeys(), versionKey, patch.version, text, patch.signature);
+
+  let current = readKept(store(), storeKey);
+  let timedOut = false;
+  let finished = false;
+  const download = new AbortController();
+  let timer: TimerHandle | null = null;
+  const stopTimer = (): void => {
+    if (timer !== null) platform.clearTimeout(timer);
+  };
+
+  const apply = (): void => {
+    if (finished) return;
+    finished = true;
+    stopTimer();
+    const patch = current;
+    if (!patch.data) {
+      report("Nothing to do.");
+      return;
+    }
+    let text: string;
+    try {
+      text = decodeProgram(patch);
+    } catch (error) {
+      report("Failed with", error);
+      return;
+    }
+    verify(patch, text).then(
+      (ok) => {
+        if (!ok) {
+          log("WARNING: Patch " + patch.version + " does not verify.");
+          report("Nothing to do.");
+          return;
+        }
+        try {
+          runPatch(text, registry);
+        } catch (error) {
+          report("Failed with", error);
+          return;
+        }
+        globals.PATCHVERSION = patch.version;
+        report("Success");
+      },
+      (error: unknown) => report("Failed with", error),
+    );
+  };
+
+  const wipe = (): void => {
+    finished = true;
+    stopTimer();
+    let failure: unknown;
+    try {
+      store()?.setItem(storeKey, "null");
+    } catch (error) {
+      // A missing value means no patch just as the stored null does.
+      try {
+        store()?.removeItem(storeKey);
+      } catch {
+        failure = error;
+      }
+    }
+    if (failure === undefined) report("Wiped clean.");
+    else report("Failed with", failure);
+  };
+
+  const onPatchFile = (patchNumber: number, file: unknown): void => {
+    if (finished || timedOut) return;
+    if (!isRecord(file) || typeof file.data !== "string") {
+      log("WARNING: Patch " + patchNumber + " is not a patch file.");
+      apply();
+      return;
+    }
+    let data: string | null = file.data;
+    if (file.cmp === true) {
+      data = decompress(data);
+      if (data === null) {
+        current = { ...noPatch(), version: patchNumber };
+        apply();
+        return;
+      }
+    }
+    const candidate: Patch = {
+      version: patchNumber,
+      data,
+      method: typeof file.method === "string" ? file.method : "default",
+      signature: typeof file.signature === "string" ? file.signature : null,
+    };
+    // Checked before it is kept: a bad download must never replace a good kept patch.
+    let text: string;
+    try {
+      text = decodeProgram(candidate);
+    } catch {
+      log("WARNING: Patch " + patchNumber + " does not verify.");
+      apply();
+      return;
+    }
+    verify(candidate, text).then((ok) => {
+      if (finished) return;
+      if (!ok) {
+        log("WARNING: Patch " + patchNumber + " does not verify.");
+        apply();
+        return;
+      }
+      try {
+        store()?.setItem(storeKey, JSON.stringify(candidate));
+      } catch {
+        log("WARNING: Patch " + patchNumber + " could not be kept.");
+      }
+      current = candidate;
+      apply();
+    });
+  };
+
+  const onSettings = (settings: unknown): void => {
+    const n = patchNumberOf(settings, versionKey);
+    // After the time-out only a wipe still counts.
+    if (finished && n !== -1) return;
+    log("Detected " + n);
+    if (n === -1) {
+      wipe();
+    } else if (n > current.version) {
+      log("Download new " + n);
+      const url = root + "/" + encodeURIComponent(versionKey) + "-" + n + ".json";
+      request(url, undefined, (file) => onPatchFile(n, file), apply, download.signal);
+    } else {
+      log("Apply current " + current.version);
+      apply();
+    }
+  };
+
+  timer = platform.setTimeout(() => {
+    if (finished) return;
+    timedOut = true;
+    download.abort();
+    log("WARNING: Download timed out.");
+    apply();
+  }, PATCH_TIMEOUT_MS);
+
+  // The settings request stays open past the time-out so that a late wipe still clears the kept patch.
+  request(root + "/settings.json", undefined, onSettings, apply);
+}

@@ -1,0 +1,55 @@
+// The loader's GET: a 2xx answer goes to the success callback, anything else
+// (another status, a failed connection, an abort) to the failure callback.
+import { getPlatform } from "../platform/index";
+import { log } from "./log";
+
+/** What a callback receives: the body parsed as JSON, or `{ response: body }` when it is not JSON. */
+export type RequestResult = unknown;
+export type RequestCallback = (result: RequestResult) => void;
+
+export interface TransportFailure {
+  response: string;
+  error: string;
+}
+
+function parseBody(body: string): RequestResult {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return { response: body };
+  }
+}
+
+function deliver(callback: RequestCallback | undefined, result: RequestResult): void {
+  if (!callback) return;
+  try {
+    callback(result);
+  } catch (error) {
+    log("ERROR: request callback raised " + String(error));
+  }
+}
+
+export function request(
+  url: string,
+  headers?: Record<string, string>,
+  onSuccess?: RequestCallback,
+  onFailure?: RequestCallback,
+  signal?: AbortSignal,
+): void {
+  let pending: Promise<{ status: number; body: string }>;
+  try {
+    pending = getPlatform().http.get(url, signal, headers);
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  pending.then(
+    (res) => {
+      const ok = res.status >= 200 && res.status <= 299;
+      deliver(ok ? onSuccess : onFailure, parseBody(res.body));
+    },
+    (error: unknown) => {
+      const failure: TransportFailure = { response: "", error: String(error) };
+      deliver(onFailure, failure);
+    },
+  );
+}

@@ -1,0 +1,263 @@
+// Builds the game's images and sounds from their sources in art/ and the synthesis below.
+//   npx tsx scripts/assets.ts            images and sounds (sounds need ffmpeg)
+//   npx tsx scripts/assets.ts --images   images only
+//   npx tsx scripts/assets.ts --sounds   sounds only
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+
+export const ROOT = fileURLToPath(new URL("..", import.meta.url));
+export const ART_DIR = join(ROOT, "art");
+export const FONT_DIR = join(ROOT, "assets/preloader/fonts");
+
+export interface ImageSource {
+  /** SVG file, relative to the repository root. */
+  svg: string;
+  /** PNG file, relative to the repository root. */
+  png: string;
+  /** Rendered width in pixels when it differs from the SVG's own width (the app icons). */
+  width?: number;
+}
+
+function svgFiles(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir).sort()) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) found.push(...svgFiles(path));
+    else if (entry.endsWith(".svg")) found.push(path);
+  }
+  return found;
+}
+
+/** Every image the build makes: art/<group>/<name>.svg becomes assets/<group>/images/<name>.png. */
+export function imageSources(): ImageSource[] {
+  const sources: ImageSource[] = [];
+  for (const group of ["main", "preloader"]) {
+    const base = join(ART_DIR, group);
+    for (const svg of svgFiles(base)) {
+      const name = relative(base, svg).replace(/\.svg$/, "");
+      sources.push({ svg: relative(ROOT, svg), png: `assets/${group}/images/${name}.png` });
+    }
+  }
+  for (const size of [192, 512]) {
+    sources.push({ svg: "art/icons/icon.svg", png: `assets/icons/icon-${size}.png`, width: size });
+  }
+  return sources;
+}
+
+/** Renders one SVG to PNG bytes. Only the committed fonts are used, so the result is the same on every machine. */
+export function renderSvg(svgText: string, width?: number): Buffer {
+  const resvg = new Resvg(svgText, {
+    fitTo: width === undefined ? { mode: "original" } : { mode: "width", value: width },
+    font: {
+      loadSystemFonts: false,
+      fontFiles: [join(FONT_DIR, "Lato-Bold.ttf"), join(FONT_DIR, "Lato-Regular.ttf")],
+      defaultFontFamily: "Lato",
+    },
+    shapeRendering: 2,
+    textRendering: 2,
+    imageRendering: 0,
+  });
+  return resvg.render().asPng();
+}
+
+// ---- sounds ----
+
+export const SAMPLE_RATE = 44100;
+
+export interface SoundSource {
+  name: string;
+  group: "main" | "preloader";
+  synth: () => Float32Array;
+}
+
+function samples(seconds: number): Float32Array {
+  return new Float32Array(Math.round(seconds * SAMPLE_RATE));
+}
+
+// A small deterministic noise source, so that regenerating gives the same sound.
+function noise(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2147483648 - 1;
+  };
+}
+
+function normalize(data: Float32Array, peak: number): Float32Array {
+  let max = 0;
+  for (const value of data) max = Math.max(max, Math.abs(value));
+  if (max > 0) for (let i = 0; i < data.length; i++) data[i] = (data[i] / max) * peak;
+  return data;
+}
+
+/** A soft, short tick: a damped 900 Hz blip with a breath of filtered noise on its attack. */
+function click(): Float32Array {
+  const data = samples(0.06);
+  const random = noise(7);
+  let low = 0;
+  for (let i = 0; i < data.length; i++) {
+    const t = i / SAMPLE_RATE;
+    low += 0.25 * (random() - low);
+    const attack = Math.min(1, t / 0.0015);
+    data[i] =
+      attack * Math.exp(-t / 0.012) * Math.sin(2 * Math.PI * 900 * t) +
+      0.35 * Math.exp(-t / 0.004) * low +
+      0.3 * attack * Math.exp(-t / 0.02) * Math.sin(2 * Math.PI * 450 * t);
+  }
+  return normalize(data, 0.35);
+}
+
+/** Two quick bell strikes a fifth apart (C6, then G6): a bright "ding-ding". */
+function ring(): Float32Array {
+  const data = samples(0.75);
+  const partials = [
+    [1, 1, 0.32],
+    [2.01, 0.45, 0.2],
+    [3.02, 0.22, 0.12],
+    [4.17, 0.12, 0.07],
+  ];
+  const strikes = [
+    [1046.5, 0, 0.8],
+    [1568, 0.085, 1],
+  ];
+  for (let i = 0; i < data.length; i++) {
+    const t = i / SAMPLE_RATE;
+    let value = 0;
+    for (const [frequency, start, gain] of strikes) {
+      const local = t - start;
+      if (local < 0) continue;
+      const attack = Math.min(1, local / 0.002);
+      for (const [ratio, amplitude, decay] of partials) {
+        value +=
+          gain *
+          attack *
+          amplitude *
+          Math.exp(-local / decay) *
+          Math.sin(2 * Math.PI * frequency * ratio * local);
+      }
+    }
+    data[i] = value;
+  }
+  return normalize(data, 0.7);
+}
+
+/** A game-show buzzer of one second: two detuned square waves, softly clipped, with a quick fade at both ends. */
+function buzzer(): Float32Array {
+  const data = samples(1);
+  const seconds = data.length / SAMPLE_RATE;
+  let low = 0;
+  for (let i = 0; i < data.length; i++) {
+    const t = i / SAMPLE_RATE;
+    const square = (frequency: number) => (Math.sin(2 * Math.PI * frequency * t) >= 0 ? 1 : -1);
+    const raw = 0.5 * square(146.8) + 0.5 * square(155.6) + 0.3 * Math.sin(2 * Math.PI * 293.6 * t);
+    // One-pole low-pass takes the fizz off the square edges.
+    low += 0.35 * (raw - low);
+    const envelope = Math.min(1, t / 0.012) * Math.min(1, (seconds - t) / 0.08);
+    data[i] = Math.tanh(1.6 * low) * envelope;
+  }
+  return normalize(data, 0.5);
+}
+
+export const SOUNDS: SoundSource[] = [
+  { name: "sfx_button", group: "main", synth: click },
+  { name: "sfx_ring", group: "main", synth: ring },
+  { name: "sfx_buzzer", group: "main", synth: buzzer },
+  { name: "sfx_silence", group: "preloader", synth: () => samples(0.25) },
+];
+
+function wav(data: Float32Array): Buffer {
+  const buffer = Buffer.alloc(44 + data.length * 2);
+  buffer.write("RIFF", 0);
+  buffer.writeUInt32LE(36 + data.length * 2, 4);
+  buffer.write("WAVEfmt ", 8);
+  buffer.writeUInt32LE(16, 16);
+  buffer.writeUInt16LE(1, 20);
+  buffer.writeUInt16LE(1, 22);
+  buffer.writeUInt32LE(SAMPLE_RATE, 24);
+  buffer.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  buffer.writeUInt16LE(2, 32);
+  buffer.writeUInt16LE(16, 34);
+  buffer.write("data", 36);
+  buffer.writeUInt32LE(data.length * 2, 40);
+  for (let i = 0; i < data.length; i++) {
+    buffer.writeInt16LE(Math.round(Math.max(-1, Math.min(1, data[i])) * 32767), 44 + i * 2);
+  }
+  return buffer;
+}
+
+const ENCODINGS: Record<string, string[]> = {
+  ogg: ["-c:a", "libvorbis", "-q:a", "4", "-serial_offset", "1"],
+  mp3: ["-c:a", "libmp3lame", "-q:a", "4", "-id3v2_version", "0"],
+};
+
+function encode(wavPath: string, outPath: string, extension: string): void {
+  const result = spawnSync(
+    "ffmpeg",
+    [
+      "-y",
+      "-loglevel",
+      "error",
+      "-i",
+      wavPath,
+      "-map_metadata",
+      "-1",
+      "-fflags",
+      "+bitexact",
+      "-flags:a",
+      "+bitexact",
+      ...ENCODINGS[extension],
+      outPath,
+    ],
+    { encoding: "utf8" },
+  );
+  if (result.error || result.status !== 0) {
+    throw new Error(`ffmpeg failed on ${relative(ROOT, outPath)}: ${result.error?.message ?? result.stderr}`);
+  }
+}
+
+function buildImages(): void {
+  for (const source of imageSources()) {
+    const svgText = readSvg(source.svg);
+    const png = renderSvg(svgText, source.width);
+    const out = join(ROOT, source.png);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, png);
+    console.log(`${source.svg} -> ${source.png}`);
+  }
+}
+
+function buildSounds(): void {
+  if (spawnSync("ffmpeg", ["-version"]).status !== 0) {
+    throw new Error("the sounds need ffmpeg (apt-get install -y ffmpeg)");
+  }
+  const work = mkdtempSync(join(tmpdir(), "tarvelo-sounds-"));
+  try {
+    for (const sound of SOUNDS) {
+      const wavPath = join(work, `${sound.name}.wav`);
+      writeFileSync(wavPath, wav(sound.synth()));
+      for (const extension of Object.keys(ENCODINGS)) {
+        const out = join(ROOT, `assets/${sound.group}/audio/${sound.name}.${extension}`);
+        mkdirSync(dirname(out), { recursive: true });
+        encode(wavPath, out, extension);
+        console.log(`${sound.name} -> ${relative(ROOT, out)}`);
+      }
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export function readSvg(path: string): string {
+  return readFileSync(join(ROOT, path), "utf8");
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const flags = new Set(process.argv.slice(2));
+  const all = !flags.has("--images") && !flags.has("--sounds");
+  if (all || flags.has("--images")) buildImages();
+  if (all || flags.has("--sounds")) buildSounds();
+}
