@@ -56,14 +56,19 @@ export function assemblePack(categories: readonly Category[]): string[] {
 
 const UNDECOMPOSED: Record<string, string> = { ø: "o", ł: "l", đ: "d", æ: "ae", œ: "oe", ß: "ss", ı: "i" };
 
-/** Two entries with the same key differ only in case, accents, punctuation or spacing. */
+/**
+ * Two entries with the same key differ only in case, accents or punctuation. Spacing between words
+ * still counts ("Tom Poes" is not "Tompoes"), but a hyphen is as good as a space.
+ */
 export function comparisonKey(entry: string): string {
   return entry
     .normalize("NFD")
     .replace(/\p{M}/gu, "")
     .toLowerCase()
     .replace(/[øłđæœßı]/g, (letter) => UNDECOMPOSED[letter] ?? letter)
-    .replace(/[\p{P}\p{S}\s]/gu, "");
+    .replace(/['’‘`´]/g, "")
+    .replace(/[\p{P}\p{S}\s]+/gu, " ")
+    .trim();
 }
 
 /** Groups of entries sharing a comparison key; each group lists two or more entries. */

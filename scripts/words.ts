@@ -1,15 +1,7 @@
 // Writes the word packs from words/<pack>/*.txt into the Dutch text table, leaving every other key alone.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, relative } from "node:path";
-import {
-  assemblePack,
-  nearDuplicates,
-  PACKS,
-  ROOT,
-  readCategories,
-  TABLE_PATH,
-  tableKey,
-} from "./wordpacks";
+import { assemblePack, nearDuplicates, PACKS, ROOT, readCategories, TABLE_PATH, tableKey } from "./wordpacks";
 
 const packs = new Map<string, string[]>();
 for (const pack of PACKS) {

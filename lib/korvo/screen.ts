@@ -16,7 +16,7 @@ export interface ScreenSettings {
 }
 
 function viewCopy(): Rectangle {
-  const view = Korvo.getViewport?.();
+  const view = Korvo.getViewport();
   return view ? new Rectangle(view.x, view.y, view.width, view.height) : new Rectangle();
 }
 

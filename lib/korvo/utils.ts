@@ -1,7 +1,6 @@
 // Shared helpers of the engine and the game: sorting, iteration, settings
 // merging, random numbers, logging, platform tests and the input name tables.
-// The game adds its own members to this one object: declare them by augmenting
-// `UtilsGameMembers` (declare module "…/korvo/utils" { interface UtilsGameMembers { … } }).
+// The game adds members to this one object, declared by augmenting `UtilsGameMembers`.
 import { getPlatform, hasPlatform } from "../platform";
 
 export const SortMode = {
@@ -214,7 +213,10 @@ const remoteMapping: Record<number, string[]> = {
   15: ["right"],
 };
 
-/** Members the game adds at start-up; the game declares them by augmentation. */
+/**
+ * Members the game adds at start-up. The game declares them with
+ * `declare module "…/korvo/utils" { interface UtilsGameMembers { timeout: … } }`.
+ */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by module augmentation
 export interface UtilsGameMembers {}
 

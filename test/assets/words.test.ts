@@ -18,7 +18,9 @@ import {
 const where = (entry: SourceEntry) => `${entry.category}:${entry.line} ${JSON.stringify(entry.text)}`;
 
 function readTable(): Record<string, unknown> {
-  return existsSync(TABLE_PATH) ? (JSON.parse(readFileSync(TABLE_PATH, "utf8")) as Record<string, unknown>) : {};
+  return existsSync(TABLE_PATH)
+    ? (JSON.parse(readFileSync(TABLE_PATH, "utf8")) as Record<string, unknown>)
+    : {};
 }
 
 describe("comparisonKey", () => {
@@ -29,7 +31,9 @@ describe("comparisonKey", () => {
     ["Rock-'n-roll", "rock 'n roll"],
     ["Smørrebrød", "Smorrebrod"],
     ["Straße", "Strasse"],
-    ["Q&A", "qa"],
+    ["Q&A", "Q & A"],
+    ["Pinda's", "Pinda’s"],
+    ["Pinda's", "Pindas"],
     ["De Efteling!", "de efteling"],
   ])("treats %j and %j as the same entry", (a, b) => {
     expect(comparisonKey(a)).toBe(comparisonKey(b));
@@ -40,6 +44,7 @@ describe("comparisonKey", () => {
     ["Roos", "Rozen"],
     ["Brood", "Broek"],
     ["Eén", "Een-twee"],
+    ["Tom Poes", "Tompoes"],
   ])("keeps %j and %j apart", (a, b) => {
     expect(comparisonKey(a)).not.toBe(comparisonKey(b));
   });
@@ -99,7 +104,9 @@ describe("both packs", () => {
   it("report the entries they share", () => {
     const [standard, kids] = PACKS.map((pack) => assemblePack(readCategories(pack)));
     const shared = sharedEntries(standard ?? [], kids ?? []);
-    console.log(`${shared.length} entries stand in both packs${shared.length ? `: ${shared.join(", ")}` : ""}`);
+    console.log(
+      `${shared.length} entries stand in both packs${shared.length ? `: ${shared.join(", ")}` : ""}`,
+    );
     expect(sharedEntries(["b", "a", "c", "a"], ["a", "c", "d"])).toEqual(["a", "c"]);
   });
 });

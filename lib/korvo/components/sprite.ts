@@ -1,6 +1,7 @@
 // Draws one frame of a sprite sheet at its entity and steps through named
 // animations with a fractional frame counter; gives the entity its frame size.
 import { Korvo } from "../korvo";
+import type { AssetManager } from "../managers/asset";
 import type { PackedImage } from "../packedimage";
 import type { Entity } from "../entity";
 import type { Component, GameData } from "../types";
@@ -39,13 +40,8 @@ export interface SpriteSettings extends ImageSettings {
   animations?: Record<string, SpriteAnimation>;
 }
 
-interface AssetSource {
-  getImage(name: string): PackedImage | null | undefined;
-  loadImageFromUrl(name: string, path: string, callback: (error: unknown, image: unknown) => void): void;
-}
-
-function assetSource(): AssetSource {
-  const assets = (Korvo as { assets?: AssetSource | null }).assets;
+function assetSource(): AssetManager {
+  const assets = Korvo.assets as AssetManager | undefined;
   if (!assets) throw new Error("Korvo asset manager not loaded");
   return assets;
 }
@@ -282,7 +278,7 @@ export class Sprite implements Component {
       let highest = -Infinity;
       for (const frame of frames) if (frame > highest) highest = frame;
       if (highest > last) {
-        const owner = entity.name || (entity.settings as { name?: string } | undefined)?.name || "";
+        const owner = entity.name || entity.settings.name || "";
         Utils.log(
           "Warning: the frames in animation " +
             key +

@@ -273,7 +273,9 @@ export class AssetManager {
       .then(
         (response) => {
           const ok =
-            response.status === 200 || response.status === 304 || (response.status === 0 && response.body !== "");
+            response.status === 200 ||
+            response.status === 304 ||
+            (response.status === 0 && response.body !== "");
           if (!ok) {
             callback("Error: State 4 " + path);
             return;
@@ -293,7 +295,11 @@ export class AssetManager {
       );
   }
 
-  loadImageFromUrl(name: string, path: string, callback: (error: string | undefined, image?: DrawableImage) => void): void {
+  loadImageFromUrl(
+    name: string,
+    path: string,
+    callback: (error: string | undefined, image?: DrawableImage) => void,
+  ): void {
     this.readImage(name, path, (_e, _n, image) => {
       if (!image) return;
       this.stores.images.set(name, image);
@@ -301,7 +307,11 @@ export class AssetManager {
     });
   }
 
-  loadJsonFromUrl(name: string, path: string, callback: (error: string | undefined, value?: unknown) => void): void {
+  loadJsonFromUrl(
+    name: string,
+    path: string,
+    callback: (error: string | undefined, value?: unknown) => void,
+  ): void {
     this.loadJson(name, path, (error, _n, value) => {
       if (error) {
         callback(error);
@@ -313,7 +323,11 @@ export class AssetManager {
   }
 
   /** Reads one sound like a group's audio entry, below the current prefix and "audio/". */
-  loadAudioFromUrl(name: string, files: string | string[], callback: (result: SoundPlayer | string) => void): void {
+  loadAudioFromUrl(
+    name: string,
+    files: string | string[],
+    callback: (result: SoundPlayer | string) => void,
+  ): void {
     this.readSound(name, files, this.prefix, (error, _n, sound) => {
       if (error || !sound) {
         callback(error ?? NOT_SUPPORTED);

@@ -42,6 +42,26 @@ interface PressPositions {
   localPosition: Vector2;
 }
 
+declare module "../eventsystem" {
+  interface KorvoEventMap {
+    pointerDown: KorvoPointerEvent;
+    pointerMove: KorvoPointerEvent;
+    pointerUp: KorvoPointerEvent;
+    keyDown: HostInputEvent;
+    keyUp: HostInputEvent;
+    "mouseDown-left": undefined;
+    "mouseDown-middle": undefined;
+    "mouseDown-right": undefined;
+    /** The button's index. */
+    gamepadKeyDown: number;
+    gamepadKeyUp: number;
+    /** The button's name. */
+    gamepadButtonDown: string;
+    gamepadButtonUp: string;
+    [name: `gamepadButtonDown-${string}`]: undefined;
+  }
+}
+
 type KeyTable = Readonly<Record<number, readonly string[] | undefined>>;
 
 const MOUSE_ID = -1;

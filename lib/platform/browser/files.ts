@@ -36,7 +36,7 @@ export function createFontHost(): FontHost {
   return {
     registerFont(family: string, path: string): Promise<void> | null {
       if (typeof FontFace === "undefined" || !document.fonts) return null;
-      const face = new FontFace(family, "url(" + JSON.stringify(encodeURI(path)) + ")");
+      const face = new FontFace(family, "url(" + JSON.stringify(path) + ")");
       return face.load().then((loaded) => {
         document.fonts.add(loaded);
       });

@@ -1,0 +1,446 @@
+// The scene object: position, origin, scale, rotation, opacity and size, with an
+// ordered list of components (any records of optional hooks, other entities
+// among them) to which it passes every hook it receives.
+import { Korvo } from "./korvo";
+import { Rectangle } from "./math/rectangle";
+import { Vector2 } from "./math/vector2";
+import { Transform } from "./transform";
+import type { Component, GameData } from "./types";
+import { Utils } from "./utils";
+
+export interface EntitySettings {
+  name?: string;
+  position?: Vector2;
+  origin?: Vector2;
+  scale?: Vector2;
+  /** One family name or a list. */
+  family?: string | string[];
+  alpha?: number;
+  /** Radians. */
+  rotation?: number;
+  z?: number;
+  updateWhenPaused?: number;
+  global?: boolean;
+  float?: boolean;
+  /** A custom hit rectangle relative to the position. */
+  boundingBox?: Rectangle;
+  dimension?: Rectangle;
+  components?: Component | readonly Component[];
+  /** Fractions of the dimension, applied after the components are attached. */
+  originRelative?: Vector2;
+  init?: (this: Entity) => void;
+  addNow?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface CollideSettings {
+  entity?: Entity;
+  entities?: readonly Entity[];
+  name?: string;
+  family?: string;
+  offset?: Vector2;
+  onCollide?: (other: Entity) => void;
+  /** Default on: return the first collision instead of a list. */
+  firstOnly?: boolean;
+}
+
+export interface CollideGroupSettings {
+  other?: readonly Entity[];
+  offset?: Vector2;
+  onCollide?: (other: Entity) => void;
+}
+
+type CollideCallback = (other: Entity) => void;
+type ComponentCallback<T> = (this: T, component: T, index: number) => void;
+
+let nextId = 0;
+const ZERO = new Vector2(0, 0);
+const ownBox = new Rectangle();
+const otherBox = new Rectangle();
+
+function isInGame(entity: Entity): boolean {
+  for (let e: Entity | null = entity; e; e = e.parent) if (e.isAdded) return true;
+  return false;
+}
+
+export class Entity implements Component {
+  readonly id: number;
+  name: string;
+  z: number;
+  /** Updates received, counted in the game data's speed. */
+  timer = 0;
+  global: boolean;
+  float: boolean;
+  updateWhenPaused: number;
+  isAdded = false;
+  position: Vector2;
+  origin: Vector2;
+  family: string[];
+  /** Slots; a removed component leaves null until the next update. */
+  components: (Component | null)[] = [];
+  dimension: Rectangle;
+  boundingBox: Rectangle | null;
+  scale: Vector2;
+  rotation: number;
+  alpha: number;
+  visible = true;
+  transform: Transform;
+  parent: Entity | null = null;
+  settings: EntitySettings;
+  /** Called by the deprecated `collided` with the game data's `other`. */
+  onCollide?: (other: Entity | null) => void;
+  private emptySlots = false;
+
+  constructor(settings: EntitySettings = {}) {
+    this.id = nextId++;
+    this.settings = settings;
+    this.name = settings.name ?? "";
+    this.position = settings.position ?? new Vector2(0, 0);
+    this.origin = settings.origin ?? new Vector2(0, 0);
+    this.scale = settings.scale ?? new Vector2(1, 1);
+    const family = settings.family;
+    this.family = family === undefined ? [] : typeof family === "string" ? [family] : [...family];
+    this.alpha = settings.alpha !== undefined ? settings.alpha : 1;
+    this.rotation = settings.rotation !== undefined ? settings.rotation : 0;
+    this.z = settings.z || 0;
+    this.updateWhenPaused = settings.updateWhenPaused || 0;
+    this.global = settings.global ?? false;
+    this.float = settings.float ?? false;
+    this.boundingBox = settings.boundingBox ?? null;
+    this.dimension = settings.dimension ?? new Rectangle(0, 0, 0, 0);
+    this.transform = new Transform(this);
+
+    const components = settings.components;
+    if (components) {
+      if (Array.isArray(components)) for (const c of components as readonly Component[]) this.attach(c);
+      else this.attach(components as Component);
+    }
+    if (settings.originRelative) this.setOriginRelative(settings.originRelative);
+    if (settings.init) settings.init.call(this);
+    if (settings.addNow) Korvo.objects.attach(this);
+  }
+
+  isEntity(): boolean {
+    return true;
+  }
+
+  /** Adds members to this one entity, replacing members of the same name. */
+  extend<T extends object>(members: T & ThisType<this & T>): this & T {
+    Utils.extend(this, members);
+    return this as this & T;
+  }
+
+  attach(child: Component, force = false): this | undefined {
+    if (!child) {
+      Utils.log("ERROR: trying to attach " + String(child));
+      return undefined;
+    }
+    if (!force && (child.isAdded || child.parent)) {
+      Utils.log("ERROR: Child " + child.name + " was already attached.");
+      return undefined;
+    }
+    const data = Korvo.getGameData();
+    data.entity = this;
+    child.parent = this;
+    this.components.push(child);
+    if (child.attached) child.attached(data);
+    if (child.start && isInGame(this)) {
+      data.entity = this;
+      child.start(data);
+    }
+    return this;
+  }
+
+  add(child: Component, force = false): this | undefined {
+    return this.attach(child, force);
+  }
+
+  remove(child: Component | null | undefined): this {
+    if (!child) return this;
+    const index = this.components.indexOf(child);
+    if (index < 0) return this;
+    const data = Korvo.getGameData();
+    if (child.destroy && isInGame(this)) child.destroy(data);
+    if (child.removed) child.removed(data);
+    child.parent = null;
+    this.components[index] = null;
+    this.emptySlots = true;
+    return this;
+  }
+
+  removeByName(name: string): this {
+    const component = this.getComponent(name);
+    if (component) this.remove(component);
+    return this;
+  }
+
+  getComponent<T extends Component = Component>(name: string, callback?: ComponentCallback<T>): T | undefined {
+    const list = this.components;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c && c.name === name) {
+        if (callback) callback.call(c as T, c as T, i);
+        return c as T;
+      }
+    }
+    return undefined;
+  }
+
+  /** Not for use while this entity's own update or draw walks the list. */
+  moveComponentTo(component: Component, index: number): void {
+    const list = this.components;
+    const from = list.indexOf(component);
+    if (from < 0) return;
+    list.splice(from, 1);
+    if (index >= list.length) list.push(component);
+    else list.splice(Math.max(0, index), 0, component);
+  }
+
+  setOriginRelative(fractions: Vector2): void {
+    this.origin.x = fractions.x * this.dimension.width;
+    this.origin.y = fractions.y * this.dimension.height;
+  }
+
+  getBoundingBox(): Rectangle {
+    return this.boundingBoxInto(new Rectangle());
+  }
+
+  /** The bounding box written into `out`, for callers that reuse a rectangle. */
+  boundingBoxInto(out: Rectangle): Rectangle {
+    const p = this.position;
+    const s = this.scale;
+    const custom = this.boundingBox;
+    if (custom) {
+      const sx = Math.abs(s.x);
+      const sy = Math.abs(s.y);
+      return out.setTo(custom.x * sx + p.x, custom.y * sy + p.y, custom.width * sx, custom.height * sy);
+    }
+    const o = this.origin;
+    const d = this.dimension;
+    let x1 = p.x - o.x * s.x;
+    let y1 = p.y - o.y * s.y;
+    let x2 = p.x + (d.width - o.x) * s.x;
+    let y2 = p.y + (d.height - o.y) * s.y;
+    if (s.x < 0) {
+      const t = x1;
+      x1 = x2;
+      x2 = t;
+    }
+    if (s.y < 0) {
+      const t = y1;
+      y1 = y2;
+      y2 = t;
+    }
+    return out.setTo(x1, y1, x2 - x1, y2 - y1);
+  }
+
+  collidesWith(settings: CollideSettings & { firstOnly: false }): Entity[] | undefined;
+  collidesWith(settings: CollideSettings): Entity | Entity[] | undefined;
+  collidesWith(entity: Entity, offset?: Vector2, onCollide?: CollideCallback): Entity | undefined;
+  collidesWith(entities: readonly Entity[], offset?: Vector2, onCollide?: CollideCallback): Entity | undefined;
+  collidesWith(
+    first: CollideSettings | Entity | readonly Entity[],
+    offset?: Vector2,
+    onCollide?: CollideCallback,
+  ): Entity | Entity[] | undefined {
+    let candidates: readonly unknown[] | undefined;
+    let firstOnly = true;
+    let callback = onCollide;
+    let shift = offset ?? ZERO;
+    if (Array.isArray(first)) candidates = first;
+    else if (first instanceof Entity) candidates = [first];
+    else {
+      const s = first as CollideSettings;
+      if (s.entity) candidates = [s.entity];
+      else if (s.entities) candidates = s.entities;
+      else if (s.name !== undefined) candidates = Korvo.objects.getByName(s.name);
+      else if (s.family !== undefined) candidates = Korvo.objects.getByFamily(s.family);
+      shift = s.offset ?? ZERO;
+      callback = s.onCollide;
+      firstOnly = s.firstOnly ?? true;
+    }
+    if (!candidates || candidates.length === 0) return undefined;
+    this.boundingBoxInto(ownBox);
+    ownBox.x += shift.x;
+    ownBox.y += shift.y;
+    let found: Entity[] | undefined;
+    for (let i = 0; i < candidates.length; i++) {
+      const other = candidates[i] as Entity;
+      if (!this.overlaps(other)) continue;
+      if (callback) callback(other);
+      if (firstOnly) return other;
+      (found ??= []).push(other);
+    }
+    return found;
+  }
+
+  /** Deprecated: the first of a group that collides. */
+  collidesWithGroup(settings: CollideGroupSettings): Entity | undefined;
+  collidesWithGroup(others: readonly Entity[], offset?: Vector2, onCollide?: CollideCallback): Entity | undefined;
+  collidesWithGroup(
+    first: CollideGroupSettings | readonly Entity[],
+    offset?: Vector2,
+    onCollide?: CollideCallback,
+  ): Entity | undefined {
+    let others: readonly Entity[] | undefined;
+    let shift: Vector2;
+    let callback: CollideCallback | undefined;
+    if (Array.isArray(first) || offset !== undefined || onCollide !== undefined) {
+      others = first as readonly Entity[];
+      shift = offset ?? ZERO;
+      callback = onCollide;
+    } else {
+      const s = first as CollideGroupSettings;
+      others = s.other;
+      shift = s.offset ?? ZERO;
+      callback = s.onCollide;
+    }
+    if (!others) return undefined;
+    this.boundingBoxInto(ownBox);
+    ownBox.x += shift.x;
+    ownBox.y += shift.y;
+    for (let i = 0; i < others.length; i++) {
+      const other = others[i];
+      if (!this.overlaps(other)) continue;
+      if (callback) callback(other);
+      return other;
+    }
+    return undefined;
+  }
+
+  /** Whether a candidate's box meets `ownBox`; never this entity itself. */
+  private overlaps(other: unknown): boolean {
+    if (!other || other === this) return false;
+    if (other instanceof Entity) return ownBox.intersect(other.boundingBoxInto(otherBox));
+    const box = (other as { getBoundingBox?: () => Rectangle | null | undefined }).getBoundingBox?.();
+    return box ? ownBox.intersect(box) : false;
+  }
+
+  getWorldPosition(): Vector2 {
+    return this.transform.getWorldPosition();
+  }
+
+  getLocalPosition(worldPosition: Vector2): Vector2 {
+    return this.transform.getLocalPosition(worldPosition);
+  }
+
+  start(data?: GameData): void {
+    const d = data ?? Korvo.getGameData();
+    const list = this.components;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c?.start) {
+        d.entity = this;
+        c.start(d);
+      }
+    }
+  }
+
+  destroy(data?: GameData): void {
+    const d = data ?? Korvo.getGameData();
+    const list = this.components;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c?.destroy) {
+        d.entity = this;
+        c.destroy(d);
+      }
+    }
+  }
+
+  update(data?: GameData): void {
+    const d = data ?? Korvo.getGameData();
+    const list = this.components;
+    // Components attached during the pass wait for the next one.
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c?.update) {
+        d.entity = this;
+        c.update(d);
+      }
+    }
+    this.timer += d.speed;
+    if (this.emptySlots) this.compact();
+  }
+
+  draw(data?: GameData): void {
+    if (!this.visible) return;
+    const d = data ?? Korvo.getGameData();
+    this.transform.draw(d);
+    const list = this.components;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c?.draw) {
+        d.entity = this;
+        c.draw(d);
+      }
+    }
+    for (let i = n - 1; i >= 0; i--) {
+      const c = list[i];
+      if (c?.postDraw) {
+        d.entity = this;
+        c.postDraw(d);
+      }
+    }
+    this.transform.postDraw(d);
+  }
+
+  attached(data?: GameData): void {
+    const d = data ?? Korvo.getGameData();
+    const list = this.components;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c?.onParentAttached) {
+        d.entity = this;
+        d.parent = this.parent;
+        c.onParentAttached(d);
+      }
+    }
+  }
+
+  removed(data?: GameData): void {
+    const d = data ?? Korvo.getGameData();
+    const list = this.components;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c?.onParentRemoved) {
+        d.entity = this;
+        d.parent = this.parent;
+        c.onParentRemoved(d);
+      }
+    }
+  }
+
+  /** Deprecated collision hook. */
+  collided(data: GameData): void {
+    if (!data) throw new Error("Must pass a data object");
+    const list = this.components;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c?.onParentCollided) {
+        data.entity = this;
+        data.parent = this.parent;
+        c.onParentCollided(data);
+      }
+    }
+    if (this.onCollide) this.onCollide(data.other);
+  }
+
+  private compact(): void {
+    const list = this.components;
+    let j = 0;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c) list[j++] = c;
+    }
+    list.length = j;
+    this.emptySlots = false;
+  }
+}
