@@ -138,12 +138,21 @@ export function patchText(n: number): string {
   return `registry.provide("test/ran", { number: ${n}, greeting: "Dag één Ĳssel" });`;
 }
 
-export async function patchFile(key: SigningKey, n: number, text = patchText(n)): Promise<Record<string, unknown>> {
+export async function patchFile(
+  key: SigningKey,
+  n: number,
+  text = patchText(n),
+): Promise<Record<string, unknown>> {
   return { data: encodeB64(text), signature: await sign(key, VERSION_KEY, n, text) };
 }
 
 /** Stores a kept patch as the loader keeps it. */
-export async function keep(platform: MemoryPlatform, key: SigningKey, n: number, text = patchText(n)): Promise<string> {
+export async function keep(
+  platform: MemoryPlatform,
+  key: SigningKey,
+  n: number,
+  text = patchText(n),
+): Promise<string> {
   const record = JSON.stringify({
     version: n,
     data: encodeB64(text),

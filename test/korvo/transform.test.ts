@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Entity } from "../../lib/korvo/entity";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Transform } from "../../lib/korvo/transform";
+import type { RecordingContext } from "../../lib/platform/memory";
+import { createTestEngine, type TestEngine } from "../helpers/engine";
+
+let engine: TestEngine;
+let context: RecordingContext;
+beforeEach(async () => {
+  engine = await createTestEngine();
+  context = engine.data.renderer.getContext!() as RecordingContext;
+  context.reset();
+});
+afterEach(() => engine.teardown());
+
+const ops = (name: string) => context.ops(name).map((c) => c.args);
+
+describe("draw steps", () => {
+  it.each([
+    [false, 10.5, 11],
+    [false, -2.5, -2],
+    [true, 10.5, 10.5],
+    [true, -2.5, -2.5],
+  ])("with subPixel %s an entity at x %d is drawn at %d", (subPixel, x, drawn) => {
+    Transform.subPixel = subPixel;
+    new Entity({ position: new Vector2(x, 0) }).draw(engine.data);
+    expect(ops("translate")).toEqual([[drawn, 0]]);
+  });
+
+  it.each([
+    [false, [100, 10]],
+    [true, [100, 50]],
+  ])("a root (float %s) at (100, 50) with the viewport at (0, 40) is drawn at %j", (float, at) => {
+    engine.data.viewport.y = 40;
+    new Entity({ position: new Vector2(100, 50), float }).draw(engine.data);
+    expect(ops("translate")).toEqual([at]);
+  });
+
+  it("children never get the viewport translation", () => {
+    engine.data.viewport.x = 30;
+    const child = new Entity({ position: new Vector2(5, 5) });
+    new Entity({ components: child }).draw(engine.data);
+    expect(ops("translate")).toEqual([
+      [-30, 0],
+      [5, 5],
+    ]);
+  });
+
+  it.each([
+    [0, 0],
+    [2 * Math.PI, 0],
+    [-4 * Math.PI, 0],
+    [Math.PI, 1],
+  ])("rotation %d makes %i rotate calls", (rotation, calls) => {
+    new Entity({ rotation }).draw(engine.data);
+    expect(ops("rotate")).toHaveLength(calls);
+  });
+
+  it("scales by the entity's scale", () => {
+    new Entity({ scale: new Vector2(2, -3) }).draw(engine.data);
+    expect(ops("scale")).toEqual([[2, -3]]);
+  });
+
+  it("multiplies opacity down the tree and restores it afterwards", () => {
+    const alphas: number[] = [];
+    const child = new Entity({
+      alpha: 0.5,
+      components: { draw: (d) => alphas.push(d.renderer.getOpacity()) },
+    });
+    const parent = new Entity({ alpha: 0.5, components: child });
+    context.globalAlpha = 0.8;
+    parent.draw(engine.data);
+    expect(alphas).toEqual([0.2]);
+    expect(context.globalAlpha).toBe(0.8);
+    expect(context.depth).toBe(0);
+  });
+});
+
+describe("world and local positions", () => {
+  function chain(): { grandparent: Entity; parent: Entity; child: Entity } {
+    const child = new Entity({ position: new Vector2(1, 0) });
+    const parent = new Entity({ position: new Vector2(10, 0), components: child });
+    const grandparent = new Entity({ position: new Vector2(100, 0), scale: new Vector2(2, 2), components: parent });
+    return { grandparent, parent, child };
+  }
+
+  it("converts through a rotated and scaled parent both ways", () => {
+    const child = new Entity({ position: new Vector2(10, 0) });
+    new Entity({
+      position: new Vector2(100, 100),
+      scale: new Vector2(2, 2),
+      rotation: Math.PI / 2,
+      components: child,
+    });
+    const world = child.getWorldPosition();
+    expect(world.x).toBeCloseTo(100, 10);
+    expect(world.y).toBeCloseTo(120, 10);
+    const local = child.getLocalPosition(new Vector2(100, 120));
+    expect(local.x).toBeCloseTo(10, 10);
+    expect(local.y).toBeCloseTo(0, 10);
+  });
+
+  it("converts through a two-level chain both ways", () => {
+    const { child } = chain();
+    const world = child.getWorldPosition();
+    expect([world.x, world.y]).toEqual([122, 0]);
+    const back = child.getLocalPosition(world);
+    expect([back.x, back.y]).toEqual([1, 0]);
+  });
+
+  it.each([
+    [false, [50, 60], [50, 60]],
+    [true, [50, 60], [80, 100]],
+  ])("a root (float %s) at %j is at %j in the world with the viewport at (30, 40)", (float, at, world) => {
+    engine.data.viewport.x = 30;
+    engine.data.viewport.y = 40;
+    const e = new Entity({ position: new Vector2(at[0], at[1]), float });
+    const w = e.getWorldPosition();
+    expect([w.x, w.y]).toEqual(world);
+    const back = e.getLocalPosition(w);
+    expect([back.x, back.y]).toEqual(at);
+  });
+
+  it("a child of a floating root counts as floating", () => {
+    engine.data.viewport.x = 30;
+    const child = new Entity({ position: new Vector2(1, 0) });
+    new Entity({ float: true, components: child });
+    expect(child.getWorldPosition().x).toBe(31);
+    expect(child.getLocalPosition(new Vector2(31, 0)).x).toBe(1);
+  });
+
+  it("returns a new vector and leaves the given one alone", () => {
+    const { child } = chain();
+    const world = new Vector2(122, 0);
+    const local = child.getLocalPosition(world);
+    expect(local).not.toBe(world);
+    expect([world.x, world.y]).toEqual([122, 0]);
+    expect(child.getWorldPosition()).not.toBe(child.position);
+  });
+
+  it("gives non-finite results through an ancestor scaled by 0", () => {
+    const child = new Entity();
+    new Entity({ scale: new Vector2(0, 1), components: child });
+    const local = child.getLocalPosition(new Vector2(5, 5));
+    expect(Number.isFinite(local.x)).toBe(false);
+  });
+});
