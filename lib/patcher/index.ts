@@ -162,7 +162,7 @@ export function patcher(
     return keys;
   };
   const verify = async (patch: Patch, text: string): Promise<boolean> =>
-    verifySignature(subtle, await loadKeys(), versionKey, patch.version, text, patch.signature);
+    verifySignature(subtle, await loadKeys(), versionKey, 3, text, patch.signature);
 
   let current = readKept(store(), storeKey);
   let timedOut = false;

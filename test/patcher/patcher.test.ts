@@ -125,7 +125,7 @@ describe("downloading and keeping patches", () => {
     expect(server.requests).toEqual(["/settings.json"]);
   });
 
-  it.each([
+  it.each<[string, { cmp?: boolean; method?: string }]>([
     ["compressed", { cmp: true }],
     ["decoded by atob", { method: "atob" }],
     ["compressed and decoded by atob", { cmp: true, method: "atob" }],
