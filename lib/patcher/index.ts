@@ -3,10 +3,10 @@
 // when its signature verifies. Reports within five seconds of the call.
 import * as lzModule from "lz-string";
 import { ModuleRegistry, type ModuleRegistryClass } from "../korvo/registry";
+import { Utils } from "../korvo/utils";
 import { getPlatform } from "../platform/index";
 import type { KeyValueStore, TimerHandle } from "../platform/types";
 import { decodeB64, decodeB64Atob, encodeB64 } from "./base64";
-import { log } from "./log";
 import { request } from "./request";
 import { runPatch } from "./runner";
 import { importPublicKey, verifySignature } from "./signature";
@@ -123,14 +123,14 @@ export function patcher(
       if (error === undefined) callback(message);
       else callback(message, error);
     } catch (raised) {
-      log("ERROR: patcher callback raised " + String(raised));
+      Utils.log("ERROR: patcher callback raised " + String(raised));
     }
   };
 
   const keyTexts = (options.keys ?? []).filter((k): k is string => typeof k === "string" && k.trim() !== "");
   const subtle = platform.crypto();
   if (keyTexts.length === 0 || !subtle) {
-    log(
+    Utils.log(
       keyTexts.length === 0
         ? "WARNING: No patch key configured; patches are off."
         : "WARNING: No signature check on this host; patches are off.",
@@ -154,7 +154,7 @@ export function patcher(
     keys ??= Promise.all(
       keyTexts.map((text, i) =>
         importPublicKey(subtle, text).catch(() => {
-          log("WARNING: Patch key " + (i + 1) + " cannot be read.");
+          Utils.log("WARNING: Patch key " + (i + 1) + " cannot be read.");
           return null;
         }),
       ),
@@ -162,7 +162,7 @@ export function patcher(
     return keys;
   };
   const verify = async (patch: Patch, text: string): Promise<boolean> =>
-    verifySignature(subtle, await loadKeys(), versionKey, 3, text, patch.signature);
+    verifySignature(subtle, await loadKeys(), versionKey, patch.version, text, patch.signature);
 
   let current = readKept(store(), storeKey);
   let timedOut = false;
@@ -192,7 +192,7 @@ export function patcher(
     verify(patch, text).then(
       (ok) => {
         if (!ok) {
-          log("WARNING: Patch " + patch.version + " does not verify.");
+          Utils.log("WARNING: Patch " + patch.version + " does not verify.");
           report("Nothing to do.");
           return;
         }
@@ -230,7 +230,7 @@ export function patcher(
   const onPatchFile = (patchNumber: number, file: unknown): void => {
     if (finished || timedOut) return;
     if (!isRecord(file) || typeof file.data !== "string") {
-      log("WARNING: Patch " + patchNumber + " is not a patch file.");
+      Utils.log("WARNING: Patch " + patchNumber + " is not a patch file.");
       apply();
       return;
     }
@@ -254,21 +254,21 @@ export function patcher(
     try {
       text = decodeProgram(candidate);
     } catch {
-      log("WARNING: Patch " + patchNumber + " does not verify.");
+      Utils.log("WARNING: Patch " + patchNumber + " does not verify.");
       apply();
       return;
     }
     verify(candidate, text).then((ok) => {
       if (finished) return;
       if (!ok) {
-        log("WARNING: Patch " + patchNumber + " does not verify.");
+        Utils.log("WARNING: Patch " + patchNumber + " does not verify.");
         apply();
         return;
       }
       try {
         store()?.setItem(storeKey, JSON.stringify(candidate));
       } catch {
-        log("WARNING: Patch " + patchNumber + " could not be kept.");
+        Utils.log("WARNING: Patch " + patchNumber + " could not be kept.");
       }
       current = candidate;
       apply();
@@ -279,15 +279,15 @@ export function patcher(
     const n = patchNumberOf(settings, versionKey);
     // After the time-out only a wipe still counts.
     if (finished && n !== -1) return;
-    log("Detected " + n);
+    Utils.log("Detected " + n);
     if (n === -1) {
       wipe();
     } else if (n > current.version) {
-      log("Download new " + n);
+      Utils.log("Download new " + n);
       const url = root + "/" + encodeURIComponent(versionKey) + "-" + n + ".json";
       request(url, undefined, (file) => onPatchFile(n, file), apply, download.signal);
     } else {
-      log("Apply current " + current.version);
+      Utils.log("Apply current " + current.version);
       apply();
     }
   };
@@ -296,7 +296,7 @@ export function patcher(
     if (finished) return;
     timedOut = true;
     download.abort();
-    log("WARNING: Download timed out.");
+    Utils.log("WARNING: Download timed out.");
     apply();
   }, PATCH_TIMEOUT_MS);
 

@@ -1,7 +1,8 @@
 // The loader's GET: a 2xx answer goes to the success callback, anything else
 // (another status, a failed connection, an abort) to the failure callback.
+
+import { Utils } from "../korvo/utils";
 import { getPlatform } from "../platform/index";
-import { log } from "./log";
 
 /** What a callback receives: the body parsed as JSON, or `{ response: body }` when it is not JSON. */
 export type RequestResult = unknown;
@@ -25,7 +26,7 @@ function deliver(callback: RequestCallback | undefined, result: RequestResult): 
   try {
     callback(result);
   } catch (error) {
-    log("ERROR: request callback raised " + String(error));
+    Utils.log("ERROR: request callback raised " + String(error));
   }
 }
 

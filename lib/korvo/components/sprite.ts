@@ -1,9 +1,10 @@
 // Draws one frame of a sprite sheet at its entity and steps through named
 // animations with a fractional frame counter; gives the entity its frame size.
+
+import type { Entity } from "../entity";
 import { Korvo } from "../korvo";
 import type { AssetManager } from "../managers/asset";
 import type { PackedImage } from "../packedimage";
-import type { Entity } from "../entity";
 import type { Component, GameData } from "../types";
 import { Utils } from "../utils";
 

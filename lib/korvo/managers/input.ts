@@ -65,15 +65,6 @@ declare module "../eventsystem" {
 type KeyTable = Readonly<Record<number, readonly string[] | undefined>>;
 
 const MOUSE_ID = -1;
-const POINTER_KINDS: readonly HostInputKind[] = [
-  "touchstart",
-  "touchmove",
-  "touchend",
-  "touchcancel",
-  "mousedown",
-  "mousemove",
-  "mouseup",
-];
 
 export class InputManager {
   private readonly host: InputHost;

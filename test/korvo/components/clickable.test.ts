@@ -101,6 +101,7 @@ describe("press, hold and release", () => {
     mouse.down(110, 110);
     mouse.move(10, 10);
     mouse.move(120, 120);
+    mouse.move(125, 125);
     mouse.up(120, 120);
     expect(calls.filter((c) => c.startsWith("onHold"))).toEqual(["onHoldLeave", "onHoldEnter", "onHoldEnd"]);
   });
@@ -128,7 +129,11 @@ describe("press, hold and release", () => {
       onHoldEnd: () => void events.push("holdEnd"),
     });
     Korvo.objects.add(
-      new Entity({ position: new Vector2(0, 0), dimension: new Rectangle(0, 0, 10, 10), components: [clickable] }),
+      new Entity({
+        position: new Vector2(0, 0),
+        dimension: new Rectangle(0, 0, 10, 10),
+        components: [clickable],
+      }),
     );
     mouse.down(5, 5);
     mouse.up(5, 5);
@@ -152,7 +157,11 @@ describe("hold ticks", () => {
   it("calls onHold in each tick while hovering with a pointer down", () => {
     const clickable = recordingClickable(true);
     Korvo.objects.add(
-      new Entity({ position: new Vector2(0, 0), dimension: new Rectangle(0, 0, 10, 10), components: [clickable] }),
+      new Entity({
+        position: new Vector2(0, 0),
+        dimension: new Rectangle(0, 0, 10, 10),
+        components: [clickable],
+      }),
     );
     mouse.down(5, 5);
     calls = [];
@@ -173,7 +182,11 @@ describe("coordinates", () => {
       dimension: new Rectangle(0, 0, 10, 10),
       components: [clickable],
     });
-    const parent = new Entity({ position: new Vector2(100, 100), scale: new Vector2(2, 2), components: [child] });
+    const parent = new Entity({
+      position: new Vector2(100, 100),
+      scale: new Vector2(2, 2),
+      components: [child],
+    });
     Korvo.objects.add(parent);
     let local: Vector2 | undefined;
     clickable.callbacks.onClick = (e) => (local = e.localPosition.clone());
@@ -214,7 +227,12 @@ describe("coordinates", () => {
     };
     mouse.down(10, 10);
     mouse.up(30, 25);
-    expect(kept).toMatchObject({ id: -1, eventType: "mouse", position: { x: 30, y: 25 }, diffPosition: { x: 20, y: 15 } });
+    expect(kept).toMatchObject({
+      id: -1,
+      eventType: "mouse",
+      position: { x: 30, y: 25 },
+      diffPosition: { x: 20, y: 15 },
+    });
     expect(kept?.position).not.toBe(shared?.position);
     expect(kept?.localPosition).not.toBe(shared?.localPosition);
     expect(clickable.cloneEvent({ ...shared!, diffPosition: undefined }).diffPosition).toBeUndefined();

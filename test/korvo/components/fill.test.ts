@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Fill } from "../../../lib/korvo/components/fill";
 import { Entity } from "../../../lib/korvo/entity";
 import { Rectangle } from "../../../lib/korvo/math/rectangle";
+import { Vector2 } from "../../../lib/korvo/math/vector2";
 import type { RecordingContext } from "../../../lib/platform/memory";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
 
@@ -31,7 +32,7 @@ describe("Fill", () => {
 
   it("paints its own rectangle in its colour without applying the origin", () => {
     const fill = new Fill({ color: [1, 0, 0, 0.5], dimension: new Rectangle(5, 6, 7, 8) });
-    const entity = new Entity({ origin: { x: 3, y: 3 } as never, components: [fill] });
+    const entity = new Entity({ origin: new Vector2(3, 3), components: [fill] });
     expect(fillsOf(entity)).toEqual([{ rect: [5, 6, 7, 8], color: "#ff0000", alpha: 0.5 }]);
     expect([entity.dimension.width, entity.dimension.height]).toEqual([0, 0]);
   });

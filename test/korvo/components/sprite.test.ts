@@ -56,7 +56,9 @@ describe("grid", () => {
 
   it("derives the count from a frame width without subtracting padding", () => {
     const { sprite } = spriteOn({ image: sheet(100, 40), frameWidth: 30, frameHeight: 20, padding: 2 });
-    expect([sprite.frameCountX, sprite.frameWidth, sprite.frameCountY, sprite.frameHeight]).toEqual([3, 30, 2, 20]);
+    expect([sprite.frameCountX, sprite.frameWidth, sprite.frameCountY, sprite.frameHeight]).toEqual([
+      3, 30, 2, 20,
+    ]);
   });
 
   it("keeps fractional frame widths", () => {
@@ -66,7 +68,12 @@ describe("grid", () => {
 
   it("counts rows across the sheet's frame rectangle, not the whole image", () => {
     const image = new PackedImage(new RecordingSurface(512, 512), { x: 64, y: 32, w: 64, h: 64 });
-    const { entity } = spriteOn({ image, frameCountX: 2, frameCountY: 2, animations: { default: { frames: [3] } } });
+    const { entity } = spriteOn({
+      image,
+      frameCountX: 2,
+      frameCountY: 2,
+      animations: { default: { frames: [3] } },
+    });
     context.reset();
     entity.draw(engine.data);
     // Frame 3 is column 1, row 1; the renderer adds the frame's own corner.
@@ -256,7 +263,10 @@ describe("warnings", () => {
     [{ name: "hero" }, "hero"],
     [{}, ""],
   ])("names the entity %o when frames lie beyond the grid", (entitySettings, owner) => {
-    spriteOn({ image: sheet(20, 10), frameCountX: 2, animations: { big: { frames: [0, 5, 2] } } }, entitySettings);
+    spriteOn(
+      { image: sheet(20, 10), frameCountX: 2, animations: { big: { frames: [0, 5, 2] } } },
+      entitySettings,
+    );
     expect(engine.logs).toEqual([
       `Warning: the frames in animation big of ${owner} are out of bounds. Can't use frame 5.`,
     ]);
@@ -295,7 +305,11 @@ describe("images from the asset manager", () => {
   it("loads an image from an address on demand, sets itself up and calls onLoad", async () => {
     engine.platform.imageAnswers.set("http://x/a.png", { width: 20, height: 10 });
     let loaded = 0;
-    const { sprite, entity } = spriteOn({ imageFromUrl: "http://x/a.png", frameCountX: 2, onLoad: () => loaded++ });
+    const { sprite, entity } = spriteOn({
+      imageFromUrl: "http://x/a.png",
+      frameCountX: 2,
+      onLoad: () => loaded++,
+    });
     expect(sprite.spriteImage).toBeNull();
     await engine.platform.settle();
     expect(loaded).toBe(1);

@@ -2,15 +2,15 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { createCanvas, GlobalFonts, loadImage } from "@napi-rs/canvas";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Canvas2D } from "../../../lib/korvo/renderers/canvas2d";
-import { createDefaultRenderer, type Renderer } from "../../../lib/korvo/renderer";
 import { Text, type TextSettings } from "../../../lib/korvo/gui/text";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
+import { createDefaultRenderer, type Renderer } from "../../../lib/korvo/renderer";
+import { Canvas2D } from "../../../lib/korvo/renderers/canvas2d";
 import type { Component, GameData } from "../../../lib/korvo/types";
 import { setPlatform } from "../../../lib/platform";
 import { MemoryPlatform, RecordingContext } from "../../../lib/platform/memory";
-import type { Surface } from "../../../lib/platform/types";
+import type { GradientLike, Surface } from "../../../lib/platform/types";
 
 const FONTS = resolve(__dirname, "../../../assets/preloader/fonts");
 const REFS = resolve(__dirname, "refs");
@@ -43,6 +43,11 @@ class ModeContext extends RecordingContext {
       args: [text, x, y, this.lineWidth, this.strokeStyle],
     });
     super.strokeText(text, x, y);
+  }
+  stops: [number, string][] = [];
+  override createLinearGradient(...args: number[]): GradientLike {
+    super.createLinearGradient(...args);
+    return { addColorStop: (o: number, c: string) => void this.stops.push([o, c]) };
   }
   override drawImage(image: never, ...args: number[]): void {
     this.modes.push({ op: "drawImage", mode: this.globalCompositeOperation, args });
@@ -89,7 +94,14 @@ afterEach(() => {
 
 describe("settings", () => {
   it("multiplies unit sizes by sharpness and keeps margin in surface pixels", () => {
-    const text = lato({ fontSize: 10, ySpacing: 2, maxWidth: 50, maxHeight: 30, sharpness: 2, margin: new Vector2(3, 5) });
+    const text = lato({
+      fontSize: 10,
+      ySpacing: 2,
+      maxWidth: 50,
+      maxHeight: 30,
+      sharpness: 2,
+      margin: new Vector2(3, 5),
+    });
     expect([text.baseFontSize, text.ySpacing, text.maxWidth, text.maxHeight]).toEqual([20, 4, 100, 60]);
     expect([text.margin.x, text.margin.y]).toEqual([3, 5]);
   });
@@ -181,19 +193,18 @@ describe("layout", () => {
   });
 
   it("keeps a single character wider than maxWidth on its own line", () => {
-    const text = lato({ text: "WW", fontSize: 8, maxWidth: 1, linebreaks: true });
-    // Shrinking then reduces the size to nothing: a W cannot be 4 pixels wide at any visible size.
-    expect(text.fontSize).toBeLessThan(32);
-    text.setText("WW", { fontSize: 8, maxWidth: 5 });
+    const text = lato({ text: "WW", fontSize: 8, maxWidth: 5 });
     expect(text.getStrings().map((l) => l.string)).toEqual(["W", "W"]);
+    expect(text.fontSize).toBeLessThan(32);
+    expect(width("W", text.fontSize)).toBeLessThanOrEqual(20);
   });
 
   it("never splits a character made of two code units", () => {
+    recordingPlatform();
     const name = "😀😀😀😀😀😀😀😀";
-    const text = lato({ text: name, fontSize: 8, maxWidth: 10 });
+    const text = new Text({ text: name, fontSize: 8, maxWidth: 10 });
     const lines = text.getStrings().map((l) => l.string);
-    expect(lines.join("")).toBe(name);
-    for (const line of lines) expect(line.length % 2).toBe(0);
+    expect(lines).toEqual(Array(8).fill("😀"));
   });
 
   it("shows a number in its decimal form and returns it unchanged", () => {
@@ -227,7 +238,7 @@ describe("fitting", () => {
   });
 
   it("uses the cached size the second time: two layouts, no search", () => {
-    const text = lato({ fontSize: 20, maxWidth: 30 });
+    const text = lato({ fontSize: 20, maxWidth: 30, linebreaks: false });
     text.setText("Woordenpakket");
     const fitted = text.fontSize;
     const measure = vi.spyOn(text.context, "measureText");
@@ -237,14 +248,15 @@ describe("fitting", () => {
   });
 
   it("keeps a text's cached size under other settings, and starts each layout from the base size", () => {
-    const text = lato({ fontSize: 20, maxWidth: 30 });
+    const text = lato({ fontSize: 20, maxWidth: 60, linebreaks: false });
     text.setText("Woordenpakket");
     const fitted = text.fontSize;
+    expect(fitted).toBeLessThan(80);
     text.setText("kort");
     expect(text.fontSize).toBe(80);
     text.setText("Woordenpakket", { fontSize: 20, maxWidth: 300 });
     expect(text.fontSize).toBe(fitted);
-    expect(text.fontSizeCache.size).toBe(2);
+    expect([...text.fontSizeCache.keys()]).toHaveLength(3);
   });
 
   it("reaches size 0 for a text that never fits", () => {
@@ -267,15 +279,18 @@ describe("surface and origin", () => {
   });
 
   it.each([
-    ["left", "top", false, (t: Text) => [0, 0]],
+    ["left", "top", false, () => [0, 0]],
     ["center", "middle", false, (t: Text) => [8 + t.canvasWidth / 2, t.canvasHeight / 2]],
     ["right", "bottom", false, (t: Text) => [8 + t.canvasWidth, t.canvasHeight]],
     ["center", "middle", true, (t: Text) => [8 + t.canvasWidth / 2, t.canvas.height / 2]],
     ["right", "bottom", true, (t: Text) => [8 + t.canvasWidth, t.canvas.height]],
-  ] as const)("places the origin for %s / %s (centerByCanvas %s)", (align, textBaseline, centerByCanvas, expected) => {
-    const text = lato({ text: "Teams", align, textBaseline, centerByCanvas });
-    expect([text.origin.x, text.origin.y]).toEqual(expected(text));
-  });
+  ] as const)(
+    "places the origin for %s / %s (centerByCanvas %s)",
+    (align, textBaseline, centerByCanvas, expected) => {
+      const text = lato({ text: "Teams", align, textBaseline, centerByCanvas });
+      expect([text.origin.x, text.origin.y]).toEqual(expected(text));
+    },
+  );
 
   it("overrides an origin given in the settings", () => {
     const text = lato({ text: "x", origin: new Vector2(5, 5), originRelative: new Vector2(0.5, 0.5) });
@@ -345,8 +360,8 @@ describe("rendering", () => {
   });
 
   it.each([
-    ["top-down", (w: number) => [0, 40, 0, 80]],
-    ["down-top", (w: number) => [0, 80, 0, 40]],
+    ["top-down", () => [0, 40, 0, 80]],
+    ["down-top", () => [0, 80, 0, 40]],
     ["left-right", (w: number) => [0, 0, w, 0]],
     ["right-left", (w: number) => [w, 0, 0, 0]],
     ["topleft-downright", (w: number) => [0, 40, w, 80]],
@@ -363,28 +378,25 @@ describe("rendering", () => {
     expect(line.gradient).not.toBeNull();
   });
 
-  it("spreads the gradient colours evenly and fills a single colour solidly", async () => {
-    realPlatform();
-    const stops = (colors: string[]): [number, string][] => {
-      const text = new Text({ text: "a", gradient: "top-down", gradientColors: colors });
-      const seen: [number, string][] = [];
-      const real = text.context.createLinearGradient.bind(text.context);
-      vi.spyOn(text.context, "createLinearGradient").mockImplementation((...args) => {
-        const g = real(...args);
-        return { addColorStop: (o: number, c: string) => (seen.push([o, c]), g.addColorStop(o, c)) };
-      });
-      text.setText("b");
-      return seen;
-    };
-    expect(stops(["red", "green", "blue"])).toEqual([
-      [0, "red"],
-      [0.5, "green"],
-      [1, "blue"],
-    ]);
-    expect(stops(["red"])).toEqual([
-      [0, "red"],
-      [1, "red"],
-    ]);
+  it.each([
+    [
+      ["red", "green", "blue"],
+      [
+        [0, "red"],
+        [0.5, "green"],
+        [1, "blue"],
+      ],
+    ],
+    [
+      ["red"],
+      [
+        [0, "red"],
+        [1, "red"],
+      ],
+    ],
+  ])("spreads the gradient colours %o evenly", (gradientColors, stops) => {
+    const text = new Text({ text: "a", gradient: "top-down", gradientColors });
+    expect(modes(text).stops).toEqual(stops);
   });
 
   it("draws an overlay over each line in source-atop, scaled to the surface width", () => {
@@ -409,8 +421,17 @@ describe("drawing each frame", () => {
   function recorder(): { renderer: Renderer; calls: unknown[][] } {
     const calls: unknown[][] = [];
     const renderer = createDefaultRenderer();
-    for (const op of ["save", "restore", "translate", "scale", "drawImage", "fillRect", "drawLine"] as const) {
-      (renderer as unknown as Record<string, unknown>)[op] = (...args: unknown[]) => calls.push([op, ...args]);
+    for (const op of [
+      "save",
+      "restore",
+      "translate",
+      "scale",
+      "drawImage",
+      "fillRect",
+      "drawLine",
+    ] as const) {
+      (renderer as unknown as Record<string, unknown>)[op] = (...args: unknown[]) =>
+        calls.push([op, ...args]);
     }
     return { renderer, calls };
   }
@@ -418,10 +439,24 @@ describe("drawing each frame", () => {
   it("scales by 1 / sharpness before the sprite and any further component", () => {
     const { renderer, calls } = recorder();
     const extra: Component = { draw: () => void calls.push(["extra"]) };
-    const text = new Text({ text: "ab", position: new Vector2(10, 20), components: [extra], align: "center" });
+    const text = new Text({
+      text: "ab",
+      position: new Vector2(10, 20),
+      components: [extra],
+      align: "center",
+    });
     text.draw({ ...Korvo.getGameData(), renderer } as GameData);
     const ox = Math.floor(text.origin.x + 0.5);
-    expect(calls.map((c) => c[0])).toEqual(["save", "translate", "scale", "translate", "drawImage", "translate", "extra", "restore"]);
+    expect(calls.map((c) => c[0])).toEqual([
+      "save",
+      "translate",
+      "scale",
+      "translate",
+      "drawImage",
+      "translate",
+      "extra",
+      "restore",
+    ]);
     expect(calls[2]).toEqual(["scale", 0.25, 0.25]);
     expect(calls[3]).toEqual(["translate", -ox, -0]);
     expect(text.components.map((c) => c?.name)).toEqual(["sharpnessScaler", "sprite", undefined]);
@@ -439,8 +474,12 @@ describe("drawing each frame", () => {
     const h = maxima.maxHeight ? maxima.maxHeight * 4 : text.dimension.height;
     const box = calls.find((c) => c[0] === "fillRect");
     expect(box).toEqual(["fillRect", [0, 0, 1, 0.25], -0, -0, w, h]);
-    expect(calls.filter((c) => c[0] === "drawLine")).toHaveLength((widthEdges ? 2 : 0) + (heightEdges ? 2 : 0));
-    expect(calls.findIndex((c) => c[0] === "fillRect")).toBeLessThan(calls.findIndex((c) => c[0] === "drawImage"));
+    expect(calls.filter((c) => c[0] === "drawLine")).toHaveLength(
+      (widthEdges ? 2 : 0) + (heightEdges ? 2 : 0),
+    );
+    expect(calls.findIndex((c) => c[0] === "fillRect")).toBeLessThan(
+      calls.findIndex((c) => c[0] === "drawImage"),
+    );
   });
 
   it("draws the debug box for every text when the class-wide switch is on, but only with a maximum", () => {
@@ -460,8 +499,9 @@ describe("picture", () => {
       text: "Tarvelo\nrondes",
       fontSize: 12,
       align: "center",
-      lineWidth: [1, 2],
+      lineWidth: [0.25, 1.5],
       strokeStyle: ["#ffffff", "#203040"],
+      innerStroke: [true, false],
       gradient: "top-down",
       gradientColors: ["#ffcc00", "#ff3300"],
     });

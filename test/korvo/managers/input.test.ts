@@ -48,13 +48,18 @@ function makeData(): GameData {
 
 function record(...names: string[]): void {
   for (const name of names) {
-    const cb = (payload: unknown) => fired.push({ name, payload, id: (payload as { id?: number } | null)?.id });
+    const cb = (payload: unknown) =>
+      fired.push({ name, payload, id: (payload as { id?: number } | null)?.id });
     listeners.push([name, cb]);
     EventSystem.on(name, cb);
   }
 }
 
-const touch = (identifier: number, pageX: number, pageY: number): TouchPoint => ({ identifier, pageX, pageY });
+const touch = (identifier: number, pageX: number, pageY: number): TouchPoint => ({
+  identifier,
+  pageX,
+  pageY,
+});
 const names = () => fired.map((f) => f.name);
 const pointerPayload = (i: number) => fired[i].payload as KorvoPointerEvent;
 
@@ -305,7 +310,14 @@ describe("keys", () => {
       record("buttonDown", "buttonDown-alpha", "buttonDown-beta", "buttonUp", "buttonUp-alpha");
       platform.emit("keydown", { keyCode: 250 });
       platform.emit("keyup", { keyCode: 250 });
-      expect(names()).toEqual(["buttonDown", "buttonDown-alpha", "buttonDown", "buttonDown-beta", "buttonUp", "buttonUp"]);
+      expect(names()).toEqual([
+        "buttonDown",
+        "buttonDown-alpha",
+        "buttonDown",
+        "buttonDown-beta",
+        "buttonUp",
+        "buttonUp",
+      ]);
       expect(fired.map((f) => f.payload)).toEqual(["alpha", undefined, "beta", undefined, "alpha", "beta"]);
     } finally {
       delete table[250];
@@ -346,13 +358,16 @@ describe("clicks and the context menu", () => {
     [true, true],
     [false, false],
     [undefined, false],
-  ])("a context menu request fires mouseDown-right; preventContextMenu %s suppresses it: %s", (flag, prevented) => {
-    new InputManager(data, { preventContextMenu: flag });
-    record("mouseDown-right");
-    const host = platform.emit("contextmenu", { button: 2 });
-    expect(names()).toEqual(["mouseDown-right"]);
-    expect(host.defaultPrevented).toBe(prevented);
-  });
+  ])(
+    "a context menu request fires mouseDown-right; preventContextMenu %s suppresses it: %s",
+    (flag, prevented) => {
+      new InputManager(data, { preventContextMenu: flag });
+      record("mouseDown-right");
+      const host = platform.emit("contextmenu", { button: 2 });
+      expect(names()).toEqual(["mouseDown-right"]);
+      expect(host.defaultPrevented).toBe(prevented);
+    },
+  );
 });
 
 describe("stop and resume", () => {
@@ -442,7 +457,12 @@ describe("gamepads", () => {
   it("marks no names for a button missing from the table", () => {
     const input = new InputManager(data, {});
     record("gamepadKeyDown", "gamepadButtonDown");
-    const p: GamepadLike = { id: "odd", index: 0, buttons: Array.from({ length: 40 }, () => ({ pressed: false })), axes: [] };
+    const p: GamepadLike = {
+      id: "odd",
+      index: 0,
+      buttons: Array.from({ length: 40 }, () => ({ pressed: false })),
+      axes: [],
+    };
     platform.connectGamepad(p);
     (p.buttons as { pressed: boolean }[])[39].pressed = true;
     tick();
