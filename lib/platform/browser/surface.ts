@@ -1,5 +1,5 @@
-// The main drawing surface: created inside the page's wrapper and shown scaled
-// to fill the window while keeping the view's shape.
+// The main drawing surface: created inside the page's wrapper when the page has
+// none, and shown scaled to fill the window as a column of the view's shape.
 import type { Surface } from "../types";
 
 export function getSurface(id: string): Surface {
@@ -12,14 +12,21 @@ export function getSurface(id: string): Surface {
   return canvas as unknown as Surface;
 }
 
+const placed = new WeakSet<HTMLCanvasElement>();
+
 export function fitSurface(surface: Surface, logicalWidth: number, logicalHeight: number): void {
   const canvas = surface as unknown as HTMLCanvasElement;
   const place = () => {
     const scale = Math.min(window.innerWidth / logicalWidth, window.innerHeight / logicalHeight);
+    canvas.style.display = "block";
+    canvas.style.margin = "0 auto";
     canvas.style.width = `${logicalWidth * scale}px`;
     canvas.style.height = `${logicalHeight * scale}px`;
   };
   place();
+  // Fitting twice must not stack listeners.
+  if (placed.has(canvas)) return;
+  placed.add(canvas);
   window.addEventListener("resize", place);
   window.addEventListener("orientationchange", place);
 }
