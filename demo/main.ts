@@ -53,7 +53,12 @@ function fade(period: number): Component {
 
 function buildScene(): void {
   const width = view.width;
-  new Entity({ name: "background", z: 0, addNow: true, components: box([0.07, 0.09, 0.16], width * 2, 568 * 2) });
+  new Entity({
+    name: "background",
+    z: 0,
+    addNow: true,
+    components: box([0.07, 0.09, 0.16], width * 2, 568 * 2),
+  });
 
   const moons = [0, 1, 2, 3, 4].map(
     (i) =>
@@ -85,7 +90,11 @@ function buildScene(): void {
     z: 1,
     position: new Vector2(width / 2, 470),
     addNow: true,
-    components: [pulse(0.3, 120), box([0.2, 0.8, 0.5], 200, 26), new Entity({ components: [fade(60), box([1, 1, 1], 60, 8)] })],
+    components: [
+      pulse(0.3, 120),
+      box([0.2, 0.8, 0.5], 200, 26),
+      new Entity({ components: [fade(60), box([1, 1, 1], 60, 8)] }),
+    ],
   });
 }
 

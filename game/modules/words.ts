@@ -15,7 +15,7 @@ function isWordList(value: unknown): value is readonly string[] {
 
 function loadUsed(): string[] {
   const saved = SaveState.load<unknown>(USED_WORDS_KEY, []);
-  return isWordList(saved) ? [...saved] : [];
+  return Array.isArray(saved) ? saved.filter((word): word is string => typeof word === "string") : [];
 }
 
 /**

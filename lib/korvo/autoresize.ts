@@ -7,10 +7,16 @@ import { Rectangle } from "./math/rectangle";
  * A new rectangle at (0, 0) with the screen's aspect ratio. With `landscape`
  * the roles swap: the default height stays and the width is bounded.
  */
-export function autoresize(defaultSize: Rectangle, minimum: number, maximum: number, landscape = false): Rectangle {
+export function autoresize(
+  defaultSize: Rectangle,
+  minimum: number,
+  maximum: number,
+  landscape = false,
+): Rectangle {
   const screen = getPlatform().screenSize();
   // A screen that reports no size (hidden page, odd host) keeps the default shape.
-  if (!(screen.width > 0 && screen.height > 0)) return new Rectangle(0, 0, defaultSize.width, defaultSize.height);
+  if (!(screen.width > 0 && screen.height > 0))
+    return new Rectangle(0, 0, defaultSize.width, defaultSize.height);
   const ratio = screen.width / screen.height;
   if (landscape) {
     let height = defaultSize.height;

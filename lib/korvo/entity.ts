@@ -174,7 +174,10 @@ export class Entity implements Component {
     return this;
   }
 
-  getComponent<T extends Component = Component>(name: string, callback?: ComponentCallback<T>): T | undefined {
+  getComponent<T extends Component = Component>(
+    name: string,
+    callback?: ComponentCallback<T>,
+  ): T | undefined {
     const list = this.components;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
@@ -237,7 +240,11 @@ export class Entity implements Component {
   collidesWith(settings: CollideSettings & { firstOnly: false }): Entity[] | undefined;
   collidesWith(settings: CollideSettings): Entity | Entity[] | undefined;
   collidesWith(entity: Entity, offset?: Vector2, onCollide?: CollideCallback): Entity | undefined;
-  collidesWith(entities: readonly Entity[], offset?: Vector2, onCollide?: CollideCallback): Entity | undefined;
+  collidesWith(
+    entities: readonly Entity[],
+    offset?: Vector2,
+    onCollide?: CollideCallback,
+  ): Entity | undefined;
   collidesWith(
     first: CollideSettings | Entity | readonly Entity[],
     offset?: Vector2,
@@ -276,7 +283,11 @@ export class Entity implements Component {
 
   /** Deprecated: the first of a group that collides. */
   collidesWithGroup(settings: CollideGroupSettings): Entity | undefined;
-  collidesWithGroup(others: readonly Entity[], offset?: Vector2, onCollide?: CollideCallback): Entity | undefined;
+  collidesWithGroup(
+    others: readonly Entity[],
+    offset?: Vector2,
+    onCollide?: CollideCallback,
+  ): Entity | undefined;
   collidesWithGroup(
     first: CollideGroupSettings | readonly Entity[],
     offset?: Vector2,

@@ -39,7 +39,8 @@ function detachedGameData(): GameData {
 
 // The engine's own renderers; defined on set-up so that importing has no effect.
 function registerRenderers(): void {
-  if (!ModuleRegistry.has(RENDERERS + "canvas2d")) ModuleRegistry.define(RENDERERS + "canvas2d", () => canvas2d);
+  if (!ModuleRegistry.has(RENDERERS + "canvas2d"))
+    ModuleRegistry.define(RENDERERS + "canvas2d", () => canvas2d);
 }
 
 export class KorvoFacade {

@@ -4,7 +4,7 @@
 import type { Entity } from "./entity";
 import { Korvo } from "./korvo";
 import { TransformMatrix } from "./math/transformmatrix";
-import { Vector2 } from "./math/vector2";
+import type { Vector2 } from "./math/vector2";
 import type { GameData } from "./types";
 
 const TWO_PI = 2 * Math.PI;
@@ -116,7 +116,10 @@ export class Transform {
       const a = chain[i];
       step.reset().translate(-a.position.x, -a.position.y).multiplyWithVector(point);
       step.reset().rotate(-a.rotation).multiplyWithVector(point);
-      step.reset().scale(1 / a.scale.x, 1 / a.scale.y).multiplyWithVector(point);
+      step
+        .reset()
+        .scale(1 / a.scale.x, 1 / a.scale.y)
+        .multiplyWithVector(point);
     }
     chain.length = 0;
     return point;

@@ -284,4 +284,8 @@ export interface Platform {
   bridge: PhoneBridge;
   /** Writes one log line to the host's console. */
   writeLog(line: string): void;
+  /** Keeps the screen on (true) or lets it sleep again; hosts without a wake lock ignore it. */
+  keepAwake?(on: boolean): void;
+  /** Installs the offline cache's service worker from a path relative to the page, where offered. */
+  registerServiceWorker?(url: string): void;
 }

@@ -11,13 +11,24 @@ beforeEach(async () => {
 });
 afterEach(() => engine.teardown());
 
-const HOOKS = ["attached", "start", "update", "draw", "postDraw", "destroy", "removed", "onParentAttached", "onParentRemoved"] as const;
+const HOOKS = [
+  "attached",
+  "start",
+  "update",
+  "draw",
+  "postDraw",
+  "destroy",
+  "removed",
+  "onParentAttached",
+  "onParentRemoved",
+] as const;
 
 /** A component that logs every hook with the entity the game data named. */
 function recorder(name: string, log: string[]): Component {
   const c: Component = { name };
   for (const hook of HOOKS) {
-    (c as Record<string, unknown>)[hook] = (data: GameData) => log.push(`${name}.${hook}@${data.entity?.name}`);
+    (c as Record<string, unknown>)[hook] = (data: GameData) =>
+      log.push(`${name}.${hook}@${data.entity?.name}`);
   }
   return c;
 }
@@ -267,7 +278,11 @@ describe("collisions", () => {
     const touching = box(10);
     const b = box(-5);
     const hits: Entity[] = [];
-    const result = me.collidesWith({ entities: [me, a, touching, b], firstOnly: false, onCollide: (o) => hits.push(o) });
+    const result = me.collidesWith({
+      entities: [me, a, touching, b],
+      firstOnly: false,
+      onCollide: (o) => hits.push(o),
+    });
     expect(result).toEqual([a, b]);
     expect(hits).toEqual([a, b]);
   });
@@ -306,7 +321,10 @@ describe("collisions", () => {
 
   it("collided passes to components and onCollide, and needs the game data", () => {
     const log: string[] = [];
-    const e = new Entity({ name: "e", components: { onParentCollided: (d) => log.push("c@" + d.entity?.name) } });
+    const e = new Entity({
+      name: "e",
+      components: { onParentCollided: (d) => log.push("c@" + d.entity?.name) },
+    });
     const other = new Entity({ name: "o" });
     e.onCollide = (o) => log.push("own:" + o?.name);
     engine.data.other = other;

@@ -63,7 +63,9 @@ describe("setup", () => {
     const data = Korvo.getGameData();
     expect(data.speed).toBe(1);
     expect(data.canvasScale).toBeInstanceOf(Vector2);
-    expect([data.viewport.x, data.viewport.y, data.viewport.width, data.viewport.height]).toEqual([0, 0, 320, 568]);
+    expect([data.viewport.x, data.viewport.y, data.viewport.width, data.viewport.height]).toEqual([
+      0, 0, 320, 568,
+    ]);
     expect(data.viewport).toBe(Korvo.getViewport());
     expect(data.canvas).toBe(Korvo.getCanvas());
     expect(data.renderer).toBeInstanceOf(Canvas2D);

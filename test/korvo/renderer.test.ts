@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { completeRenderer, createDefaultRenderer, createRenderer } from "../../lib/korvo/renderer";
 import { ModuleRegistry } from "../../lib/korvo/registry";
+import { completeRenderer, createDefaultRenderer, createRenderer } from "../../lib/korvo/renderer";
 import { RecordingSurface } from "../../lib/platform/memory";
 
 const OPERATIONS = [

@@ -81,7 +81,11 @@ describe("world and local positions", () => {
   function chain(): { grandparent: Entity; parent: Entity; child: Entity } {
     const child = new Entity({ position: new Vector2(1, 0) });
     const parent = new Entity({ position: new Vector2(10, 0), components: child });
-    const grandparent = new Entity({ position: new Vector2(100, 0), scale: new Vector2(2, 2), components: parent });
+    const grandparent = new Entity({
+      position: new Vector2(100, 0),
+      scale: new Vector2(2, 2),
+      components: parent,
+    });
     return { grandparent, parent, child };
   }
 

@@ -161,7 +161,10 @@ export class ObjectManager {
   }
 
   /** The live pool of the family: it keeps changing as members come and go. */
-  getByFamily<T extends AttachedObject = AttachedObject>(family: string, callback?: ObjectCallback<T[]>): T[] {
+  getByFamily<T extends AttachedObject = AttachedObject>(
+    family: string,
+    callback?: ObjectCallback<T[]>,
+  ): T[] {
     let pool = this.families.get(family);
     if (!pool) {
       pool = [];

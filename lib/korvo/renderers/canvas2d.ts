@@ -103,7 +103,8 @@ export class Canvas2D implements Renderer {
     if (replace) context.globalAlpha = before;
   }
 
-  fillCircle(color: Color, x: number, y: number, radius: number): void {
+  /** Always the whole disc: angles and width that callers pass are ignored. */
+  fillCircle(color: Color, x: number, y: number, radius: number, ..._ignored: number[]): void {
     const context = this.context;
     const alpha = color.length > 3 ? color[3] : 1;
     const replace = alpha !== 1 && validOpacity(alpha);

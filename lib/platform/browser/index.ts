@@ -7,11 +7,22 @@ import { createInputHost } from "./input";
 import { createSoundHost } from "./sound";
 import { openStorage } from "./storage";
 import { fitSurface, getSurface } from "./surface";
+import { createWakeLock, registerServiceWorker } from "./wakelock";
+
+/**
+ * The shape the view follows. A landscape window (a desktop browser) gets a
+ * phone-shaped 9:16 column of its height; portrait windows are used as they are.
+ */
+function screenSize(): Size {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  return width > height ? { width: (height * 9) / 16, height } : { width, height };
+}
 
 export function createBrowserPlatform(): Platform {
   const platform: Platform = {
     now: () => performance.now(),
-    requestFrame: (callback) => void requestAnimationFrame(() => callback()),
+    requestFrame: (callback) => void requestAnimationFrame(callback),
     setTimeout: (callback, ms): TimerHandle => window.setTimeout(callback, ms),
     clearTimeout: (handle) => window.clearTimeout(handle),
     setInterval: (callback, ms): TimerHandle => window.setInterval(callback, ms),
@@ -24,7 +35,7 @@ export function createBrowserPlatform(): Platform {
       c.height = height;
       return c as unknown as Surface;
     },
-    screenSize: (): Size => ({ width: window.innerWidth, height: window.innerHeight }),
+    screenSize,
     pageAddress: () => location.origin + location.pathname,
     onVisibilityChange: (handler) => {
       document.addEventListener("visibilitychange", () => handler(document.visibilityState === "hidden"));
@@ -38,6 +49,8 @@ export function createBrowserPlatform(): Platform {
     crypto: () => globalThis.crypto?.subtle ?? null,
     bridge: createBridge(),
     writeLog: (line) => console.log(line),
+    keepAwake: createWakeLock(),
+    registerServiceWorker,
   };
   return platform;
 }

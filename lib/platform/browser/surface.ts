@@ -12,21 +12,24 @@ export function getSurface(id: string): Surface {
   return canvas as unknown as Surface;
 }
 
-const placed = new WeakSet<HTMLCanvasElement>();
+// The size each surface is fitted to; its resize listener reads the latest one.
+const fitted = new WeakMap<HTMLCanvasElement, { width: number; height: number }>();
 
 export function fitSurface(surface: Surface, logicalWidth: number, logicalHeight: number): void {
   const canvas = surface as unknown as HTMLCanvasElement;
+  const known = fitted.get(canvas);
+  fitted.set(canvas, { width: logicalWidth, height: logicalHeight });
   const place = () => {
-    const scale = Math.min(window.innerWidth / logicalWidth, window.innerHeight / logicalHeight);
+    const size = fitted.get(canvas);
+    if (!size) return;
+    const scale = Math.min(window.innerWidth / size.width, window.innerHeight / size.height);
     canvas.style.display = "block";
     canvas.style.margin = "0 auto";
-    canvas.style.width = `${logicalWidth * scale}px`;
-    canvas.style.height = `${logicalHeight * scale}px`;
+    canvas.style.width = `${size.width * scale}px`;
+    canvas.style.height = `${size.height * scale}px`;
   };
   place();
-  // Fitting twice must not stack listeners.
-  if (placed.has(canvas)) return;
-  placed.add(canvas);
+  if (known) return;
   window.addEventListener("resize", place);
   window.addEventListener("orientationchange", place);
 }

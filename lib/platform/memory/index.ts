@@ -376,6 +376,12 @@ export class MemoryPlatform implements Platform {
   writeLog(line: string): void {
     this.logs.push(line);
   }
+
+  /** Every keepAwake request, in order. */
+  readonly awakeCalls: boolean[] = [];
+  keepAwake(on: boolean): void {
+    this.awakeCalls.push(on);
+  }
 }
 
 function answer(

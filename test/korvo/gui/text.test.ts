@@ -462,7 +462,7 @@ describe("drawing each frame", () => {
     expect(text.components.map((c) => c?.name)).toEqual(["sharpnessScaler", "sprite", undefined]);
   });
 
-  it.each([
+  it.each<[{ maxWidth?: number; maxHeight?: number }, boolean, boolean]>([
     [{ maxWidth: 50 }, true, false],
     [{ maxHeight: 10 }, false, true],
     [{ maxWidth: 50, maxHeight: 10 }, true, true],

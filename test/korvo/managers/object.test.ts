@@ -105,13 +105,16 @@ describe("ticks", () => {
 describe("ticks with useDeltaT", () => {
   beforeEach(() => boot({ useDeltaT: true }));
 
-  it.each([5, 16, 40, 200])("a frame after %i ms runs exactly one update and reports the real time", (gap) => {
-    const object = probe("p");
-    objects.attach(object);
-    engine.step(gap);
-    expect(object.updates).toBe(1);
-    expect(engine.data.deltaT).toBe(gap);
-  });
+  it.each([5, 16, 40, 200])(
+    "a frame after %i ms runs exactly one update and reports the real time",
+    (gap) => {
+      const object = probe("p");
+      objects.attach(object);
+      engine.step(gap);
+      expect(object.updates).toBe(1);
+      expect(engine.data.deltaT).toBe(gap);
+    },
+  );
 });
 
 describe("pause levels", () => {
@@ -134,7 +137,14 @@ describe("pause levels", () => {
     ["pause()", (o: ObjectManager) => o.pause(), 1],
     ["pause(10)", (o: ObjectManager) => o.pause(10), 10],
     ["pause(0)", (o: ObjectManager) => o.pause(0), 0],
-    ["resume()", (o: ObjectManager) => (o.pause(3), o.resume()), 0],
+    [
+      "resume()",
+      (o: ObjectManager) => {
+        o.pause(3);
+        o.resume();
+      },
+      0,
+    ],
   ])("%s sets the level read by isPaused()", (_label, act, level) => {
     act(objects);
     expect(objects.isPaused()).toBe(level);
@@ -172,7 +182,7 @@ describe("attach and remove", () => {
 
   it.each([
     ["already added", (o: AttachedObject) => objects.attach(o)],
-    ["a child of an entity", (o: AttachedObject) => new Entity().attach(o)],
+    ["a child of an entity", (o: AttachedObject) => new Entity().attach(o as Entity)],
   ])("refuses an object that is %s", (_label, prepare) => {
     const object = new Entity({ name: "hero" });
     prepare(object);

@@ -1,0 +1,34 @@
+// A full-view coloured backdrop on the background layer; its constructor
+// attaches it to the object manager.
+import { Entity } from "../../lib/korvo/entity";
+import { Korvo } from "../../lib/korvo/korvo";
+import type { Color } from "../../lib/korvo/renderer";
+import type { Component, GameData } from "../../lib/korvo/types";
+import { Layers } from "../globals";
+import { VIEWPORT_HEIGHT } from "../utils";
+
+export interface BackgroundSettings {
+  /** Engine colour, 0..1; default white. */
+  color?: Color;
+}
+
+class BackgroundFill implements Component {
+  name = "behaviorComponent";
+  parent?: Entity | null;
+  constructor(private readonly color: Color) {}
+  draw(data: GameData): void {
+    // The width is read at each draw: the view's width follows the screen's shape.
+    data.renderer.fillRect(this.color, 0, 0, data.viewport.width, VIEWPORT_HEIGHT);
+  }
+}
+
+export class Background extends Entity {
+  constructor(settings: BackgroundSettings = {}) {
+    super({
+      name: "background",
+      z: Layers.BACKGROUND,
+      components: [new BackgroundFill(settings.color ?? [1, 1, 1, 1])],
+    });
+    Korvo.objects.attach(this);
+  }
+}

@@ -1,0 +1,76 @@
+// One row of the teams screen: the team's colour dot and name on a panel that
+// asks for a new name when tapped. The row shows the team record itself, so a
+// new name holds on every later screen.
+import { Clickable } from "../../lib/korvo/components/clickable";
+import { Entity } from "../../lib/korvo/entity";
+import { Text } from "../../lib/korvo/gui/text";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { getPlatform } from "../../lib/platform/index";
+import type { Team } from "../modules/team";
+import { Block } from "./block";
+import { Circle } from "./circle";
+
+export interface EditableTeamSettings {
+  team: Team;
+  position?: Vector2;
+  /** Default 0. */
+  z?: number;
+}
+
+/** The prompt's texts are the same in every language. */
+export const PROMPT_TITLE = "Team naam";
+export const PROMPT_MESSAGE = "Wat is de naam van je team?";
+
+export class EditableTeam extends Entity {
+  readonly team: Team;
+  readonly block: Block;
+  readonly nameText: Text;
+  readonly dot: Circle;
+
+  constructor(settings: EditableTeamSettings) {
+    super({
+      name: "team",
+      position: settings.position ?? new Vector2(0, 0),
+      z: settings.z ?? 0,
+      updateWhenPaused: 0,
+    });
+    this.team = settings.team;
+
+    this.block = new Block({ width: 213, height: 44 });
+    this.block.attach(new Clickable({ onHoldEnd: () => this.askName() }));
+    // The box keeps any name inside the row, however long or wide: Text breaks and shrinks it.
+    this.nameText = new Text({
+      text: this.team.name,
+      position: new Vector2(-98.5, -2),
+      font: "Lato",
+      fontSize: 20,
+      fontColor: "rgb(144, 144, 144)",
+      align: "left",
+      textBaseline: "middle",
+      maxWidth: 197,
+      maxHeight: 20,
+    });
+    this.dot = new Circle({ rgb: this.team.color, position: new Vector2(-138.5, 0) });
+
+    this.attach(this.block);
+    this.attach(this.nameText);
+    this.attach(this.dot);
+  }
+
+  /** Asks for a new name through the host's prompt; the answer may come later. */
+  askName(): void {
+    const bridge = getPlatform().bridge;
+    if (bridge.hasDialogs()) {
+      bridge.prompt({ title: PROMPT_TITLE, message: PROMPT_MESSAGE }, (answer) => this.rename(answer));
+    } else {
+      this.rename(bridge.plainPrompt(PROMPT_MESSAGE));
+    }
+  }
+
+  /** A non-empty answer becomes the name exactly as typed; anything else keeps it. */
+  rename(answer: unknown): void {
+    if (typeof answer !== "string" || answer === "") return;
+    this.team.name = answer;
+    this.nameText.setText(answer);
+  }
+}

@@ -1,0 +1,170 @@
+// The pause menu: pauses the game, slides a teal panel in from the right over
+// a dimmed screen, and offers home, replay, the sounds toggle and a close
+// button over the pause button. It closes at most once.
+import { Entity } from "../../lib/korvo/entity";
+import { ClickButton } from "../../lib/korvo/gui/clickbutton";
+import { Text } from "../../lib/korvo/gui/text";
+import type { ToggleButton } from "../../lib/korvo/gui/togglebutton";
+import { Korvo } from "../../lib/korvo/korvo";
+import { SaveState } from "../../lib/korvo/managers/savestate";
+import { Rectangle } from "../../lib/korvo/math/rectangle";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Tween } from "../../lib/korvo/tween";
+import { FillRect } from "../components/fillrect";
+import { Layers } from "../globals";
+import { Localization } from "../modules/localization";
+import { VIEWPORT_HEIGHT } from "../utils";
+import { fitImageButton, imageButtonSettings } from "./buttonpause";
+import { GameButton } from "./clickbutton";
+import { GameToggle } from "./togglebutton";
+
+export interface PauseMenuSettings {
+  /** Called once the menu has closed and the game runs again. */
+  onClose?: () => void;
+}
+
+/** The pause level the menu holds the game at; its own parts run at it. */
+export const PAUSE_LEVEL = 1;
+const SLIDE_TICKS = 20;
+const DIM_OPACITY = 0.5;
+const TEAL = [0, 200 / 255, 205 / 255, 1];
+
+/** Shows the saved sound setting and applies a change at once. */
+export function soundsToggle(position: Vector2): ToggleButton {
+  return new GameToggle({
+    name: "sounds",
+    imageName: "togglecheck",
+    width: 32,
+    position,
+    toggled: SaveState.load<boolean>("sounds", true) !== false,
+    onToggle: (toggle: ToggleButton) => {
+      const on = toggle.isToggled();
+      SaveState.save("sounds", on);
+      Korvo.audio.muteSound(!on);
+    },
+  });
+}
+
+export class PauseMenu extends Entity {
+  readonly panel: Entity;
+  readonly dim: FillRect;
+  readonly closeButton: ClickButton;
+  private readonly onClose: (() => void) | undefined;
+  private readonly dimColor = [0, 0, 0, 0];
+  private closing = false;
+
+  constructor(settings: PauseMenuSettings = {}) {
+    const width = Korvo.getViewport().width;
+    const panelWidth = (width * 3) / 4;
+    super({
+      name: "pause",
+      z: Layers.SETTINGS,
+      position: new Vector2(0, 0),
+      updateWhenPaused: PAUSE_LEVEL,
+    });
+    this.onClose = settings.onClose;
+    this.dim = new FillRect({ rectangle: new Rectangle(0, 64, width, VIEWPORT_HEIGHT), color: this.dimColor });
+    this.closeButton = new ClickButton(
+      imageButtonSettings("closeButton", "close", new Vector2(width - 22, 32), () => this.close()),
+    );
+    fitImageButton(this.closeButton);
+
+    this.panel = new Entity({ name: "panel", position: new Vector2(width, 64) });
+    this.panel.attach(new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, VIEWPORT_HEIGHT), color: TEAL }));
+    this.panel.attach(
+      new GameButton({
+        name: "home",
+        imageName: "home",
+        width: 64,
+        z: Layers.DEFAULT,
+        position: new Vector2(panelWidth / 2, 118),
+        onClick: () => leave("screens/title"),
+      }),
+    );
+    this.panel.attach(
+      new GameButton({
+        name: "replay",
+        imageName: "replay",
+        width: 64,
+        z: Layers.DEFAULT,
+        position: new Vector2(panelWidth / 2, 220),
+        onClick: () => leave("screens/teams"),
+      }),
+    );
+    this.panel.attach(
+      new Text({
+        name: "soundsLabel",
+        text: Localization.getText("sounds") as string,
+        position: new Vector2(panelWidth / 4, 317),
+        font: "Lato-Regular",
+        fontSize: 20,
+        fontColor: "#ffffff",
+        align: "center",
+        textBaseline: "middle",
+        maxWidth: 80,
+        maxHeight: 20,
+      }),
+    );
+    this.panel.attach(soundsToggle(new Vector2((panelWidth * 3) / 4, 317)));
+
+    this.attach(this.dim);
+    this.attach(this.closeButton);
+    this.attach(this.panel);
+    this.open(width);
+  }
+
+  private open(width: number): void {
+    Korvo.objects.pause(PAUSE_LEVEL);
+    this.slide(width, width / 4);
+    this.fade(0, DIM_OPACITY);
+  }
+
+  /** Slides the panel out, then removes the menu and resumes the game. */
+  close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.slide(this.panel.position.x, Korvo.getViewport().width, () => {
+      Korvo.objects.remove(this);
+      Korvo.objects.resume();
+      this.onClose?.();
+    });
+    this.fade(DIM_OPACITY, 0);
+  }
+
+  private slide(from: number, to: number, onComplete?: () => void): void {
+    const position = this.panel.position;
+    new Tween({
+      from,
+      to,
+      in: SLIDE_TICKS,
+      ease: "exponential",
+      alpha: -5,
+      updateWhenPaused: PAUSE_LEVEL,
+      onUpdate: (x) => {
+        position.x = x;
+      },
+      onComplete,
+    });
+  }
+
+  private fade(from: number, to: number): void {
+    const color = this.dimColor;
+    const dim = this.dim;
+    new Tween({
+      from,
+      to,
+      in: SLIDE_TICKS,
+      ease: Tween.LINEAR,
+      updateWhenPaused: PAUSE_LEVEL,
+      onUpdate: (opacity) => {
+        color[3] = opacity;
+        dim.setColor(color);
+      },
+    });
+  }
+}
+
+function leave(screen: string): void {
+  Korvo.objects.resume();
+  Korvo.screens.show(screen);
+}

@@ -1,0 +1,73 @@
+// One team's dot and score in the top bar: "score/maxScore", kept up to date by
+// the "score" events of that very team record.
+import { Entity } from "../../lib/korvo/entity";
+import { EventSystem } from "../../lib/korvo/eventsystem";
+import { Text } from "../../lib/korvo/gui/text";
+import { Rectangle } from "../../lib/korvo/math/rectangle";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import type { GameData } from "../../lib/korvo/types";
+import { globals } from "../globals";
+import type { Team } from "../modules/team";
+import { Circle } from "./circle";
+
+export interface TeamPointsSettings {
+  team: Team;
+  position?: Vector2;
+}
+
+/** The size a widget counts as in a row of team points. */
+export const TEAM_POINTS_WIDTH = 80;
+export const TEAM_POINTS_HEIGHT = 18;
+
+export class TeamPoints extends Entity {
+  readonly team: Team;
+  readonly label: Text;
+  private listening = false;
+
+  constructor(settings: TeamPointsSettings) {
+    super({
+      name: "teamPoints",
+      position: settings.position ?? new Vector2(0, 0),
+      updateWhenPaused: 0,
+      dimension: new Rectangle(0, 0, TEAM_POINTS_WIDTH, TEAM_POINTS_HEIGHT),
+      originRelative: new Vector2(0.5, 0.5),
+    });
+    this.team = settings.team;
+    this.label = new Text({
+      position: new Vector2(15, 0),
+      text: pointsText(this.team),
+      font: "Lato-Regular",
+      fontSize: 18,
+      fontColor: "rgb(144, 144, 144)",
+      align: "center",
+      textBaseline: "middle",
+      maxWidth: 50,
+      maxHeight: 18,
+    });
+    this.attach(new Circle({ rgb: this.team.color, radius: 10, position: new Vector2(-20, 0) }));
+    this.attach(this.label);
+  }
+
+  override start(data?: GameData): void {
+    super.start(data);
+    if (this.listening) return;
+    this.listening = true;
+    EventSystem.on("score", TeamPoints.prototype.onScore, this);
+  }
+
+  override destroy(data?: GameData): void {
+    super.destroy(data);
+    if (!this.listening) return;
+    this.listening = false;
+    EventSystem.off("score", TeamPoints.prototype.onScore, this);
+  }
+
+  onScore(team: Team): void {
+    // By identity: two teams may carry the same name.
+    if (team === this.team) this.label.setText(pointsText(team));
+  }
+}
+
+function pointsText(team: Team): string {
+  return team.score + "/" + globals.maxScore;
+}

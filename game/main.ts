@@ -1,0 +1,14 @@
+// The browser entry: installs the browser platform, offers the app's global
+// values, registers the offline cache in built games and starts the game once
+// the device is ready.
+import { installPatcherGlobals } from "../lib/patcher/index";
+import { getPlatform, setPlatform } from "../lib/platform/index";
+import { createBrowserPlatform } from "../lib/platform/browser/index";
+import { BUILD, boot, startGame, VERSION } from "./startup";
+
+setPlatform(createBrowserPlatform());
+Object.assign(globalThis, { VERSION, BUILD, startGame });
+installPatcherGlobals();
+// The dev server rebuilds modules on every change; a cache would serve stale ones.
+if (import.meta.env.PROD) getPlatform().registerServiceWorker?.("sw.js");
+boot();

@@ -1,0 +1,55 @@
+// The first screen: a black page with a progress text while every asset group
+// but "preloader" loads; it chooses the language and then opens the title.
+import { Fill } from "../../lib/korvo/components/fill";
+import { Entity } from "../../lib/korvo/entity";
+import { EventSystem } from "../../lib/korvo/eventsystem";
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Screen } from "../../lib/korvo/screen";
+import { Utils } from "../../lib/korvo/utils";
+import { getPlatform } from "../../lib/platform/index";
+import { Localization } from "../modules/localization";
+
+const PRELOADER = "preloader";
+
+/** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
+function warmUpFonts(): void {
+  const fonts = Korvo.assets.getAssetGroups()[PRELOADER]?.fonts ?? {};
+  for (const font of Object.keys(fonts)) {
+    new Text({ text: ".", font, position: new Vector2(1000, 1000) });
+  }
+}
+
+export const screen = new Screen({
+  onShow() {
+    Korvo.objects.attach(new Entity({ name: "background", z: 0, components: [new Fill({})] }));
+    const loadingText = new Text({
+      name: "loadingText",
+      z: 1,
+      position: new Vector2(0, 0),
+      font: "font",
+      fontSize: 12,
+      fontColor: "#fff",
+      align: "left",
+      textBaseline: "top",
+      text: "",
+    });
+    Korvo.objects.attach(loadingText);
+    warmUpFonts();
+    getPlatform().bridge.hideSplash();
+    Localization.init();
+    const native = Utils.isNativeApp();
+    Korvo.assets.loadAllAssets({
+      exceptions: [PRELOADER],
+      onLoaded: (loaded, total) => {
+        if (!native) loadingText.setText("Loading " + loaded + "/" + total);
+      },
+      onReady: () => {
+        Utils.log("All assets loaded");
+        EventSystem.fire("assetsLoaded");
+        Korvo.screens.show("screens/title");
+      },
+    });
+  },
+});

@@ -1,0 +1,107 @@
+// The app's start-up: on the device's ready signal the patch loader runs, and on
+// its first report the engine is set up, the saved sound setting applied, the
+// "preloader" group loaded and the preloader screen shown.
+import { autoresize } from "../lib/korvo/autoresize";
+import { EventSystem } from "../lib/korvo/eventsystem";
+import { Korvo } from "../lib/korvo/korvo";
+import { SaveState } from "../lib/korvo/managers/savestate";
+import { Rectangle } from "../lib/korvo/math/rectangle";
+import { ModuleRegistry } from "../lib/korvo/registry";
+import type { Color } from "../lib/korvo/renderer";
+import type { Screen } from "../lib/korvo/screen";
+import type { GameData, KorvoSettings } from "../lib/korvo/types";
+import { Utils } from "../lib/korvo/utils";
+import { type PatcherFunction, type PatcherOptions, patcher } from "../lib/patcher/index";
+import { getPlatform } from "../lib/platform/index";
+import { patchBaseAddress, patchKeys } from "./config";
+import { registerGameModules } from "./modules";
+import { installGameUtils } from "./utils";
+
+export const VERSION = "1.0.2";
+export const BUILD = 3;
+
+/** The screens of a game in progress, during which the screen must not sleep. */
+const AWAKE_SCREENS: ReadonlySet<string> = new Set(["screens/ready", "screens/play", "screens/winner"]);
+const WHITE: Color = [1, 1, 1, 1];
+
+/** The engine settings the app is set up with. */
+export function gameSettings(): KorvoSettings {
+  return {
+    name: "Empty Project",
+    canvasId: "canvas",
+    canvasDimension: autoresize(new Rectangle(0, 0, 320, 568), 568, 568),
+    renderer: "canvas2d",
+    pixelSize: 4,
+    subPixel: true,
+    preventContextMenu: true,
+    reload: { simple: "mouseDown-right", assets: "buttonDown-1", jump: "buttonDown-2" },
+    screenshot: "buttonDown-q",
+    dev: false,
+  };
+}
+
+function whiteUnderlay(data: GameData): void {
+  const renderer = data.renderer;
+  renderer.begin();
+  renderer.fillRect(WHITE, 0, 0, data.viewport.width, data.viewport.height);
+  renderer.flush();
+}
+
+function onScreenShown(screen: Screen): void {
+  getPlatform().keepAwake?.(AWAKE_SCREENS.has(screen.name));
+}
+
+/** Keeps the screen awake from the ready screen to the winner screen. Returns the remover. */
+export function driveWakeLock(): () => void {
+  EventSystem.on("screenShown", onScreenShown);
+  return () => EventSystem.off("screenShown", onScreenShown);
+}
+
+/** Sets the engine up and shows the preloader; `onShown` runs once it is the current screen. */
+export function startGame(onShown?: () => void): void {
+  Korvo.setup(gameSettings(), () => {
+    installGameUtils();
+    if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
+    if (Utils.isNativeAndroid()) EventSystem.on("preDraw", whiteUnderlay);
+    driveWakeLock();
+    // A failed "preloader" group still leads on: the preloader copes with missing assets.
+    Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader", undefined, onShown));
+  });
+}
+
+export interface ReadyOptions {
+  /** The patch server's base address; the configured one when absent. */
+  baseAddress?: string;
+  /** Stands in for the patch loader (tests). */
+  patcher?: PatcherFunction;
+  /** Overrides the configured public-key slots. */
+  keys?: PatcherOptions["keys"];
+  /** Replaces `startGame` (tests). */
+  start?: () => void;
+}
+
+/** The device-ready handler: runs the patch loader and starts the game on its first report only. */
+export function createReadyHandler(options: ReadyOptions = {}): () => void {
+  let started = false;
+  return () => {
+    const run = options.patcher ?? patcher;
+    const start = options.start ?? (() => startGame());
+    run(
+      options.baseAddress ?? patchBaseAddress(),
+      "v" + VERSION,
+      (message, error) => {
+        if (message) Utils.log("Ended with " + message + (error === undefined ? "" : " " + String(error)));
+        if (started) return;
+        started = true;
+        start();
+      },
+      { keys: options.keys ?? patchKeys, registry: ModuleRegistry },
+    );
+  };
+}
+
+/** The whole start-up on the installed platform: modules by name, then wait for the device. */
+export function boot(options: ReadyOptions = {}): void {
+  registerGameModules();
+  getPlatform().bridge.onDeviceReady(createReadyHandler(options));
+}

@@ -1,0 +1,131 @@
+// The on/off switch: shows "down" while on and "up" while off, flips on each
+// completed press and calls `onToggle`. Toggles have no one-pressed rule.
+import type { Clickable } from "../components/clickable";
+import type { Sprite, SpriteAnimation } from "../components/sprite";
+import { Entity, type EntitySettings } from "../entity";
+import { EventSystem } from "../eventsystem";
+import { Korvo } from "../korvo";
+import {
+  type ButtonCallback,
+  type ButtonEvent,
+  type ButtonEventName,
+  type ButtonLifeEvent,
+  type ButtonLookSettings,
+  buttonParts,
+  lifeReporter,
+  replaySound,
+} from "./clickbutton";
+
+declare module "../eventsystem" {
+  interface KorvoEventMap {
+    "toggleButton-toggle-down": ButtonEvent<ToggleButton>;
+    "toggleButton-toggle-up": ButtonEvent<ToggleButton>;
+    "toggleButton-onToggle": ButtonEvent<ToggleButton>;
+    "toggleButton-start": ButtonLifeEvent<ToggleButton>;
+    "toggleButton-destroy": ButtonLifeEvent<ToggleButton>;
+  }
+}
+
+export interface ToggleButtonSettings extends EntitySettings, ButtonLookSettings {
+  /** Called when the state flips through a click, or through `toggle` with the callback flag. */
+  onToggle?: ButtonCallback<ToggleButton>;
+  /** Initial state; default off. */
+  toggled?: boolean;
+}
+
+export class ToggleButton extends Entity {
+  active = true;
+  toggled = false;
+  sprite: Sprite;
+  clickable: Clickable;
+  animations: Record<string, SpriteAnimation>;
+  onToggle: ButtonCallback<ToggleButton> | undefined;
+  sfx: string | undefined;
+
+  constructor(settings: ToggleButtonSettings) {
+    const holder: { button: ToggleButton | null } = { button: null };
+    const parts = buttonParts(settings, "toggleButton", {
+      onClick: () => holder.button?.showPressed("onClick"),
+      onHoldEnter: () => holder.button?.showPressed("onHoldEnter"),
+      onHoldLeave: () => holder.button?.showState("onHoldLeave"),
+      pointerUp: () => holder.button?.showState("pointerUp"),
+      onHoldEnd: () => holder.button?.clicked(),
+    });
+    super(parts.entitySettings);
+    holder.button = this;
+    this.settings = settings;
+    this.sprite = parts.sprite;
+    this.clickable = parts.clickable;
+    this.onToggle = settings.onToggle;
+    this.sfx = settings.sfx;
+    if (settings.active !== undefined) this.active = settings.active;
+    this.toggled = settings.toggled === true;
+    this.animations = this.sprite.animations;
+    this.showLook();
+    this.attach(lifeReporter(this, "toggleButton-start", "toggleButton-destroy"));
+    settings.init?.call(this);
+    if (settings.addNow) Korvo.objects.attach(this);
+  }
+
+  isToggled(): boolean {
+    return this.toggled;
+  }
+
+  /** Sets the state (flips it without one); no event, whatever `active` says. */
+  toggle(state?: boolean, callback?: boolean): void {
+    this.toggled = state ?? !this.toggled;
+    if (callback && this.onToggle) {
+      this.onToggle.call(this, this);
+      replaySound(this.sfx);
+    }
+    this.sprite.setAnimation(this.toggled ? "down" : "up");
+  }
+
+  /** Runs the click exactly as a real one would. */
+  mimicClick(): void {
+    this.clicked();
+  }
+
+  setActive(active: boolean): void {
+    this.active = active;
+    this.showLook();
+  }
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  doCallback(): void {
+    this.onToggle?.call(this, this);
+  }
+
+  private showLook(): void {
+    if (!this.active && this.animations.inactive) this.sprite.setAnimation("inactive");
+    else this.sprite.setAnimation(this.toggled ? "down" : "up");
+  }
+
+  private showPressed(event: ButtonEventName): void {
+    this.sprite.setAnimation("down");
+    EventSystem.fire("toggleButton-toggle-down", { entity: this, event });
+  }
+
+  private showState(event: ButtonEventName): void {
+    const look = this.toggled ? "down" : "up";
+    this.sprite.setAnimation(look);
+    EventSystem.fire(this.toggled ? "toggleButton-toggle-down" : "toggleButton-toggle-up", {
+      entity: this,
+      event,
+    });
+  }
+
+  private clicked(): void {
+    if (!this.active) return;
+    this.toggled = !this.toggled;
+    if (this.onToggle) {
+      this.onToggle.call(this, this);
+      replaySound(this.sfx);
+    }
+    this.sprite.setAnimation(this.toggled ? "down" : "up");
+    EventSystem.fire("toggleButton-onToggle", { entity: this, event: "onHoldEnd" });
+  }
+}
