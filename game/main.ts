@@ -2,8 +2,8 @@
 // values, registers the offline cache in built games and starts the game once
 // the device is ready.
 import { installPatcherGlobals } from "../lib/patcher/index";
-import { getPlatform, setPlatform } from "../lib/platform/index";
 import { createBrowserPlatform } from "../lib/platform/browser/index";
+import { getPlatform, setPlatform } from "../lib/platform/index";
 import { BUILD, boot, startGame, VERSION } from "./startup";
 
 setPlatform(createBrowserPlatform());

@@ -60,7 +60,8 @@ export function installBackKey(): void {
 function isPaused(entity: Entity): boolean {
   const level = objectManager()?.isPaused() ?? 0;
   let highest = Number.NEGATIVE_INFINITY;
-  for (let e: Entity | null = entity; e; e = e.parent) if (e.updateWhenPaused > highest) highest = e.updateWhenPaused;
+  for (let e: Entity | null = entity; e; e = e.parent)
+    if (e.updateWhenPaused > highest) highest = e.updateWhenPaused;
   return highest < level;
 }
 

@@ -15,8 +15,8 @@ import { Layers } from "../globals";
 import { Localization } from "../modules/localization";
 import { VIEWPORT_HEIGHT } from "../utils";
 import { fitImageButton, imageButtonSettings } from "./buttonpause";
-import { GameButton } from "./clickbutton";
-import { GameToggle } from "./togglebutton";
+import { ClickButton as GameButton } from "./clickbutton";
+import { ToggleButton as GameToggle } from "./togglebutton";
 
 export interface PauseMenuSettings {
   /** Called once the menu has closed and the game runs again. */
@@ -52,6 +52,7 @@ export class PauseMenu extends Entity {
   private readonly onClose: (() => void) | undefined;
   private readonly dimColor = [0, 0, 0, 0];
   private closing = false;
+  private opening: Tween[] = [];
 
   constructor(settings: PauseMenuSettings = {}) {
     const width = Korvo.getViewport().width;
@@ -94,7 +95,7 @@ export class PauseMenu extends Entity {
     this.panel.attach(
       new Text({
         name: "soundsLabel",
-        text: Localization.getText("sounds") as string,
+        text: Localization.getText("sounds") ?? "",
         position: new Vector2(panelWidth / 4, 317),
         font: "Lato-Regular",
         fontSize: 20,
@@ -115,14 +116,15 @@ export class PauseMenu extends Entity {
 
   private open(width: number): void {
     Korvo.objects.pause(PAUSE_LEVEL);
-    this.slide(width, width / 4);
-    this.fade(0, DIM_OPACITY);
+    this.opening = [this.slide(width, width / 4), this.fade(0, DIM_OPACITY)];
   }
 
   /** Slides the panel out, then removes the menu and resumes the game. */
   close(): void {
     if (this.closing) return;
     this.closing = true;
+    // A menu closed while still opening must not have two tweens moving its panel.
+    for (const tween of this.opening) tween.stop();
     this.slide(this.panel.position.x, Korvo.getViewport().width, () => {
       Korvo.objects.remove(this);
       Korvo.objects.resume();
@@ -131,9 +133,9 @@ export class PauseMenu extends Entity {
     this.fade(DIM_OPACITY, 0);
   }
 
-  private slide(from: number, to: number, onComplete?: () => void): void {
+  private slide(from: number, to: number, onComplete?: () => void): Tween {
     const position = this.panel.position;
-    new Tween({
+    return new Tween({
       from,
       to,
       in: SLIDE_TICKS,
@@ -147,10 +149,10 @@ export class PauseMenu extends Entity {
     });
   }
 
-  private fade(from: number, to: number): void {
+  private fade(from: number, to: number): Tween {
     const color = this.dimColor;
     const dim = this.dim;
-    new Tween({
+    return new Tween({
       from,
       to,
       in: SLIDE_TICKS,

@@ -75,7 +75,8 @@ class PointerWatcher implements Component {
   }
   update(): void {
     const list = this.list;
-    if (list.scrollPointerId !== null && this.pointers && this.pointers.length === 0) list.scrollPointerId = null;
+    if (list.scrollPointerId !== null && this.pointers && this.pointers.length === 0)
+      list.scrollPointerId = null;
   }
 }
 

@@ -39,7 +39,8 @@ export function availableLanguages(): string[] {
   const codes: string[] = [];
   const store = jsonStore();
   if (!store) return codes;
-  for (const name of store.keys()) if (name.startsWith(TABLE_PREFIX)) codes.push(name.slice(TABLE_PREFIX.length));
+  for (const name of store.keys())
+    if (name.startsWith(TABLE_PREFIX)) codes.push(name.slice(TABLE_PREFIX.length));
   return codes;
 }
 

@@ -1,33 +1,303 @@
-// The phone app's native services, as the browser can offer them.
-import type { PhoneBridge } from "../types";
+// The phone app's native services, as a browser page can offer them: the back
+// key (Escape and the browser's own back action), in-page dialogs in the game's
+// look, leaving the page, the preferred language and the page's ready signal.
+import type { AnalyticsPlugin, ConfirmOptions, PhoneBridge, PromptOptions } from "../types";
+
+interface HostGlobals {
+  cordova?: unknown;
+  device?: { platform?: string };
+  plugins?: { analytics?: unknown };
+  ga?: unknown;
+}
+
+interface Labels {
+  ok: string;
+  cancel: string;
+  closed: string;
+  reopen: string;
+}
+
+const LABELS: Record<string, Labels> = {
+  nl: { ok: "OK", cancel: "Annuleren", closed: "is gesloten.", reopen: "Opnieuw openen" },
+  en: { ok: "OK", cancel: "Cancel", closed: "is closed.", reopen: "Open again" },
+};
+
+const GUARD = "korvoBackGuard";
+const STYLE_ID = "korvo-bridge-style";
+const CSS = `
+.kb-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
+  background:rgba(0,0,0,.45);font-family:Lato,"Lato-Regular",system-ui,sans-serif;touch-action:manipulation}
+.kb-panel{box-sizing:border-box;width:min(86vw,340px);background:#fff;border-radius:18px;padding:24px 20px 20px;
+  box-shadow:0 8px 30px rgba(0,0,0,.25);text-align:center;color:#555}
+.kb-title{margin:0 0 8px;font-size:22px;font-weight:700;color:rgb(0,200,205)}
+.kb-message{margin:0 0 16px;font-size:18px;line-height:1.35;white-space:pre-line}
+.kb-input{box-sizing:border-box;width:100%;min-height:48px;margin:0 0 16px;padding:8px 12px;font:inherit;font-size:20px;
+  color:#444;border:2px solid rgb(0,200,205);border-radius:12px;outline:none}
+.kb-buttons{display:flex;gap:12px}
+.kb-button{flex:1;min-height:52px;font:inherit;font-size:20px;font-weight:700;border-radius:14px;cursor:pointer;
+  border:2px solid rgb(0,200,205);background:rgb(0,200,205);color:#fff}
+.kb-button.kb-secondary{background:#fff;color:rgb(0,200,205)}
+.kb-button:focus-visible{outline:3px solid rgba(0,200,205,.45);outline-offset:2px}
+.kb-closed{background:#fff;flex-direction:column;gap:20px;color:#777;font-size:20px}
+`;
+
+function host(): HostGlobals {
+  return window as unknown as HostGlobals;
+}
+
+function labels(): Labels {
+  const lang = (document.documentElement.lang || navigator.language || "").slice(0, 2).toLowerCase();
+  return LABELS[lang] ?? LABELS.en;
+}
+
+function injectStyle(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[GUARD] === true;
+}
+
+function asAnalytics(value: unknown): AnalyticsPlugin | null {
+  const plugin = value as Partial<AnalyticsPlugin> | null | undefined;
+  return plugin && typeof plugin.startTrackerWithId === "function" && typeof plugin.trackView === "function"
+    ? (plugin as AnalyticsPlugin)
+    : null;
+}
+
+/** One open dialog: `cancel` answers it as the negative button would. */
+interface OpenDialog {
+  cancel(): void;
+}
 
 export function createBridge(): PhoneBridge {
+  const backHandlers: (() => void)[] = [];
+  const queue: (() => void)[] = [];
+  let open: OpenDialog | null = null;
+  let listening = false;
+  let exiting = false;
+  let exitTimers: number[] = [];
+  let closedPage: HTMLElement | null = null;
+
+  const pressBack = (): void => {
+    // A back press while a dialog is shown dismisses the dialog, as on a phone.
+    if (open) {
+      open.cancel();
+      return;
+    }
+    for (const handler of backHandlers) handler();
+  };
+
+  // An entry of our own on top of the page's, so the browser's back action lands here instead of leaving.
+  const pushGuard = (): void => {
+    if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, "");
+  };
+
+  const listen = (): void => {
+    if (listening) return;
+    listening = true;
+    pushGuard();
+    window.addEventListener("popstate", (event) => {
+      if (exiting || isGuard(event.state)) return;
+      pushGuard();
+      pressBack();
+    });
+    window.addEventListener("keydown", (event) => {
+      if (event.key !== "Escape" || event.repeat || open) return;
+      pressBack();
+    });
+    window.addEventListener("pageshow", (event) => {
+      if (!event.persisted) return;
+      // Back in from the browser's page cache after leaving: the game goes on.
+      exiting = false;
+      closedPage?.remove();
+      closedPage = null;
+      pushGuard();
+    });
+  };
+
+  /** Shows a dialog now, or after the one on screen has been answered. */
+  const show = (build: () => void): void => {
+    if (open) queue.push(build);
+    else build();
+  };
+
+  const dialog = (
+    options: { title: string; message: string; buttons?: [string, string] },
+    withInput: string | null,
+    finish: (ok: boolean, text: string) => void,
+  ): void => {
+    injectStyle();
+    const text = labels();
+    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const backdrop = element("div", "kb-backdrop");
+    const panel = element("div", "kb-panel");
+    panel.setAttribute("role", "dialog");
+    panel.setAttribute("aria-modal", "true");
+    const title = element("h2", "kb-title", options.title);
+    title.id = "kb-title";
+    panel.setAttribute("aria-labelledby", title.id);
+    panel.appendChild(title);
+    // The exit question passes the same text as title and message: show it once.
+    if (options.message && options.message !== options.title) {
+      panel.appendChild(element("p", "kb-message", options.message));
+    }
+    let input: HTMLInputElement | null = null;
+    if (withInput !== null) {
+      input = element("input", "kb-input");
+      input.type = "text";
+      input.value = withInput;
+      input.autocomplete = "off";
+      input.enterKeyHint = "done";
+      input.setAttribute("aria-label", options.message || options.title);
+      panel.appendChild(input);
+    }
+    const buttons = element("div", "kb-buttons");
+    const [okLabel, cancelLabel] = options.buttons ?? [text.ok, text.cancel];
+    const cancel = element("button", "kb-button kb-secondary", cancelLabel);
+    const ok = element("button", "kb-button", okLabel);
+    cancel.type = "button";
+    ok.type = "button";
+    buttons.append(cancel, ok);
+    panel.appendChild(buttons);
+    backdrop.appendChild(panel);
+
+    let answered = false;
+    const answer = (yes: boolean): void => {
+      if (answered) return;
+      answered = true;
+      backdrop.remove();
+      open = null;
+      const next = queue.shift();
+      if (next) next();
+      else if (returnFocus?.isConnected && returnFocus !== document.body)
+        returnFocus.focus({ preventScroll: true });
+      else document.querySelector("canvas")?.focus({ preventScroll: true });
+      finish(yes, input ? input.value : "");
+    };
+    ok.addEventListener("click", () => answer(true));
+    // A press beside the panel keeps the focus inside it, so Enter and Escape still work.
+    backdrop.addEventListener("mousedown", (event) => {
+      if (event.target === backdrop) event.preventDefault();
+    });
+    cancel.addEventListener("click", () => answer(false));
+    backdrop.addEventListener("keydown", (event) => {
+      // The game and the back key must not hear keys meant for the dialog.
+      event.stopPropagation();
+      if (event.key === "Enter" && event.target !== cancel) {
+        event.preventDefault();
+        answer(true);
+      } else if (event.key === "Escape") {
+        event.preventDefault();
+        answer(false);
+      } else if (event.key === "Tab") {
+        const order: HTMLElement[] = input ? [input, cancel, ok] : [cancel, ok];
+        const at = order.indexOf(document.activeElement as HTMLElement);
+        event.preventDefault();
+        order[(at + (event.shiftKey ? order.length - 1 : 1)) % order.length].focus();
+      }
+    });
+    open = { cancel: () => answer(false) };
+    document.body.appendChild(backdrop);
+    // Focusing the field at once, inside the tap that asked, is what opens a phone's keyboard.
+    if (input) {
+      input.focus();
+      input.select();
+    } else ok.focus();
+  };
+
+  const showClosedPage = (): void => {
+    if (closedPage) return;
+    injectStyle();
+    const text = labels();
+    const page = element("div", "kb-backdrop kb-closed");
+    page.appendChild(element("p", "", (document.title || "") + " " + text.closed));
+    const again = element("button", "kb-button", text.reopen);
+    again.type = "button";
+    again.style.flex = "0 0 auto";
+    again.style.padding = "0 28px";
+    again.addEventListener("click", () => location.reload());
+    page.appendChild(again);
+    document.body.appendChild(page);
+    closedPage = page;
+    again.focus();
+  };
+
   return {
     onDeviceReady(handler) {
-      if (document.readyState === "complete") queueMicrotask(handler);
+      // A native shell announces itself with "deviceready"; a plain page is ready once loaded.
+      if (host().cordova !== undefined)
+        document.addEventListener("deviceready", () => handler(), { once: true });
+      else if (document.readyState === "complete") queueMicrotask(handler);
       else window.addEventListener("load", () => handler(), { once: true });
     },
     onBackKey(handler) {
-      window.addEventListener("keydown", (e) => {
-        if (e.key === "Escape") handler();
-      });
+      backHandlers.push(handler);
+      listen();
     },
     exitApp() {
-      window.close();
+      if (exiting) return;
+      exiting = true;
+      const stillHere = (): boolean => exiting && document.visibilityState !== "hidden";
+      window.addEventListener(
+        "pagehide",
+        () => {
+          for (const id of exitTimers) window.clearTimeout(id);
+          exitTimers = [];
+        },
+        { once: true },
+      );
+      // Back past our own entry and the page's: where the player came from.
+      history.go(isGuard(history.state) ? -2 : -1);
+      exitTimers.push(
+        window.setTimeout(() => {
+          if (!stillHere()) return;
+          window.close();
+          exitTimers.push(
+            window.setTimeout(() => {
+              if (stillHere()) showClosedPage();
+            }, 300),
+          );
+        }, 500),
+      );
     },
-    hasDialogs: () => false,
-    confirm(options, answer) {
-      answer(window.confirm(options.message));
+    hasDialogs: () => true,
+    confirm(options: ConfirmOptions, answer) {
+      show(() => dialog(options, null, (yes) => answer(yes)));
     },
-    prompt(options, answer) {
-      answer(window.prompt(options.message, options.defaultText ?? ""));
+    prompt(options: PromptOptions, answer) {
+      show(() => dialog(options, options.defaultText ?? "", (ok, text) => answer(ok ? text : null)));
     },
     plainPrompt: (message, defaultText) => window.prompt(message, defaultText ?? ""),
     languageTag: () => navigator.language || undefined,
     isNativeApp: () => false,
     isNativeAndroid: () => false,
-    hideSplash() {},
-    analytics: () => null,
-    os: () => "other",
+    hideSplash() {
+      const splash = (navigator as unknown as { splashscreen?: { hide?: () => void } }).splashscreen;
+      splash?.hide?.();
+    },
+    analytics: () => asAnalytics(host().plugins?.analytics) ?? asAnalytics(host().ga),
+    os() {
+      const platform = host().device?.platform?.toLowerCase() ?? "";
+      const agent = navigator.userAgent;
+      if (platform === "android" || (!platform && /Android/i.test(agent))) return "android";
+      if (platform === "ios" || (!platform && /iPhone|iPad|iPod/i.test(agent))) return "ios";
+      return "other";
+    },
   };
 }

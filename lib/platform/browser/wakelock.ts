@@ -54,7 +54,9 @@ export function registerServiceWorker(url: string): void {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   const register = (): void => {
     navigator.serviceWorker.register(url).catch((error: unknown) => {
-      console.log("Warning: offline cache not installed: " + (error instanceof Error ? error.message : String(error)));
+      console.log(
+        "Warning: offline cache not installed: " + (error instanceof Error ? error.message : String(error)),
+      );
     });
   };
   if (document.readyState === "complete") register();

@@ -1,12 +1,12 @@
 import { resolve } from "node:path";
 import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { EditableTeam, PROMPT_MESSAGE, PROMPT_TITLE } from "../../../game/gui/editableteam";
+import { Team } from "../../../game/modules/team";
 import type { Text } from "../../../lib/korvo/gui/text";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
 import type { Surface } from "../../../lib/platform/types";
-import { EditableTeam, PROMPT_MESSAGE, PROMPT_TITLE } from "../../../game/gui/editableteam";
-import { Team } from "../../../game/modules/team";
 import { createTestGame, type TestGame, type TestGameOptions } from "../../helpers/game";
 
 const FONTS = resolve(import.meta.dirname, "../../../assets/preloader/fonts");
@@ -15,7 +15,11 @@ let game: TestGame;
 
 afterEach(() => game?.teardown());
 
-async function rowAt(x: number, y: number, options: TestGameOptions = {}): Promise<{ row: EditableTeam; team: Team }> {
+async function rowAt(
+  x: number,
+  y: number,
+  options: TestGameOptions = {},
+): Promise<{ row: EditableTeam; team: Team }> {
   game = await createTestGame(options);
   const team = new Team({ name: "Team 1", color: [29, 210, 175] });
   const row = new EditableTeam({ team, position: new Vector2(x, y) });

@@ -1,0 +1,128 @@
+// The ways through the game that many tests share, each made of player taps at
+// the places the screens put their buttons.
+import { expect } from "vitest";
+import type { Game } from "./game";
+
+export const VIEW_HEIGHT = 568;
+
+export async function width(game: Game): Promise<number> {
+  return (await game.state()).width;
+}
+
+/** The five line centres of the play card, on the word (the whole line is one tap area). */
+export async function cardLine(game: Game, i: number): Promise<{ x: number; y: number }> {
+  const w = await width(game);
+  return { x: w / 2 - 40, y: 312 - 98 + 48 * i };
+}
+
+export async function tapAt(game: Game, x: (w: number) => number, y: number): Promise<void> {
+  await game.tap(x(await width(game)), y);
+}
+
+export const Title = {
+  play: (g: Game) => tapAt(g, (w) => w / 2, 392),
+  rules: (g: Game) => tapAt(g, () => 51, 509),
+  options: (g: Game) => tapAt(g, (w) => w - 51, 509),
+};
+
+export const Teams = {
+  back: (g: Game) => tapAt(g, () => 39.5, 43),
+  add: (g: Game) => tapAt(g, (w) => w / 2, 110),
+  row: (g: Game, n: number) => tapAt(g, (w) => w / 2 + 16, 172 + 52 * n),
+  play: (g: Game) => tapAt(g, (w) => w / 2, 502),
+};
+
+export const WordPack = {
+  back: (g: Game) => tapAt(g, () => 39.5, 43),
+  standard: (g: Game) => tapAt(g, (w) => w / 2, 156),
+  kids: (g: Game) => tapAt(g, (w) => w / 2, 220),
+  play: (g: Game) => tapAt(g, (w) => w / 2, 502),
+};
+
+export const Ready = {
+  play: (g: Game) => tapAt(g, (w) => w / 2, 502),
+  pause: (g: Game) => tapAt(g, (w) => w - 22, 32),
+};
+
+export const Play = {
+  line: async (g: Game, i: number) => {
+    const p = await cardLine(g, i);
+    await g.tap(p.x, p.y);
+  },
+  next: (g: Game) => tapAt(g, (w) => w / 2, 502),
+  pause: (g: Game) => tapAt(g, (w) => w - 22, 32),
+};
+
+export const Winner = {
+  home: (g: Game) => tapAt(g, (w) => w / 2, 266),
+  replay: (g: Game) => tapAt(g, (w) => w / 2, 354),
+};
+
+export const Options = {
+  back: (g: Game) => tapAt(g, () => 39.5, 43),
+  sounds: (g: Game) => tapAt(g, (w) => w / 2 + 79.875, 142),
+  plus: (g: Game) => tapAt(g, (w) => w / 2 + 50, 254),
+  minus: (g: Game) => tapAt(g, (w) => w / 2 - 50, 254),
+};
+
+/** The pause menu once it has slid in: its panel starts at W/4 and is 3W/4 wide, from y 64. */
+export const PauseMenu = {
+  close: (g: Game) => tapAt(g, (w) => w - 22, 32),
+  home: (g: Game) => tapAt(g, (w) => w / 4 + (3 * w) / 8, 64 + 118),
+  replay: (g: Game) => tapAt(g, (w) => w / 4 + (3 * w) / 8, 64 + 220),
+  sounds: (g: Game) => tapAt(g, (w) => w / 4 + (9 * w) / 16, 64 + 317),
+};
+
+export async function expectScreen(game: Game, name: string, timeoutMs = 10_000): Promise<void> {
+  await game.waitForScreen(name, timeoutMs);
+  expect((await game.state()).screen).toBe(name);
+}
+
+/** Swipes the rules pages one page on (to the left). */
+export async function nextRulesPage(game: Game): Promise<void> {
+  const w = await width(game);
+  await game.swipe({ x: w / 2 + 110, y: 225 }, { x: w / 2 - 110, y: 225 }, 250);
+  await game.run(800);
+}
+
+/** From the title screen to the teams screen, through the tutorial when it comes. */
+export async function toTeams(game: Game): Promise<void> {
+  await Title.play(game);
+  await game.until(async () => {
+    const s = await game.screen();
+    return s === "screens/rules" || s === "screens/teams" ? s : null;
+  }, "rules or teams");
+  if ((await game.screen()) === "screens/rules") {
+    await tapAt(game, (w) => w / 2, 502);
+  }
+  await expectScreen(game, "screens/teams");
+}
+
+/** From the title screen to the ready screen of a new game with `teams` teams. */
+export async function newGame(game: Game, teams: number, pack: "standard" | "kids" = "standard"): Promise<void> {
+  await toTeams(game);
+  for (let i = (await game.state()).teams.length; i < teams; i++) await Teams.add(game);
+  expect((await game.state()).teams).toHaveLength(teams);
+  await Teams.play(game);
+  await expectScreen(game, "screens/wordpack");
+  await (pack === "kids" ? WordPack.kids(game) : WordPack.standard(game));
+  await WordPack.play(game);
+  await expectScreen(game, "screens/ready");
+}
+
+/** Presses play on the ready screen and waits out the count-in. */
+export async function countIn(game: Game): Promise<void> {
+  await Ready.play(game);
+  await game.run(4100);
+  await expectScreen(game, "screens/play");
+}
+
+/** The five words of the card on the play screen, top to bottom. */
+export async function cardWords(game: Game): Promise<string[]> {
+  const w = await width(game);
+  const texts = (await game.entities()).filter(
+    (e) => e.text && Math.abs(e.x - (w / 2 - 86 + 29)) < 2 && e.y > 190 && e.y < 430,
+  );
+  texts.sort((a, b) => a.y - b.y);
+  return texts.map((e) => e.text!);
+}

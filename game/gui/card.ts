@@ -1,0 +1,103 @@
+// The play screen's card: five words on a panel, each on a line that is one
+// tap area ticking or unticking it. Reports the count of ticked lines after
+// every change and rings on a tick.
+import { Entity } from "../../lib/korvo/entity";
+import { Text } from "../../lib/korvo/gui/text";
+import type { ToggleButton } from "../../lib/korvo/gui/togglebutton";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Rectangle } from "../../lib/korvo/math/rectangle";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Layers } from "../globals";
+import { Block } from "./block";
+import { ToggleButton as GameToggle } from "./togglebutton";
+
+export interface CardSettings {
+  position?: Vector2;
+  /** The words; the card shows the first five. */
+  lines?: readonly string[];
+  /** Called with the number of ticked lines after every change. */
+  onToggle?: (ticked: number) => void;
+}
+
+export const CARD_LINES = 5;
+export const CARD_WIDTH = 239;
+export const CARD_HEIGHT = 280;
+const FIRST_LINE_Y = -98;
+const LINE_STEP = 48;
+const TOGGLE_X = -86;
+const TOGGLE_WIDTH = 28;
+/** The word starts this far right of the toggle's centre. */
+const WORD_OFFSET = 29;
+// In the toggle image's pixels, scaled with it: from the toggle's left edge
+// across the word, 45 units high, so a tap anywhere on the line counts.
+const LINE_HIT_BOX = new Rectangle(-56, -90, 896, 180);
+
+export class Card extends Entity {
+  readonly toggles: ToggleButton[] = [];
+  readonly words: Text[] = [];
+  private readonly onToggle: ((ticked: number) => void) | undefined;
+
+  constructor(settings: CardSettings = {}) {
+    super({
+      name: "card",
+      z: Layers.DEFAULT,
+      position: settings.position ?? new Vector2(0, 0),
+      boundingBox: new Rectangle(-CARD_WIDTH / 2, -CARD_HEIGHT / 2, CARD_WIDTH, CARD_HEIGHT),
+    });
+    this.onToggle = settings.onToggle;
+    this.attach(new Block({ imageName: "rectangleplay", width: CARD_WIDTH, height: CARD_HEIGHT }));
+    const lines = (settings.lines ?? []).slice(0, CARD_LINES);
+    lines.forEach((word, i) => {
+      const y = FIRST_LINE_Y + LINE_STEP * i;
+      const toggle = new GameToggle({
+        name: "cardLine",
+        imageName: "toggle",
+        width: TOGGLE_WIDTH,
+        position: new Vector2(TOGGLE_X, y),
+        boundingBox: LINE_HIT_BOX.clone(),
+        sfx: "sfx_silence",
+        onToggle: (changed: ToggleButton) => this.changed(changed),
+      });
+      const text = new Text({
+        name: "cardWord",
+        text: word,
+        position: new Vector2(TOGGLE_X + WORD_OFFSET, y),
+        font: "Lato-Regular",
+        fontSize: 20,
+        fontColor: "rgb(144, 144, 144)",
+        align: "left",
+        textBaseline: "middle",
+        maxWidth: 175,
+        maxHeight: 40,
+      });
+      this.toggles.push(toggle);
+      this.words.push(text);
+      this.attach(toggle);
+      this.attach(text);
+    });
+  }
+
+  enable(): void {
+    for (const toggle of this.toggles) toggle.setActive(true);
+  }
+
+  disable(): void {
+    for (const toggle of this.toggles) toggle.setActive(false);
+  }
+
+  tickedCount(): number {
+    let count = 0;
+    for (const toggle of this.toggles) if (toggle.isToggled()) count++;
+    return count;
+  }
+
+  private changed(toggle: ToggleButton): void {
+    const count = this.tickedCount();
+    this.onToggle?.(count);
+    if (toggle.isToggled() && count >= 1 && count <= CARD_LINES) {
+      Korvo.audio.stopSound("sfx_button");
+      Korvo.audio.stopSound("sfx_ring");
+      Korvo.audio.playSound("sfx_ring");
+    }
+  }
+}

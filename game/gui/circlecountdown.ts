@@ -1,0 +1,124 @@
+// The play screen's 30-second countdown ring: a teal ring that fills light
+// teal clockwise from twelve o'clock around the seconds left. It counts only
+// while the game is not paused and reports the end of time exactly once.
+import { Entity } from "../../lib/korvo/entity";
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import type { Color } from "../../lib/korvo/renderer";
+import type { Component, GameData } from "../../lib/korvo/types";
+import { Layers } from "../globals";
+
+export interface CircleCountdownSettings {
+  position?: Vector2;
+  /** Called once, on the first update after the full time has passed. */
+  onTimeUp?: () => void;
+}
+
+export const SECONDS = 30;
+export const TICKS_PER_SECOND = 60;
+export const TOTAL_TICKS = SECONDS * TICKS_PER_SECOND;
+
+/** The ring is drawn in a 256-unit frame shown 51 units across. */
+const FRAME_SCALE = 51 / 256;
+const OUTER_RADIUS = 128;
+const ARC_WIDTH = 24;
+const ARC_RADIUS = OUTER_RADIUS - ARC_WIDTH / 2;
+const INNER_RADIUS = OUTER_RADIUS - ARC_WIDTH + 1;
+const FULL_TURN = 2 * Math.PI;
+const QUARTER_TURN = Math.PI / 2;
+const QUARTER_SINE = Math.sin(-QUARTER_TURN);
+const QUARTER_COSINE = Math.cos(-QUARTER_TURN);
+
+const TEAL: Color = [0, 200 / 255, 205 / 255, 1];
+const LIGHT_TEAL: Color = [218 / 255, 247 / 255, 248 / 255, 1];
+const WHITE: Color = [1, 1, 1, 1];
+
+class Ring implements Component {
+  name = "ring";
+  parent?: Entity | null;
+  /** Share of the time gone, 0 to 1. */
+  fraction = 0;
+
+  draw(data: GameData): void {
+    const renderer = data.renderer;
+    renderer.save();
+    renderer.scale(FRAME_SCALE, FRAME_SCALE);
+    // A quarter turn back, so angle 0 points up and the arc grows clockwise.
+    renderer.rotate(-QUARTER_TURN, QUARTER_SINE, QUARTER_COSINE);
+    renderer.fillCircle(TEAL, 0, 0, OUTER_RADIUS);
+    if (this.fraction > 0) {
+      const context = renderer.getContext?.();
+      const cap = context?.lineCap;
+      if (context) context.lineCap = "square";
+      renderer.strokeCircle?.(LIGHT_TEAL, 0, 0, ARC_RADIUS, 0, this.fraction * FULL_TURN, ARC_WIDTH);
+      if (context && cap !== undefined) context.lineCap = cap;
+    }
+    renderer.fillCircle(WHITE, 0, 0, INNER_RADIUS);
+    renderer.restore();
+  }
+}
+
+export class CircleCountdown extends Entity {
+  readonly number: Text;
+  private readonly ring = new Ring();
+  private readonly onTimeUp: (() => void) | undefined;
+  private shown = SECONDS;
+  private timeUp = false;
+
+  constructor(settings: CircleCountdownSettings = {}) {
+    super({
+      name: "circleCountdown",
+      z: Layers.DEFAULT,
+      position: settings.position ?? new Vector2(0, 0),
+      updateWhenPaused: 0,
+    });
+    this.onTimeUp = settings.onTimeUp;
+    this.number = new Text({
+      text: String(SECONDS),
+      font: "Lato",
+      fontSize: 24,
+      fontColor: "rgb(0, 200, 205)",
+      align: "center",
+      textBaseline: "middle",
+    });
+    this.attach(this.ring);
+    this.attach(this.number);
+  }
+
+  override update(data?: GameData): void {
+    const t = this.timer;
+    this.ring.fraction = Math.min(Math.max(t / TOTAL_TICKS, 0), 1);
+    if (t % TICKS_PER_SECOND === 0) {
+      const left = Math.min(Math.max(SECONDS - t / TICKS_PER_SECOND, 0), SECONDS);
+      if (left !== this.shown) {
+        this.shown = left;
+        this.number.setText(left);
+      }
+    }
+    if (!this.timeUp) {
+      if (t === TOTAL_TICKS) {
+        Korvo.audio.stopSound("sfx_buzzer");
+        Korvo.audio.playSound("sfx_buzzer");
+      } else if (t > TOTAL_TICKS) {
+        this.timeUp = true;
+        this.onTimeUp?.();
+      }
+    }
+    super.update(data);
+  }
+
+  /** Ends the time on the next update, without the buzzer and with the number left as it is. */
+  stopCounting(): void {
+    if (!this.timeUp) this.timer = TOTAL_TICKS + 1;
+  }
+
+  isTimeUp(): boolean {
+    return this.timeUp;
+  }
+
+  /** Seconds shown on the ring. */
+  getSecondsShown(): number {
+    return this.shown;
+  }
+}

@@ -1,0 +1,58 @@
+// The game's push button: the engine's click button with one image, the click
+// sound "sfx_button", a press shown by shrinking to 95 %, and a size given as
+// a width in game units.
+import { Korvo } from "../../lib/korvo/korvo";
+import {
+  type ClickButtonSettings,
+  ClickButton as EngineClickButton,
+} from "../../lib/korvo/gui/clickbutton";
+import { scaleToWidth } from "../entity";
+
+/** A caller's `onButtonUp` is not called: the button's own resets the press look. */
+export interface GameButtonSettings extends ClickButtonSettings {
+  /** Width in game units; the image's frame is scaled to it. */
+  width?: number;
+  /** Called, without arguments, when the button takes its pressed look. */
+  onButtonDown?: () => void;
+}
+
+export const BUTTON_SOUND = "sfx_button";
+const PRESSED_SCALE = 0.95;
+
+export class ClickButton extends EngineClickButton {
+  private readonly factor: number;
+
+  constructor(settings: GameButtonSettings) {
+    const holder: { button: ClickButton | null } = { button: null };
+    const callerDown = settings.onButtonDown;
+    const { init, addNow, ...rest } = settings;
+    super({
+      ...rest,
+      sfx: settings.sfx || BUTTON_SOUND,
+      frameCountX: 1,
+      frameCountY: 1,
+      animations: { up: { frames: [0], speed: 0 }, down: { frames: [0], speed: 0 } },
+      onButtonDown: () => {
+        callerDown?.();
+        holder.button?.pressLook(true);
+      },
+      onButtonUp: () => holder.button?.pressLook(false),
+    });
+    holder.button = this;
+    // The button owns its scale vector: the press changes it in place.
+    this.scale = this.scale.clone();
+    this.factor = scaleToWidth(this, settings.width);
+    init?.call(this);
+    if (addNow) Korvo.objects.attach(this);
+  }
+
+  /** The factor from the image's frame width to the button's width in game units. */
+  getScale(): number {
+    return this.factor;
+  }
+
+  private pressLook(pressed: boolean): void {
+    const s = pressed ? PRESSED_SCALE * this.factor : this.factor;
+    this.scale.setTo(s, s);
+  }
+}

@@ -1,0 +1,60 @@
+// A game button with a centred white label that keeps its size in game units
+// whatever the button's width.
+import type { ButtonCallback } from "../../lib/korvo/gui/clickbutton";
+import type { ClickButton as EngineClickButton } from "../../lib/korvo/gui/clickbutton";
+import { Text } from "../../lib/korvo/gui/text";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { BUTTON_SOUND, ClickButton } from "./clickbutton";
+
+export interface TextButtonSettings {
+  text?: string | number;
+  imageName?: string;
+  /** Width in game units. */
+  width?: number;
+  onClick?: ButtonCallback<EngineClickButton>;
+  position?: Vector2;
+  z?: number;
+  /** Default "clickButton". */
+  name?: string;
+  /** Default "sfx_button". */
+  sfx?: string;
+  float?: boolean;
+  updateWhenPaused?: number;
+}
+
+export class TextButton extends ClickButton {
+  readonly label: Text;
+
+  constructor(settings: TextButtonSettings) {
+    const label = new Text({
+      position: new Vector2(0, -3),
+      text: settings.text,
+      font: "Lato",
+      fontSize: 20,
+      fontColor: "#ffffff",
+      align: "center",
+      textBaseline: "middle",
+      maxWidth: 168,
+      maxHeight: 20,
+    });
+    super({
+      z: settings.z ?? 0,
+      name: settings.name ?? "clickButton",
+      imageName: settings.imageName,
+      sfx: settings.sfx || BUTTON_SOUND,
+      float: settings.float ?? false,
+      width: settings.width,
+      updateWhenPaused: settings.updateWhenPaused ?? 0,
+      position: settings.position ?? new Vector2(0, 0),
+      onClick: settings.onClick,
+    });
+    this.label = label;
+    const inverse = 1 / this.getScale();
+    label.scale = new Vector2(inverse, inverse);
+    this.attach(label);
+  }
+
+  setText(text: string | number): void {
+    this.label.setText(text);
+  }
+}

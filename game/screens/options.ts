@@ -1,0 +1,254 @@
+// The options: the sounds toggle and the winning score on a first page, the
+// credits on a second page reached by swiping.
+import { Clickable } from "../../lib/korvo/components/clickable";
+import { Sprite } from "../../lib/korvo/components/sprite";
+import { Entity } from "../../lib/korvo/entity";
+import { EventSystem } from "../../lib/korvo/eventsystem";
+import { Text, type TextSettings } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Rectangle } from "../../lib/korvo/math/rectangle";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Screen } from "../../lib/korvo/screen";
+import type { Component } from "../../lib/korvo/types";
+import { SizedEntity } from "../entity";
+import { globals, Layers } from "../globals";
+import { Background } from "../gui/background";
+import { ClickButton } from "../gui/clickbutton";
+import { ScrollingList } from "../gui/scrollinglist";
+import { ToggleButton } from "../gui/togglebutton";
+import { GameUtils } from "../utils";
+
+/** The winning score never goes below this. */
+const MIN_SCORE = 5;
+
+const WHITE = "#ffffff";
+
+function text(key: string): string {
+  return GameUtils.Localization.getText(key) ?? key;
+}
+
+function label(settings: TextSettings): Text {
+  return new Text({
+    font: "Lato-Regular",
+    fontSize: 20,
+    fontColor: WHITE,
+    align: "center",
+    textBaseline: "middle",
+    ...settings,
+  });
+}
+
+function pageContainer(): Entity {
+  return new Entity({ name: "optionsContainer", boundingBox: new Rectangle(-119.5, -158, 239, 316) });
+}
+
+/** While its toggle is on screen, a toggle press stops the page list from being dragged along. */
+class CancelDragOnToggle implements Component {
+  name = "cancelDragOnToggle";
+  parent?: Entity | null;
+  private listening = false;
+
+  constructor(private readonly pages: ScrollingList) {}
+
+  start(): void {
+    if (this.listening) return;
+    this.listening = true;
+    EventSystem.on("toggleButton-toggle-down", CancelDragOnToggle.prototype.cancel, this);
+  }
+
+  destroy(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    EventSystem.off("toggleButton-toggle-down", CancelDragOnToggle.prototype.cancel, this);
+  }
+
+  cancel(): void {
+    this.pages.cancel();
+  }
+}
+
+/** The sounds toggle as the options screen and the pause menu build it; ticked means sounds on. */
+function soundsToggle(position: Vector2, z?: number): ToggleButton {
+  return new ToggleButton({
+    name: "sounds",
+    imageName: "togglecheck",
+    width: 32,
+    z,
+    position,
+    toggled: Korvo.saveState.load<boolean>("sounds", true) !== false,
+    onToggle: (toggle) => {
+      const on = toggle.isToggled();
+      Korvo.saveState.save("sounds", on);
+      Korvo.audio.muteSound(!on);
+    },
+  });
+}
+
+function settingsPage(pages: ScrollingList): Entity {
+  const container = pageContainer();
+
+  const soundsY = 22;
+  container.attach(
+    new SizedEntity({
+      name: "soundsBlock",
+      width: 213,
+      position: new Vector2(0, soundsY),
+      originRelative: new Vector2(0.5, 0.5),
+      components: [new Sprite({ imageName: "soundsblock" })],
+    }),
+  );
+  container.attach(
+    label({ text: text("sounds"), position: new Vector2(-53.25, soundsY), maxWidth: 80, maxHeight: 20 }),
+  );
+  const toggle = soundsToggle(new Vector2(79.875, soundsY));
+  toggle.attach(new CancelDragOnToggle(pages));
+  container.attach(toggle);
+
+  const scoreY = 114;
+  container.attach(
+    new SizedEntity({
+      name: "scoreBlock",
+      width: 213,
+      position: new Vector2(0, scoreY),
+      originRelative: new Vector2(0.5, 0.5),
+      components: [new Sprite({ imageName: "optionblock" })],
+    }),
+  );
+  container.attach(
+    label({ text: text("score"), position: new Vector2(0, scoreY - 20), maxWidth: 213, maxHeight: 20 }),
+  );
+  const value = label({
+    name: "scoreValue",
+    text: String(globals.maxScore),
+    position: new Vector2(0, scoreY + 20),
+    maxWidth: 50,
+    maxHeight: 20,
+  });
+  container.attach(value);
+
+  const step = (change: number): void => {
+    globals.maxScore = Math.max(MIN_SCORE, globals.maxScore + change);
+    value.setText(String(globals.maxScore));
+    pages.cancel();
+  };
+  const stepper = (name: string, sign: string, x: number, change: number): Text => {
+    const stepText = label({
+      name,
+      text: sign,
+      position: new Vector2(x, scoreY + 20),
+      fontSize: 32,
+      maxWidth: 50,
+      maxHeight: 32,
+      boundingBox: new Rectangle(-32, -32, 64, 64),
+    });
+    // On the press, so that one press is one step however long it is held.
+    stepText.attach(new Clickable({ onClick: () => step(change) }));
+    return stepText;
+  };
+  container.attach(stepper("scorePlus", "+", 50, 1));
+  container.attach(stepper("scoreMinus", "-", -50, -1));
+
+  return container;
+}
+
+function creditsPage(): Entity {
+  const container = pageContainer();
+  container.attach(
+    new SizedEntity({
+      name: "credits",
+      width: 158,
+      position: new Vector2(0, 100),
+      originRelative: new Vector2(0.5, 0.5),
+      components: [new Sprite({ imageName: "credits" })],
+    }),
+  );
+  container.attach(
+    new Text({
+      text: text("credits"),
+      position: new Vector2(-54, 110),
+      font: "Lato",
+      fontSize: 36,
+      fontColor: WHITE,
+      alpha: 0.87,
+      align: "left",
+      textBaseline: "middle",
+      ySpacing: 10,
+      maxWidth: 120,
+      maxHeight: 88,
+    }),
+  );
+  return container;
+}
+
+export const screen = new Screen({
+  onShow() {
+    const objects = Korvo.objects;
+    const w = Korvo.getViewport().width;
+
+    new Background();
+    const title = new Text({
+      text: text("options"),
+      z: Layers.DEFAULT,
+      position: new Vector2(w / 2, 27),
+      font: "Lato",
+      fontSize: 20,
+      fontWeight: "bold",
+      fontColor: "rgb(0, 200, 205)",
+      align: "center",
+      textBaseline: "top",
+    });
+    const backButton = new ClickButton({
+      name: "backButton",
+      imageName: "back",
+      z: Layers.DEFAULT,
+      position: new Vector2(39.5, 43),
+      width: 47,
+      onClick: () => Korvo.screens.show("screens/title"),
+    });
+    backButton.attach(new GameUtils.BackButton(() => backButton.doCallback()));
+
+    const pages = new ScrollingList({
+      direction: "x",
+      snap: true,
+      spacing: 261,
+      snapMinSlideSpeed: 0.1,
+      snapSpeed: 0.2,
+      damping: 0.5,
+      position: new Vector2(w / 2, 120),
+      z: Layers.DEFAULT,
+    });
+    pages.addItem(settingsPage(pages));
+    pages.addItem(creditsPage());
+
+    objects.attach(title);
+    objects.attach(backButton);
+    objects.attach(pages);
+    objects.attach(
+      new SizedEntity({
+        name: "swipe",
+        z: Layers.DEFAULT,
+        width: 213,
+        position: new Vector2(w / 2, 520),
+        originRelative: new Vector2(0.5, 0.5),
+        components: [new Sprite({ imageName: "swipe" })],
+      }),
+    );
+    objects.attach(
+      new Text({
+        text: text("swipe"),
+        z: Layers.DEFAULT,
+        position: new Vector2(w / 2, 518),
+        font: "Lato-Regular",
+        fontSize: 20,
+        fontColor: "rgb(33, 33, 33)",
+        alpha: 0.5,
+        align: "center",
+        textBaseline: "middle",
+        maxWidth: 180,
+        maxHeight: 20,
+      }),
+    );
+
+    GameUtils.Analytics.trackView("options");
+  },
+});

@@ -1,0 +1,104 @@
+// One turn: the top bar, a card of five dealt words and the countdown ring.
+// Every ticked word is a point at once; when time is up (or all five are
+// ticked) the result shows and the device passes on, or the game is won.
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Screen } from "../../lib/korvo/screen";
+import { Utils } from "../../lib/korvo/utils";
+import { globals, Layers } from "../globals";
+import { Background } from "../gui/background";
+import { CARD_LINES, Card } from "../gui/card";
+import { CircleCountdown } from "../gui/circlecountdown";
+import { TextButton } from "../gui/textbutton";
+import { Top } from "../gui/top";
+import { Localization } from "../modules/localization";
+import type { Team } from "../modules/team";
+import { dealCard } from "../modules/words";
+import { timeout } from "../utils";
+
+/** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
+export const REVIEW_DELAY = 60;
+const RING_Y = 115;
+
+/** The "result" text with the team's name, then the points, each in place of its first placeholder. */
+export function resultText(team: Team, points: number): string {
+  // Replacer functions, so that a name holding "$&" or "$'" is shown as typed.
+  return (Localization.getText("result") ?? "")
+    .replace("{TEAM}", () => team.name)
+    .replace("{POINTS}", () => String(points));
+}
+
+function onShow(): void {
+  const width = Korvo.getViewport().width;
+  const middle = width / 2;
+  new Background();
+  const top = new Top({});
+  const team = globals.getCurrentTeam();
+  if (!team) {
+    Utils.log("ERROR: play screen shown without a team");
+    Korvo.objects.attach(top);
+    return;
+  }
+  const baseScore = team.score;
+  let points = 0;
+  let result: Text | null = null;
+
+  const words = dealCard();
+  const ring = new CircleCountdown({ position: new Vector2(middle, RING_Y), onTimeUp: () => timeUp() });
+  const card = new Card({
+    position: new Vector2(middle, 312),
+    lines: words,
+    onToggle: (ticked) => {
+      points = ticked;
+      team.setScore(baseScore + points);
+      result?.setText(resultText(team, points));
+      if (points === CARD_LINES) ring.stopCounting();
+    },
+  });
+
+  const timeUp = (): void => {
+    card.disable();
+    timeout(REVIEW_DELAY, () => card.enable());
+    Korvo.objects.remove(ring);
+    Korvo.objects.attach(
+      new TextButton({
+        name: "nextTeam",
+        imageName: "button",
+        width: 168,
+        z: Layers.DEFAULT,
+        position: new Vector2(middle, 502),
+        text: Localization.getText("nextTeam") ?? "",
+        onClick: nextTeam,
+      }),
+    );
+    result = new Text({
+      name: "result",
+      text: resultText(team, points),
+      position: new Vector2(middle, RING_Y),
+      z: Layers.DEFAULT,
+      font: "Lato-Regular",
+      fontSize: 20,
+      fontColor: "rgb(0, 200, 205)",
+      align: "center",
+      textBaseline: "middle",
+      maxWidth: 223,
+    });
+    Korvo.objects.attach(result);
+  };
+
+  const nextTeam = (): void => {
+    if (team.score >= globals.maxScore) {
+      Korvo.screens.show("screens/winner", { winner: team.name });
+      return;
+    }
+    globals.nextTeam();
+    Korvo.screens.show("screens/ready");
+  };
+
+  Korvo.objects.attach(top);
+  Korvo.objects.attach(card);
+  Korvo.objects.attach(ring);
+}
+
+export const screen = new Screen({ onShow });

@@ -1,0 +1,89 @@
+// Between turns: names the team whose turn it is beside its dot and, once it
+// presses play, counts in "3", "2", "1", "GO!" before its turn starts.
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Screen } from "../../lib/korvo/screen";
+import { Utils } from "../../lib/korvo/utils";
+import { getCurrentTeam, Layers } from "../globals";
+import { Background } from "../gui/background";
+import { Circle } from "../gui/circle";
+import { ClickButton as GameButton } from "../gui/clickbutton";
+import { Top } from "../gui/top";
+import { Localization } from "../modules/localization";
+import { timeout } from "../utils";
+
+/** Ticks each step of the count-in stands. */
+export const COUNT_IN_STEP = 60;
+const GREY = "rgb(144, 144, 144)";
+
+function onShow(): void {
+  const width = Korvo.getViewport().width;
+  const middle = width / 2;
+  new Background();
+  const top = new Top({});
+  const team = getCurrentTeam();
+  if (!team) {
+    // Reached only with teams; without one there is nobody to greet.
+    Utils.log("ERROR: ready screen shown without a team");
+    Korvo.objects.attach(top);
+    return;
+  }
+  const dot = new Circle({ rgb: team.color, radius: 12, position: new Vector2(middle, 220), z: Layers.DEFAULT });
+  const greeting = new Text({
+    name: "greeting",
+    text: team.name + ",\n" + (Localization.getText("ready") ?? ""),
+    position: new Vector2(middle, 284),
+    z: Layers.DEFAULT,
+    font: "Lato-Regular",
+    fontSize: 24,
+    fontColor: GREY,
+    align: "center",
+    textBaseline: "middle",
+    ySpacing: 8,
+  });
+  let started = false;
+  const play = new GameButton({
+    name: "play",
+    imageName: "play",
+    width: 168,
+    z: Layers.DEFAULT,
+    position: new Vector2(middle, 502),
+    onClick: () => {
+      if (started) return;
+      started = true;
+      Korvo.objects.remove(dot);
+      Korvo.objects.remove(play);
+      Korvo.objects.remove(greeting);
+      countIn(middle);
+    },
+  });
+  Korvo.objects.attach(top);
+  Korvo.objects.attach(dot);
+  Korvo.objects.attach(greeting);
+  Korvo.objects.attach(play);
+}
+
+function countIn(middle: number): void {
+  const count = new Text({
+    name: "countIn",
+    text: "3",
+    position: new Vector2(middle, 284),
+    z: Layers.DEFAULT,
+    font: "Lato",
+    fontSize: 64,
+    fontColor: GREY,
+    align: "center",
+    textBaseline: "middle",
+  });
+  Korvo.objects.attach(count);
+  const steps = ["2", "1", Localization.getText("go") ?? ""];
+  // All steps start now, each one step later than the last, so that they stand
+  // exactly 60 ticks apart whatever tick order the timeouts get.
+  steps.forEach((step, i) => {
+    timeout(COUNT_IN_STEP * (i + 1), () => count.setText(step));
+  });
+  timeout(COUNT_IN_STEP * (steps.length + 1), () => Korvo.screens.show("screens/play"));
+}
+
+export const screen = new Screen({ onShow });

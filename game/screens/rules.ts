@@ -1,0 +1,194 @@
+// The rules on eight swipeable pages (seven texts and an example card) with page
+// dots. As the first-play tutorial it ends with a button on to the teams;
+// otherwise it has a back button to the title screen.
+import { Sprite } from "../../lib/korvo/components/sprite";
+import { Entity } from "../../lib/korvo/entity";
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Rectangle } from "../../lib/korvo/math/rectangle";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Screen } from "../../lib/korvo/screen";
+import { SizedEntity } from "../entity";
+import { globals, Layers } from "../globals";
+import { Background } from "../gui/background";
+import { Block } from "../gui/block";
+import { CenteredList } from "../gui/centeredlist";
+import { ClickButton } from "../gui/clickbutton";
+import { ScrollingList } from "../gui/scrollinglist";
+import { TextButton } from "../gui/textbutton";
+import { GameUtils } from "../utils";
+
+export interface RulesData {
+  tutorial?: boolean;
+}
+
+const GREY = "rgb(144, 144, 144)";
+const TEAL = "rgb(0, 200, 205)";
+const PAGE_WIDTH = 239;
+const PAGE_HEIGHT = 316;
+const DIM_DOT = 0.4;
+
+/** The example card's words are the same in every language. */
+export const EXAMPLE_CARD: readonly { word: string; ticked: boolean }[] = [
+  { word: "London", ticked: true },
+  { word: "Paris", ticked: false },
+  { word: "New York", ticked: false },
+  { word: "Berlin", ticked: false },
+  { word: "Hong-Kong", ticked: false },
+];
+
+function text(key: string): string {
+  return GameUtils.Localization.getText(key) ?? key;
+}
+
+function page(): Entity {
+  const container = new Entity({
+    name: "blockContainer",
+    boundingBox: new Rectangle(-PAGE_WIDTH / 2, -PAGE_HEIGHT / 2, PAGE_WIDTH, PAGE_HEIGHT),
+  });
+  container.attach(new Block({ width: PAGE_WIDTH, height: PAGE_HEIGHT }));
+  return container;
+}
+
+function textPage(content: string): Entity {
+  const container = page();
+  container.attach(
+    new Text({
+      text: content,
+      font: "Lato",
+      fontSize: 20,
+      fontColor: GREY,
+      align: "center",
+      textBaseline: "middle",
+      maxWidth: PAGE_WIDTH,
+      maxHeight: PAGE_HEIGHT,
+    }),
+  );
+  return container;
+}
+
+/** A still picture of a play card; it does not react to taps. */
+function exampleCard(): Entity {
+  const container = page();
+  EXAMPLE_CARD.forEach((line, i) => {
+    const y = -117 + 48 * i;
+    container.attach(
+      new SizedEntity({
+        name: "toggle",
+        width: 28,
+        position: new Vector2(-86, y),
+        originRelative: new Vector2(0.5, 0.5),
+        components: [
+          new Sprite({
+            imageName: "toggle",
+            frameCountX: 2,
+            frameCountY: 1,
+            animations: { default: { frames: [line.ticked ? 0 : 1], speed: 0 } },
+          }),
+        ],
+      }),
+    );
+    container.attach(
+      new Text({
+        text: line.word,
+        position: new Vector2(-86 + 33, y),
+        font: "Lato",
+        fontSize: 20,
+        fontColor: GREY,
+        align: "left",
+        textBaseline: "middle",
+        maxWidth: 175,
+        maxHeight: 40,
+      }),
+    );
+  });
+  return container;
+}
+
+function pageTexts(): string[] {
+  const score = String(globals.maxScore);
+  const texts = ["rules1", "rules2", "rules3", "rules4", "rules5", "rules6", "rules7"].map(text);
+  // A function replacement, so that "$" patterns in the table stay literal.
+  texts[5] = texts[5].replace("{SCORE}", () => score);
+  return texts;
+}
+
+function dot(opacity: number): SizedEntity {
+  return new SizedEntity({
+    name: "dot",
+    width: 14,
+    alpha: opacity,
+    originRelative: new Vector2(0.5, 0.5),
+    components: [new Sprite({ imageName: "circle" })],
+  });
+}
+
+export const screen = new Screen({
+  onShow(data) {
+    const tutorial = (data as RulesData | undefined)?.tutorial === true;
+    const objects = Korvo.objects;
+    const w = Korvo.getViewport().width;
+
+    new Background();
+    const title = new Text({
+      text: text("rules"),
+      z: Layers.DEFAULT,
+      position: new Vector2(w / 2, 27),
+      font: "Lato",
+      fontSize: 20,
+      fontWeight: "bold",
+      fontColor: TEAL,
+      align: "center",
+      textBaseline: "top",
+    });
+    const backButton = new ClickButton({
+      name: "backButton",
+      imageName: "back",
+      z: Layers.DEFAULT,
+      position: new Vector2(39.5, 43),
+      width: 47,
+      onClick: () => Korvo.screens.show("screens/title"),
+    });
+    backButton.attach(new GameUtils.BackButton(() => backButton.doCallback()));
+    const skipButton = new TextButton({
+      name: "skipButton",
+      text: text("skip"),
+      imageName: "button",
+      z: Layers.DEFAULT,
+      position: new Vector2(w / 2, 502),
+      width: 168,
+      onClick: () => Korvo.screens.show("screens/teams"),
+    });
+    const dots = new CenteredList({ spacing: -24, position: new Vector2(w / 2, 447), z: Layers.DEFAULT });
+    const pages: ScrollingList = new ScrollingList({
+      direction: "x",
+      snap: true,
+      spacing: 261,
+      snapMinSlideSpeed: 0.1,
+      snapSpeed: 0.2,
+      damping: 0.5,
+      position: new Vector2(w / 2, 225),
+      z: Layers.DEFAULT,
+      onSnap: (_item, index) => {
+        dots.iterate((item, i) => {
+          item.alpha = i === index ? 1 : DIM_DOT;
+        });
+        skipButton.setText(text(index === pages.getItems().length - 1 ? "gotit" : "skip"));
+      },
+    });
+
+    const contents = pageTexts().map(textPage);
+    contents.push(exampleCard());
+    contents.forEach((content, i) => {
+      pages.addItem(content);
+      dots.addItem(dot(i === 0 ? 1 : DIM_DOT));
+    });
+
+    objects.attach(title);
+    objects.attach(tutorial ? skipButton : backButton);
+    objects.attach(pages);
+    objects.attach(dots);
+
+    GameUtils.Analytics.trackView("rules");
+  },
+});

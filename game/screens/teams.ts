@@ -1,0 +1,138 @@
+// The teams screen: the players add up to six teams, rename them by tapping
+// their rows, and go on to the word pack once there are at least two; with
+// fewer, the play button shakes a warning.
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Screen } from "../../lib/korvo/screen";
+import { Tween } from "../../lib/korvo/tween";
+import { globals, Layers } from "../globals";
+import { Background } from "../gui/background";
+import { ClickButton } from "../gui/clickbutton";
+import { EditableTeam } from "../gui/editableteam";
+import { Team } from "../modules/team";
+import { GameUtils } from "../utils";
+
+export const MAX_TEAMS = 6;
+export const MIN_TEAMS = 2;
+const ROW_TOP = 172;
+const ROW_STEP = 52;
+/** Ticks the warning stays after its shake has settled. */
+const WARNING_TICKS = 60;
+
+function text(key: string): string {
+  return GameUtils.Localization.getText(key) ?? key;
+}
+
+export const screen = new Screen({
+  onShow() {
+    const objects = Korvo.objects;
+    const w = Korvo.getViewport().width;
+    const rows: EditableTeam[] = [];
+    // From the press until the warning is removed, so that presses while it shows change nothing.
+    let shaking = false;
+
+    const addRow = (team: Team): void => {
+      const row = new EditableTeam({
+        team,
+        position: new Vector2(w / 2 + 16, ROW_TOP + ROW_STEP * rows.length),
+        z: Layers.BACKGROUND,
+      });
+      rows.push(row);
+      objects.attach(row);
+    };
+
+    const addTeam = (): void => {
+      const n = rows.length;
+      if (n >= MAX_TEAMS) return;
+      // A copy: the dot completes its colour list, and the shared table stays as it is.
+      const team = new Team({ name: "Team " + (n + 1), color: [...globals.teamColors[n]], score: 0 });
+      globals.teams.push(team);
+      addRow(team);
+    };
+
+    const warning = new Text({
+      name: "warning",
+      text: text("atleast2"),
+      z: Layers.DEFAULT,
+      position: new Vector2(w / 2, 416),
+      font: "Lato",
+      fontSize: 20,
+      fontColor: "rgb(255, 79, 152)",
+      align: "center",
+      textBaseline: "top",
+    });
+
+    const shakeWarning = (): void => {
+      if (shaking) return;
+      shaking = true;
+      new Tween({
+        from: 16,
+        to: 0,
+        in: 30,
+        ease: "elastic",
+        alpha: -3,
+        beta: 3,
+        onStart: () => objects.attach(warning),
+        onUpdate: (value) => {
+          warning.position.x = w / 2 + value;
+        },
+        onComplete: () => {
+          GameUtils.timeout(WARNING_TICKS, () => {
+            objects.remove(warning);
+            shaking = false;
+          });
+        },
+      });
+    };
+
+    new Background();
+    const title = new Text({
+      text: text("createteams"),
+      z: Layers.DEFAULT,
+      position: new Vector2(w / 2, 27),
+      font: "Lato",
+      fontSize: 20,
+      fontColor: "rgb(144, 144, 144)",
+      align: "center",
+      textBaseline: "top",
+    });
+    const backButton = new ClickButton({
+      name: "backButton",
+      imageName: "back",
+      z: Layers.DEFAULT,
+      position: new Vector2(39.5, 43),
+      width: 47,
+      onClick: () => Korvo.screens.show("screens/title"),
+    });
+    backButton.attach(new GameUtils.BackButton(() => backButton.doCallback()));
+    const playButton = new ClickButton({
+      name: "playButton",
+      imageName: "play",
+      z: Layers.DEFAULT,
+      position: new Vector2(w / 2, 502),
+      width: 168,
+      onClick: () => {
+        if (globals.teams.length >= MIN_TEAMS) Korvo.screens.show("screens/wordpack");
+        else shakeWarning();
+      },
+    });
+    const addButton = new ClickButton({
+      name: "addButton",
+      imageName: "add",
+      z: Layers.DEFAULT,
+      position: new Vector2(w / 2, 110),
+      width: 44,
+      onClick: addTeam,
+    });
+
+    for (const team of globals.teams) addRow(team);
+
+    objects.attach(backButton);
+    objects.attach(playButton);
+    objects.attach(addButton);
+    objects.attach(title);
+
+    GameUtils.Analytics.trackView("teams");
+  },
+});

@@ -1,0 +1,134 @@
+// The title screen, the game's home: the logo over falling, spinning stars, the
+// play button and the rules and options buttons. Showing it ends any game by
+// emptying the team list.
+import { Sprite } from "../../lib/korvo/components/sprite";
+import { Entity } from "../../lib/korvo/entity";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Screen } from "../../lib/korvo/screen";
+import type { Component } from "../../lib/korvo/types";
+import { Utils } from "../../lib/korvo/utils";
+import { SizedEntity } from "../entity";
+import { globals, Layers } from "../globals";
+import { ClickButton } from "../gui/clickbutton";
+import { GameUtils, VIEWPORT_HEIGHT } from "../utils";
+
+export const STAR_COUNT = 10;
+export const STAR_WIDTH = 17;
+/** A star below this y has left the view and enters again from above. */
+export const STAR_WRAP = VIEWPORT_HEIGHT + STAR_WIDTH;
+const STAR_IMAGES = 5;
+const MAX_SPIN = Math.PI / 100;
+
+/** Spins and drops its star by speeds fixed for the star's life. */
+export class StarFall implements Component {
+  name = "starFall";
+  parent?: Entity | null;
+
+  constructor(
+    readonly spin: number,
+    readonly fall: number,
+  ) {}
+
+  update(): void {
+    const star = this.parent;
+    if (!star) return;
+    star.rotation += this.spin;
+    const position = star.position;
+    position.y += this.fall;
+    if (position.y > STAR_WRAP) {
+      position.y = -STAR_WIDTH;
+      position.x = Utils.getRandom(Korvo.getViewport().width);
+    }
+  }
+}
+
+function star(): SizedEntity {
+  const width = Korvo.getViewport().width;
+  const image = "title/star" + Utils.getRandom(STAR_IMAGES);
+  const x = Utils.getRandom(width);
+  const y = Utils.getRandom(VIEWPORT_HEIGHT);
+  const spin = Utils.getRandomRangeFloat(-MAX_SPIN, MAX_SPIN);
+  const fall = Utils.getRandomRangeFloat(0, 1);
+  return new SizedEntity({
+    name: "star",
+    z: Layers.DEFAULT,
+    width: STAR_WIDTH,
+    position: new Vector2(x, y),
+    originRelative: new Vector2(0.5, 0.5),
+    components: [new Sprite({ imageName: image }), new StarFall(spin, fall)],
+  });
+}
+
+/** The tutorial comes once per install, even when it is left early. */
+function play(): void {
+  if (Korvo.saveState.load<boolean>("showTutorial", false) !== true) {
+    Korvo.saveState.save("showTutorial", true);
+    Korvo.screens.show("screens/rules", { tutorial: true });
+  } else {
+    Korvo.screens.show("screens/teams");
+  }
+}
+
+export const screen = new Screen({
+  onShow() {
+    const objects = Korvo.objects;
+    const w = Korvo.getViewport().width;
+
+    objects.attach(
+      new Entity({
+        name: "background",
+        z: Layers.BACKGROUND,
+        position: new Vector2(w / 2, 284),
+        originRelative: new Vector2(0.5, 0.5),
+        components: [new Sprite({ imageName: "title/background" })],
+      }),
+    );
+    objects.attach(
+      new ClickButton({
+        name: "buttonPlay",
+        imageName: "title/play",
+        z: Layers.TOP,
+        position: new Vector2(w / 2, 392),
+        width: 181,
+        onClick: play,
+      }),
+    );
+    objects.attach(
+      new ClickButton({
+        name: "buttonAbout",
+        imageName: "title/about",
+        z: Layers.TOP,
+        position: new Vector2(51, 509),
+        width: 44,
+        onClick: () => Korvo.screens.show("screens/rules"),
+      }),
+    );
+    objects.attach(
+      new ClickButton({
+        name: "buttonSettings",
+        imageName: "title/settings",
+        z: Layers.TOP,
+        position: new Vector2(w - 51, 509),
+        width: 44,
+        onClick: () => Korvo.screens.show("screens/options"),
+      }),
+    );
+    objects.attach(
+      new SizedEntity({
+        name: "title",
+        z: Layers.TOP,
+        width: 156,
+        position: new Vector2(w / 2, 167.5),
+        originRelative: new Vector2(0.5, 0.5),
+        components: [new Sprite({ imageName: "title/title" })],
+      }),
+    );
+
+    globals.clearTeams();
+
+    for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());
+
+    GameUtils.Analytics.trackView("title");
+  },
+});

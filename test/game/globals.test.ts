@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { getCurrentTeam, globals, Layers, nextTeam, resetScores, teamColors } from "../../game/globals";
+import { Team } from "../../game/modules/team";
+import { EventSystem } from "../../lib/korvo/eventsystem";
+
+function teams(count: number): Team[] {
+  const list: Team[] = [];
+  for (let i = 0; i < count; i++) list.push(new Team({ name: "Team " + (i + 1), color: [...teamColors[i]] }));
+  return list;
+}
+
+afterEach(() => {
+  globals.clearTeams();
+  globals.maxScore = 30;
+  globals.wordPack = "standard";
+});
+
+describe("launch state", () => {
+  it("starts at 30 points, no teams, the first turn and the standard pack", () => {
+    expect(globals.maxScore).toBe(30);
+    expect(globals.teams).toEqual([]);
+    expect(globals.currentTeam).toBe(0);
+    expect(globals.wordPack).toBe("standard");
+  });
+
+  it("holds sixteen team colours and four layers", () => {
+    expect(teamColors).toHaveLength(16);
+    expect(teamColors[0]).toEqual([29, 210, 175]);
+    expect(teamColors[15]).toEqual([127, 140, 141]);
+    expect(Layers).toEqual({ BACKGROUND: 0, DEFAULT: 1, TOP: 2, SETTINGS: 3 });
+  });
+});
+
+describe("turn order", () => {
+  it.each([
+    [3, 0, 1],
+    [3, 2, 0],
+    [2, 1, 0],
+    [6, 5, 0],
+  ])("with %i teams the turn after index %i is index %i", (count, from, to) => {
+    globals.teams = teams(count);
+    globals.currentTeam = from;
+    nextTeam();
+    expect(globals.currentTeam).toBe(to);
+    expect(getCurrentTeam()).toBe(globals.teams[to]);
+  });
+
+  it("resetScores zeroes every score without a score event and gives the turn to the first team", () => {
+    globals.teams = teams(3);
+    for (const team of globals.teams) team.score = 12;
+    globals.currentTeam = 2;
+    let events = 0;
+    const listener = () => events++;
+    EventSystem.on("score", listener);
+    resetScores();
+    EventSystem.off("score", listener);
+    expect(globals.teams.map((t) => t.score)).toEqual([0, 0, 0]);
+    expect(globals.currentTeam).toBe(0);
+    expect(events).toBe(0);
+  });
+
+  it.each([
+    ["assigning an empty list", () => (globals.teams = [])],
+    ["clearTeams", () => globals.clearTeams()],
+  ])("emptying the team list by %s gives the next game's first turn to its first team", (_, empty) => {
+    globals.teams = teams(3);
+    globals.currentTeam = 2;
+    empty();
+    expect(globals.currentTeam).toBe(0);
+    globals.teams.push(...teams(2));
+    expect(getCurrentTeam()).toBe(globals.teams[0]);
+  });
+
+  it("nextTeam without teams stays at 0", () => {
+    nextTeam();
+    expect(globals.currentTeam).toBe(0);
+  });
+});

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ClickButton } from "../../../game/gui/clickbutton";
+import { Korvo } from "../../../lib/korvo/korvo";
+import { Vector2 } from "../../../lib/korvo/math/vector2";
+import type { MemorySound } from "../../../lib/platform/memory";
+import { RecordingSurface } from "../../../lib/platform/memory";
+import { createTestEngine, type TestEngine } from "../../helpers/engine";
+
+let engine: TestEngine;
+let sound: MemorySound;
+
+beforeEach(async () => {
+  engine = await createTestEngine();
+  Korvo.assets.getAssets().images.set("button", new RecordingSurface(128, 64));
+  Korvo.assets.loadAudioFromUrl("sfx_button", "sfx_button.ogg", () => {});
+  await engine.platform.settle();
+  sound = Korvo.assets.getAudio("sfx_button") as MemorySound;
+});
+
+afterEach(() => engine.teardown());
+
+const press = (x: number, y: number) => engine.platform.emit("mousedown", { pageX: x, pageY: y, button: 0 });
+const release = (x: number, y: number) => engine.platform.emit("mouseup", { pageX: x, pageY: y, button: 0 });
+
+function button(settings: ConstructorParameters<typeof ClickButton>[0] = {}): ClickButton {
+  const made = new ClickButton({ imageName: "button", position: new Vector2(100, 100), ...settings });
+  Korvo.objects.attach(made);
+  return made;
+}
+
+describe("size", () => {
+  it("scales a 128-wide image to width 64, and shrinks to 95 % while held", () => {
+    const b = button({ width: 64 });
+    expect(b.getScale()).toBe(0.5);
+    expect([b.scale.x, b.scale.y]).toEqual([0.5, 0.5]);
+    press(100, 100);
+    expect([b.scale.x, b.scale.y]).toEqual([0.475, 0.475]);
+    release(100, 100);
+    expect([b.scale.x, b.scale.y]).toEqual([0.5, 0.5]);
+  });
+
+  it("keeps scale 1 without a width, and uses one frame for both looks", () => {
+    const b = button();
+    expect(b.getScale()).toBe(1);
+    expect(b.dimension.width).toBe(128);
+    expect(b.animations.up.frames).toEqual([0]);
+    expect(b.animations.down.frames).toEqual([0]);
+  });
+
+  it("returns to full size when the pointer leaves while held", () => {
+    const b = button({ width: 64 });
+    press(100, 100);
+    engine.platform.emit("mousemove", { pageX: 300, pageY: 300 });
+    expect(b.scale.x).toBe(0.5);
+  });
+});
+
+describe("callbacks and sound", () => {
+  it.each([[""], [undefined]])("with sfx %j plays sfx_button on click", (sfx) => {
+    let clicks = 0;
+    button({ sfx, onClick: () => clicks++ });
+    press(100, 100);
+    release(100, 100);
+    expect(clicks).toBe(1);
+    expect(sound.plays).toBe(1);
+  });
+
+  it("calls the caller's onButtonDown but never its onButtonUp", () => {
+    const calls: string[] = [];
+    button({
+      onButtonDown: () => calls.push("down"),
+      onButtonUp: () => calls.push("up"),
+    });
+    press(100, 100);
+    release(100, 100);
+    expect(calls).toEqual(["down"]);
+  });
+
+  it("runs init and addNow once the button is sized", () => {
+    let scaleAtInit = 0;
+    const b = new ClickButton({
+      imageName: "button",
+      width: 32,
+      addNow: true,
+      init(this: ClickButton) {
+        scaleAtInit = this.scale.x;
+      },
+    });
+    expect(scaleAtInit).toBe(0.25);
+    expect(b.isAdded).toBe(true);
+  });
+});

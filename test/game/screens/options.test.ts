@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { globals } from "../../../game/globals";
+import type { ScrollingList } from "../../../game/gui/scrollinglist";
+import type { ToggleButton } from "../../../game/gui/togglebutton";
+import { Analytics } from "../../../game/modules/analytics";
+import type { Entity } from "../../../lib/korvo/entity";
+import type { Text } from "../../../lib/korvo/gui/text";
+import { Korvo } from "../../../lib/korvo/korvo";
+import { createTestGame, type TestGame } from "../../helpers/game";
+
+let game: TestGame;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  game?.teardown();
+});
+
+const W = 320;
+// The settings page is centred on (W/2, 120): the toggle 79.875 right of it and 22 below, the steppers 134 below.
+const TOGGLE = [W / 2 + 79.875, 142] as const;
+const PLUS = [W / 2 + 50, 254] as const;
+const MINUS = [W / 2 - 50, 254] as const;
+
+async function options(saved?: { sounds?: boolean }): Promise<TestGame> {
+  game = await createTestGame();
+  if (saved?.sounds !== undefined) game.korvo.saveState.save("sounds", saved.sounds);
+  await game.show("screens/options");
+  game.ticks(1);
+  return game;
+}
+
+const pages = (): ScrollingList => game.find<ScrollingList>("scrollingList") as ScrollingList;
+const toggle = (): ToggleButton => game.find<ToggleButton>("sounds") as ToggleButton;
+const scoreText = (): string => String(game.find<Text>("scoreValue")?.getText());
+
+/** A quick flick: press, one fast move, release at once. */
+function flick(dx: number): void {
+  game.press(250, 400);
+  game.platform.emit("mousemove", { pageX: 250 + dx, pageY: 400 });
+  game.release(250 + dx, 400);
+  game.ticks(120);
+}
+
+describe("options screen layout", () => {
+  it("holds the settings page and the credits page in a snapping list", async () => {
+    await options();
+    const list = pages();
+    expect([list.position.x, list.position.y, list.spacing, list.snap]).toEqual([W / 2, 120, 261, true]);
+    expect(list.getItems().map((p) => p.name)).toEqual(["optionsContainer", "optionsContainer"]);
+    const box = list.getItems()[0].getBoundingBox();
+    expect([box.x, box.y, box.width, box.height]).toEqual([-119.5, -158, 239, 316]);
+    expect(game.texts()).toEqual([
+      "Opties",
+      "Geluiden",
+      "Winnende score",
+      "30",
+      "+",
+      "-",
+      "by\nQuendal",
+      "Swipe om meer te zien",
+    ]);
+  });
+
+  it.each([
+    ["soundsBlock", 0, 22, 213],
+    ["scoreBlock", 0, 114, 213],
+    ["credits", 0, 100, 158],
+  ])("sizes %s to its width at its place on its page", async (name, x, y, width) => {
+    await options();
+    const entity = game.find(name) as Entity;
+    expect([entity.position.x, entity.position.y]).toEqual([x, y]);
+    expect(entity.dimension.width * entity.scale.x).toBeCloseTo(width, 6);
+  });
+
+  it("shows the swipe hint under the pages", async () => {
+    await options();
+    const hint = game.find("swipe") as Entity;
+    expect([hint.position.x, hint.position.y, hint.z]).toEqual([W / 2, 520, 1]);
+    expect(hint.dimension.width * hint.scale.x).toBeCloseTo(213, 6);
+  });
+
+  it("reports the view", async () => {
+    const track = vi.spyOn(Analytics, "trackView");
+    await options();
+    expect(track.mock.calls).toEqual([["options"]]);
+  });
+});
+
+describe("sounds toggle", () => {
+  it.each([
+    ["absent", undefined, true],
+    ["true", true, true],
+    ["false", false, false],
+  ])("starts ticked as the saved value says (%s)", async (_what, saved, ticked) => {
+    await options({ sounds: saved });
+    expect(toggle().isToggled()).toBe(ticked);
+    expect(toggle().dimension.width * toggle().scale.x).toBeCloseTo(32, 6);
+  });
+
+  it("saves each change and mutes with the opposite of its state", async () => {
+    await options();
+    const mute = vi.spyOn(Korvo.audio, "muteSound");
+    game.tap(...TOGGLE);
+    expect(game.korvo.saveState.load("sounds")).toBe(false);
+    game.tap(...TOGGLE);
+    expect(game.korvo.saveState.load("sounds")).toBe(true);
+    expect(mute.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it("makes no click when turning sounds off and clicks when turning them on", async () => {
+    await options();
+    const before = game.plays("sfx_button");
+    game.tap(...TOGGLE);
+    expect(game.plays("sfx_button")).toBe(before);
+    game.tap(...TOGGLE);
+    expect(game.plays("sfx_button")).toBe(before + 1);
+  });
+
+  it("never turns the page when pressed and dragged", async () => {
+    await options();
+    game.press(...TOGGLE);
+    game.ticks(1);
+    for (let x = TOGGLE[0] - 20; x > 0; x -= 20) {
+      game.platform.emit("mousemove", { pageX: x, pageY: TOGGLE[1] });
+      game.ticks(1);
+    }
+    game.release(10, TOGGLE[1]);
+    game.ticks(120);
+    expect(pages().getSelection()).toBe(0);
+    expect(pages().getScroll()).toBeCloseTo(0, 3);
+  });
+});
+
+describe("swiping the pages", () => {
+  it("with sounds on, returns from a fast swipe shorter than half a page", async () => {
+    await options();
+    flick(-120);
+    expect(pages().getSelection()).toBe(0);
+  });
+
+  it("with sounds off, lets a fast swipe fling on to the credits", async () => {
+    await options({ sounds: false });
+    flick(-120);
+    expect(pages().getSelection()).toBe(1);
+  });
+
+  it("with sounds on, turns the page for a drag beyond half a page", async () => {
+    await options();
+    flick(-140);
+    expect(pages().getSelection()).toBe(1);
+  });
+});
+
+describe("winning score", () => {
+  it("falls by one per press of - and never below 5", async () => {
+    await options();
+    const seen: string[] = [];
+    for (let i = 0; i < 27; i++) {
+      game.tap(...MINUS);
+      seen.push(scoreText());
+    }
+    expect(seen.slice(0, 3)).toEqual(["29", "28", "27"]);
+    expect(seen.slice(-3)).toEqual(["5", "5", "5"]);
+    expect(globals.maxScore).toBe(5);
+  });
+
+  it("grows by one per press of + without a limit", async () => {
+    await options();
+    for (let i = 0; i < 100; i++) game.tap(...PLUS);
+    expect(globals.maxScore).toBe(130);
+    expect(scoreText()).toBe("130");
+  });
+
+  it("acts when the finger goes down, once per press", async () => {
+    await options();
+    game.press(...PLUS);
+    expect(globals.maxScore).toBe(31);
+    game.ticks(30);
+    game.release(...PLUS);
+    expect(globals.maxScore).toBe(31);
+  });
+
+  it.each([
+    [31, 0, 31],
+    [-31, 0, 31],
+    [0, 31, 31],
+    [0, -31, 31],
+    [33, 0, 30],
+    [0, 33, 30],
+  ])("takes a press %d, %d units from the + with its 64 by 64 box (score %d)", async (dx, dy, score) => {
+    await options();
+    game.tap(PLUS[0] + dx, PLUS[1] + dy);
+    expect(globals.maxScore).toBe(score);
+  });
+
+  it("keeps the page when a press on a stepper starts a drag", async () => {
+    await options();
+    game.press(...PLUS);
+    game.ticks(1);
+    game.platform.emit("mousemove", { pageX: PLUS[0] - 150, pageY: PLUS[1] });
+    game.ticks(1);
+    game.release(PLUS[0] - 150, PLUS[1]);
+    game.ticks(120);
+    expect(pages().getSelection()).toBe(0);
+    expect(globals.maxScore).toBe(31);
+  });
+});
+
+describe("leaving", () => {
+  it.each([
+    ["the back button", () => game.tap(39.5, 43)],
+    ["the back key", () => game.back()],
+  ])("returns to the title screen with %s", async (_what, act) => {
+    await options();
+    act();
+    await game.waitForScreen("screens/title");
+  });
+});

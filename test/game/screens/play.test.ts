@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { globals, teamColors } from "../../../game/globals";
+import type { Card } from "../../../game/gui/card";
+import type { CircleCountdown } from "../../../game/gui/circlecountdown";
+import type { TeamPoints } from "../../../game/gui/teampoints";
+import { Team } from "../../../game/modules/team";
+import type { Text } from "../../../lib/korvo/gui/text";
+import { SaveState } from "../../../lib/korvo/managers/savestate";
+import { createTestGame, type TestGame } from "../../helpers/game";
+
+/** Where a tap lands on the word of card line i (the card stands at W/2, 312). */
+const line = (i: number): [number, number] => [180, 214 + 48 * i];
+const NEXT_TEAM = [160, 502] as const;
+const PAUSE = [298, 32] as const;
+/** Updates until the ring handles tick 1,800 (it starts at 0). */
+const BUZZER_TICKS = 1801;
+
+let game: TestGame;
+let teams: Team[];
+
+function ring(): CircleCountdown | undefined {
+  return game.find<CircleCountdown>("circleCountdown");
+}
+
+function seconds(): string {
+  return String(ring()?.number.getText());
+}
+
+function result(): string | undefined {
+  const text = game.find<Text>("result");
+  return text ? String(text.getText()) : undefined;
+}
+
+function points(team: Team): string | undefined {
+  const widget = game.findAll<TeamPoints>("teamPoints").find((w) => w.team === team);
+  return widget ? String(widget.label.getText()) : undefined;
+}
+
+beforeEach(async () => {
+  game = await createTestGame({ random: () => 0 });
+  teams = [0, 1].map((i) => new Team({ name: "Team " + (i + 1), color: [...teamColors[i]] }));
+  globals.teams.push(...teams);
+});
+
+afterEach(() => game.teardown());
+
+describe("the card", () => {
+  it("holds the five dealt words, which count as used at once", async () => {
+    await game.show("screens/play");
+    const card = game.find<Card>("card");
+    const words = card?.words.map((w) => String(w.getText()));
+    expect(words).toEqual(["Bakker", "Slager", "Visboer", "Kapper", "Loodgieter"]);
+    expect(SaveState.load("usedWords")).toEqual(words);
+  });
+
+  it("scores a tapped line at once, in the top bar too, with the ring sound", async () => {
+    teams[0].score = 4;
+    await game.show("screens/play");
+    game.tap(...line(2));
+    expect(game.find<Card>("card")?.toggles[2].isToggled()).toBe(true);
+    expect(teams[0].score).toBe(5);
+    expect(points(teams[0])).toBe("5/30");
+    expect(points(teams[1])).toBe("0/30");
+    expect(game.plays("sfx_ring")).toBe(1);
+  });
+
+  it("keeps the score at the base plus the ticked lines through ticks and unticks", async () => {
+    teams[0].score = 10;
+    await game.show("screens/play");
+    game.tap(...line(0));
+    game.tap(...line(1));
+    game.tap(...line(4));
+    game.tap(...line(1));
+    expect(teams[0].score).toBe(12);
+    expect(game.plays("sfx_ring")).toBe(3);
+  });
+
+  it.each([
+    ["right of the word area", 290, 214],
+    ["between two lines", 180, 238],
+  ])("ignores a tap %s", async (_where, x, y) => {
+    await game.show("screens/play");
+    game.tap(x, y);
+    expect(teams[0].score).toBe(0);
+  });
+});
+
+describe("the countdown ring", () => {
+  it("stands at W/2, 115 and counts the seconds down", async () => {
+    await game.show("screens/play");
+    expect(ring()?.position).toMatchObject({ x: 160, y: 115 });
+    expect(seconds()).toBe("30");
+    game.ticks(60);
+    expect(seconds()).toBe("30");
+    game.ticks(1);
+    expect(seconds()).toBe("29");
+    game.ticks(600);
+    expect(seconds()).toBe("19");
+  });
+
+  it("shows 0 with the buzzer at tick 1,800 and ends the turn one update later", async () => {
+    await game.show("screens/play");
+    game.ticks(BUZZER_TICKS - 1);
+    expect(seconds()).toBe("1");
+    expect(game.plays("sfx_buzzer")).toBe(0);
+    game.ticks(1);
+    expect(seconds()).toBe("0");
+    expect(game.plays("sfx_buzzer")).toBe(1);
+    expect(result()).toBeUndefined();
+    game.ticks(1);
+    expect(ring()).toBeUndefined();
+    expect(result()).toBe("Team 1 heeft 0 punten gehaald!");
+    expect(game.find("nextTeam")).toBeDefined();
+    expect(teams[0].score).toBe(0);
+  });
+
+  it("ends the turn without the buzzer when all five are ticked", async () => {
+    await game.show("screens/play");
+    game.ticks(720);
+    for (let i = 0; i < 5; i++) game.tap(...line(i));
+    expect(result()).toBeUndefined();
+    game.ticks(1);
+    expect(result()).toBe("Team 1 heeft 5 punten gehaald!");
+    expect(ring()).toBeUndefined();
+    game.ticks(2000);
+    expect(game.plays("sfx_buzzer")).toBe(0);
+  });
+
+  it("holds while the pause menu is open, leaving 20 seconds after second 10", async () => {
+    await game.show("screens/play");
+    game.ticks(601);
+    expect(seconds()).toBe("20");
+    game.tap(...PAUSE);
+    game.ticks(600);
+    expect(seconds()).toBe("20");
+    expect(ring()?.timer).toBe(601);
+    game.tap(...PAUSE);
+    game.ticks(20);
+    expect(game.find("pause")).toBeUndefined();
+    // The tick that closes the menu may already count.
+    const counted = ring()?.timer ?? 0;
+    expect(counted - 601).toBeLessThanOrEqual(1);
+    game.ticks(BUZZER_TICKS - counted - 1);
+    expect(game.plays("sfx_buzzer")).toBe(0);
+    game.ticks(1);
+    expect(game.plays("sfx_buzzer")).toBe(1);
+  });
+});
+
+describe("after the time is up", () => {
+  async function timeUp(): Promise<void> {
+    await game.show("screens/play");
+    game.tap(...line(0));
+    game.ticks(BUZZER_TICKS + 1);
+  }
+
+  it("ignores taps on the card for 60 ticks, then lets the players correct it", async () => {
+    await timeUp();
+    game.ticks(50);
+    game.tap(...line(1));
+    expect(teams[0].score).toBe(1);
+    game.ticks(10);
+    game.tap(...line(1));
+    expect(teams[0].score).toBe(2);
+    expect(result()).toBe("Team 1 heeft 2 punten gehaald!");
+    game.tap(...line(0));
+    expect(result()).toBe("Team 1 heeft 1 punten gehaald!");
+  });
+
+  it.each([
+    [28, 2, "screens/winner"],
+    [28, 1, "screens/ready"],
+  ])("from %i with %i ticked words the next-team button leads to %s", async (base, ticked, next) => {
+    teams[0].score = base;
+    await game.show("screens/play");
+    for (let i = 0; i < ticked; i++) game.tap(...line(i));
+    game.ticks(BUZZER_TICKS + 1);
+    game.tap(...NEXT_TEAM);
+    await game.waitForScreen(next);
+    if (next === "screens/winner") expect(game.texts()).toContain("Team 1");
+    else expect(globals.getCurrentTeam()).toBe(teams[1]);
+  });
+
+  it("passes the turn on from the last team to the first", async () => {
+    globals.currentTeam = 1;
+    await game.show("screens/play");
+    game.ticks(BUZZER_TICKS + 1);
+    game.tap(...NEXT_TEAM);
+    await game.waitForScreen("screens/ready");
+    expect(globals.currentTeam).toBe(0);
+  });
+
+  it("leads on normally when the next-team button is pressed during the 60-tick wait", async () => {
+    await timeUp();
+    game.tap(...NEXT_TEAM);
+    await game.waitForScreen("screens/ready");
+    game.ticks(120);
+    expect(game.currentScreen()).toBe("screens/ready");
+  });
+
+  it("shows a team name holding replacement patterns as typed", async () => {
+    teams[0].name = "$& {POINTS}";
+    await game.show("screens/play");
+    game.ticks(BUZZER_TICKS + 1);
+    expect(result()).toBe("$& 0 heeft {POINTS} punten gehaald!");
+  });
+});
