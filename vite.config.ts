@@ -140,7 +140,10 @@ function tarvelo(): Plugin {
       // The page reads "assets.json" beside itself; the repository keeps it in assets/.
       server.middlewares.use((req, res, next) => {
         const pathname = (req.url ?? "").split("?")[0];
-        if (pathname === "/assets.json") return send(res, join(ASSETS, "assets.json"), "no-cache");
+        // Also beside the engine demo page (demo/).
+        if (pathname.endsWith("/assets.json") && !pathname.startsWith("/assets/")) {
+          return send(res, join(ASSETS, "assets.json"), "no-cache");
+        }
         const name = pathname.slice(1);
         if (pathname.lastIndexOf("/") === 0 && existsSync(join(PUBLIC, name))) {
           const file = fileInside(PUBLIC, name);

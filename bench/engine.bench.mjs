@@ -48,6 +48,9 @@ async function main() {
       host: "127.0.0.1",
       port: 0,
       strictPort: false,
+      // Others edit the sources while the benchmark runs: no reloads mid-measurement.
+      hmr: false,
+      watch: null,
       headers: {
         "Cross-Origin-Opener-Policy": "same-origin",
         "Cross-Origin-Embedder-Policy": "require-corp",

@@ -126,3 +126,17 @@ export async function cardWords(game: Game): Promise<string[]> {
   texts.sort((a, b) => a.y - b.y);
   return texts.map((e) => e.text!);
 }
+
+/** A value the game saved under `key` (the store prefixes keys with the page's address). */
+export async function saved(game: Game, key: string): Promise<unknown> {
+  return game.page.evaluate((name) => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.endsWith(name) && !k.endsWith("_" + name)) {
+        const v = localStorage.getItem(k);
+        return v === null ? undefined : (JSON.parse(v) as unknown);
+      }
+    }
+    return undefined;
+  }, key);
+}

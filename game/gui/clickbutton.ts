@@ -1,11 +1,9 @@
 // The game's push button: the engine's click button with one image, the click
 // sound "sfx_button", a press shown by shrinking to 95 %, and a size given as
 // a width in game units.
+
+import { type ClickButtonSettings, ClickButton as EngineClickButton } from "../../lib/korvo/gui/clickbutton";
 import { Korvo } from "../../lib/korvo/korvo";
-import {
-  type ClickButtonSettings,
-  ClickButton as EngineClickButton,
-} from "../../lib/korvo/gui/clickbutton";
 import { scaleToWidth } from "../entity";
 
 /** A caller's `onButtonUp` is not called: the button's own resets the press look. */

@@ -64,14 +64,19 @@ export class PauseMenu extends Entity {
       updateWhenPaused: PAUSE_LEVEL,
     });
     this.onClose = settings.onClose;
-    this.dim = new FillRect({ rectangle: new Rectangle(0, 64, width, VIEWPORT_HEIGHT), color: this.dimColor });
+    this.dim = new FillRect({
+      rectangle: new Rectangle(0, 64, width, VIEWPORT_HEIGHT),
+      color: this.dimColor,
+    });
     this.closeButton = new ClickButton(
       imageButtonSettings("closeButton", "close", new Vector2(width - 22, 32), () => this.close()),
     );
     fitImageButton(this.closeButton);
 
     this.panel = new Entity({ name: "panel", position: new Vector2(width, 64) });
-    this.panel.attach(new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, VIEWPORT_HEIGHT), color: TEAL }));
+    this.panel.attach(
+      new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, VIEWPORT_HEIGHT), color: TEAL }),
+    );
     this.panel.attach(
       new GameButton({
         name: "home",

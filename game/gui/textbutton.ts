@@ -1,7 +1,6 @@
 // A game button with a centred white label that keeps its size in game units
 // whatever the button's width.
-import type { ButtonCallback } from "../../lib/korvo/gui/clickbutton";
-import type { ClickButton as EngineClickButton } from "../../lib/korvo/gui/clickbutton";
+import type { ButtonCallback, ClickButton as EngineClickButton } from "../../lib/korvo/gui/clickbutton";
 import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { BUTTON_SOUND, ClickButton } from "./clickbutton";

@@ -1,11 +1,12 @@
 // The game's toggle: the engine's toggle whose two looks are the two halves of
 // one image ("on" left, "off" right), with the click sound "sfx_button" and a
 // size given as a width in game units.
-import { Korvo } from "../../lib/korvo/korvo";
+
 import {
   ToggleButton as EngineToggleButton,
   type ToggleButtonSettings,
 } from "../../lib/korvo/gui/togglebutton";
+import { Korvo } from "../../lib/korvo/korvo";
 import { scaleToWidth } from "../entity";
 import { BUTTON_SOUND } from "./clickbutton";
 

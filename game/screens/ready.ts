@@ -29,7 +29,12 @@ function onShow(): void {
     Korvo.objects.attach(top);
     return;
   }
-  const dot = new Circle({ rgb: team.color, radius: 12, position: new Vector2(middle, 220), z: Layers.DEFAULT });
+  const dot = new Circle({
+    rgb: team.color,
+    radius: 12,
+    position: new Vector2(middle, 220),
+    z: Layers.DEFAULT,
+  });
   const greeting = new Text({
     name: "greeting",
     text: team.name + ",\n" + (Localization.getText("ready") ?? ""),

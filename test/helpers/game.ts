@@ -3,6 +3,10 @@
 // utilities and modules, both asset groups loaded, and helpers to drive it.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { globals } from "../../game/globals";
+import { registerGameModules } from "../../game/modules";
+import { Localization } from "../../game/modules/localization";
+import { installGameUtils } from "../../game/utils";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
@@ -12,10 +16,6 @@ import { ModuleRegistry } from "../../lib/korvo/registry";
 import type { AttachedObject, Component } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
 import type { MemorySound } from "../../lib/platform/memory";
-import { globals } from "../../game/globals";
-import { registerGameModules } from "../../game/modules";
-import { Localization } from "../../game/modules/localization";
-import { installGameUtils } from "../../game/utils";
 import { createTestEngine, type TestEngine, type TestEngineOptions } from "./engine";
 
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -74,7 +74,11 @@ function pngSize(path: string): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-function scriptAssets(): { list: string; files: Map<string, string>; images: Map<string, { width: number; height: number }> } {
+function scriptAssets(): {
+  list: string;
+  files: Map<string, string>;
+  images: Map<string, { width: number; height: number }>;
+} {
   const list = readFileSync(join(ROOT, "assets", "assets.json"), "utf8");
   const groups = JSON.parse(list) as Record<string, AssetGroupFile>;
   const files = new Map<string, string>();
@@ -136,7 +140,8 @@ export async function createTestGame(options: TestGameOptions = {}): Promise<Tes
   for (const [path, body] of files) platform.fileAnswers.set(path, body);
   for (const [path, size] of images) platform.imageAnswers.set(path, size);
   platform.fontPromises = true;
-  platform.displayRectValue = { left: 0, top: 0, width: engine.data.viewport.width, height: 568 };
+  const view = engine.data.viewport;
+  platform.displayRectValue = { left: 0, top: 0, width: view.width, height: view.height };
   Korvo.input.updateCanvas();
   if (options.random) Utils.setRandomSource(options.random);
 

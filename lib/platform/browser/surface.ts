@@ -15,6 +15,20 @@ export function getSurface(id: string): Surface {
 // The size each surface is fitted to; its resize listener reads the latest one.
 const fitted = new WeakMap<HTMLCanvasElement, { width: number; height: number }>();
 
+/** The room inside the surface's container less its padding (the page pads it by the safe areas). */
+function availableArea(canvas: HTMLCanvasElement): [number, number] {
+  const box = canvas.parentElement;
+  if (box && box !== document.body) {
+    const style = getComputedStyle(box);
+    const width =
+      box.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+    const height =
+      box.clientHeight - (parseFloat(style.paddingTop) || 0) - (parseFloat(style.paddingBottom) || 0);
+    if (width > 0 && height > 0) return [width, height];
+  }
+  return [window.innerWidth, window.innerHeight];
+}
+
 export function fitSurface(surface: Surface, logicalWidth: number, logicalHeight: number): void {
   const canvas = surface as unknown as HTMLCanvasElement;
   const known = fitted.get(canvas);
@@ -22,7 +36,8 @@ export function fitSurface(surface: Surface, logicalWidth: number, logicalHeight
   const place = () => {
     const size = fitted.get(canvas);
     if (!size) return;
-    const scale = Math.min(window.innerWidth / size.width, window.innerHeight / size.height);
+    const [width, height] = availableArea(canvas);
+    const scale = Math.min(width / size.width, height / size.height);
     canvas.style.display = "block";
     canvas.style.margin = "0 auto";
     canvas.style.width = `${size.width * scale}px`;

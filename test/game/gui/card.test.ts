@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { Card } from "../../../game/gui/card";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
-import { Card } from "../../../game/gui/card";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
 const WORDS = ["Bakker", "Slager", "Visboer", "Kapper", "Loodgieter", "Elektricien"];
@@ -12,11 +12,11 @@ const lineY = (i: number): number => CARD_Y - 98 + 48 * i;
 
 let game: TestGame;
 let card: Card;
-let onToggle: ReturnType<typeof vi.fn>;
+let onToggle: Mock<(ticked: number) => void>;
 
 beforeEach(async () => {
   game = await createTestGame();
-  onToggle = vi.fn();
+  onToggle = vi.fn<(ticked: number) => void>();
   card = new Card({ position: new Vector2(CARD_X, CARD_Y), lines: WORDS, onToggle });
   Korvo.objects.attach(card);
 });
@@ -35,7 +35,12 @@ describe("layout", () => {
   });
 
   it("spans 239 by 280 centred on its position", () => {
-    expect(card.getBoundingBox()).toMatchObject({ x: CARD_X - 119.5, y: CARD_Y - 140, width: 239, height: 280 });
+    expect(card.getBoundingBox()).toMatchObject({
+      x: CARD_X - 119.5,
+      y: CARD_Y - 140,
+      width: 239,
+      height: 280,
+    });
   });
 });
 

@@ -1,18 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { CircleCountdown } from "../../../game/gui/circlecountdown";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
 import { type Color, createDefaultRenderer, type Renderer } from "../../../lib/korvo/renderer";
 import type { DrawingContext } from "../../../lib/platform/types";
-import { CircleCountdown } from "../../../game/gui/circlecountdown";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
 let game: TestGame;
 let ring: CircleCountdown;
-let onTimeUp: ReturnType<typeof vi.fn>;
+let onTimeUp: Mock<() => void>;
 
 beforeEach(async () => {
   game = await createTestGame();
-  onTimeUp = vi.fn();
+  onTimeUp = vi.fn<() => void>();
   ring = new CircleCountdown({ position: new Vector2(160, 115), onTimeUp });
   Korvo.objects.attach(ring);
 });
@@ -91,7 +91,12 @@ describe("drawing", () => {
     cap?: string;
   }
 
-  function drawRing(): { drawn: Drawn[]; scales: number[][]; rotations: number[]; context: { lineCap: string } } {
+  function drawRing(): {
+    drawn: Drawn[];
+    scales: number[][];
+    rotations: number[];
+    context: { lineCap: string };
+  } {
     const drawn: Drawn[] = [];
     const scales: number[][] = [];
     const rotations: number[] = [];

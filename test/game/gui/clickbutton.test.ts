@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ClickButton } from "../../../game/gui/clickbutton";
+import type { Entity } from "../../../lib/korvo/entity";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
 import type { MemorySound } from "../../../lib/platform/memory";
@@ -82,7 +83,7 @@ describe("callbacks and sound", () => {
       imageName: "button",
       width: 32,
       addNow: true,
-      init(this: ClickButton) {
+      init(this: Entity) {
         scaleAtInit = this.scale.x;
       },
     });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ScrollingList, type ScrollingListSettings } from "../../../game/gui/scrollinglist";
 import { Entity } from "../../../lib/korvo/entity";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Rectangle } from "../../../lib/korvo/math/rectangle";
-import { ScrollingList, type ScrollingListSettings } from "../../../game/gui/scrollinglist";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
 
 let engine: TestEngine;
@@ -60,7 +60,7 @@ function run(list: ScrollingList, n: number): { scroll: number[]; velocity: numb
 
 function expectSequence(actual: number[], expected: number[]): void {
   expect(actual).toHaveLength(expected.length);
-  expected.forEach((value, i) => expect(actual[i]).toBeCloseTo(value, 9));
+  for (let i = 0; i < expected.length; i++) expect(actual[i]).toBeCloseTo(expected[i], 9);
 }
 
 const mouse = (kind: "mousedown" | "mousemove" | "mouseup", x: number, y = 300) =>
@@ -160,7 +160,10 @@ describe("without snap: five items of 100 with spacing 10", () => {
     release(list, -100, -10);
     const { scroll, velocity } = run(list, 9);
     expectSequence(scroll.slice(0, 3), [-110, -118, -124.4]);
-    expectSequence(velocity, [-8, -6.4, -5.12, -4.096, -3.2768, -2.62144, -2.097152, -1.6777216, -1.50994944]);
+    expectSequence(
+      velocity,
+      [-8, -6.4, -5.12, -4.096, -3.2768, -2.62144, -2.097152, -1.6777216, -1.50994944],
+    );
   });
 
   it("with clamp holds the position inside the range", () => {

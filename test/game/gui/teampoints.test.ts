@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EventSystem } from "../../../lib/korvo/eventsystem";
-import { Korvo } from "../../../lib/korvo/korvo";
-import { Vector2 } from "../../../lib/korvo/math/vector2";
 import { globals } from "../../../game/globals";
 import type { Circle } from "../../../game/gui/circle";
 import { TeamPoints } from "../../../game/gui/teampoints";
 import { Team } from "../../../game/modules/team";
+import { EventSystem } from "../../../lib/korvo/eventsystem";
+import { Korvo } from "../../../lib/korvo/korvo";
+import { Vector2 } from "../../../lib/korvo/math/vector2";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
 let game: TestGame;

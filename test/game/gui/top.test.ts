@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Korvo } from "../../../lib/korvo/korvo";
-import { createDefaultRenderer, type Renderer } from "../../../lib/korvo/renderer";
 import { globals, teamColors } from "../../../game/globals";
 import type { TeamPoints } from "../../../game/gui/teampoints";
 import { Top } from "../../../game/gui/top";
 import { Team } from "../../../game/modules/team";
+import { Korvo } from "../../../lib/korvo/korvo";
+import { createDefaultRenderer, type Renderer } from "../../../lib/korvo/renderer";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
 let game: TestGame;
@@ -13,7 +13,8 @@ afterEach(() => game.teardown());
 
 async function barWith(teams: number, screen?: { width: number; height: number }): Promise<Top> {
   game = await createTestGame(screen ? { screen } : {});
-  for (let i = 0; i < teams; i++) globals.teams.push(new Team({ name: "Team " + (i + 1), color: [...teamColors[i]] }));
+  for (let i = 0; i < teams; i++)
+    globals.teams.push(new Team({ name: "Team " + (i + 1), color: [...teamColors[i]] }));
   const top = new Top({});
   Korvo.objects.attach(top);
   return top;
@@ -28,10 +29,41 @@ function places(): [number, number][] {
 
 describe("rows of team points", () => {
   it.each([
-    [2, [[97.5, 32], [178.5, 32]]],
-    [3, [[57, 32], [138, 32], [219, 32]]],
-    [4, [[57, 21], [138, 21], [219, 21], [138, 43]]],
-    [6, [[57, 21], [138, 21], [219, 21], [57, 43], [138, 43], [219, 43]]],
+    [
+      2,
+      [
+        [97.5, 32],
+        [178.5, 32],
+      ],
+    ],
+    [
+      3,
+      [
+        [57, 32],
+        [138, 32],
+        [219, 32],
+      ],
+    ],
+    [
+      4,
+      [
+        [57, 21],
+        [138, 21],
+        [219, 21],
+        [138, 43],
+      ],
+    ],
+    [
+      6,
+      [
+        [57, 21],
+        [138, 21],
+        [219, 21],
+        [57, 43],
+        [138, 43],
+        [219, 43],
+      ],
+    ],
   ])("lays %i teams out in turn order, centred left of the pause button", async (teams, expected) => {
     await barWith(teams);
     expect(places()).toEqual(expected);

@@ -1,0 +1,76 @@
+// Times dealing one card from the standard pack with a used list of 3,000
+// words (the saved list is read, the pack shortened by it, five words drawn and
+// the list written back), beside the one-search-per-used-word shortening.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { Localization } from "../../game/modules/localization";
+import { availableWords, dealCard } from "../../game/modules/words";
+import { Korvo } from "../../lib/korvo/korvo";
+import { AssetManager } from "../../lib/korvo/managers/asset";
+import { SaveState } from "../../lib/korvo/managers/savestate";
+import { setPlatform } from "../../lib/platform";
+import { MemoryPlatform } from "../../lib/platform/memory";
+
+const USED = 3000;
+const quick = process.env.BENCH_QUICK === "1";
+const ROUNDS = quick ? 50 : 400;
+
+function bySearch(pack: readonly string[], used: readonly string[]): string[] {
+  const available = [...pack];
+  for (const word of used) {
+    const index = available.indexOf(word);
+    if (index >= 0) available.splice(index, 1);
+  }
+  return available;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(rounds: number, work: () => void, before?: () => void): number {
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    before?.();
+    const start = performance.now();
+    work();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+const platform = new MemoryPlatform();
+setPlatform(platform);
+Korvo.assets = new AssetManager();
+const table = JSON.parse(
+  readFileSync(join(import.meta.dirname, "../../assets/preloader/json/text/nl.json"), "utf8"),
+);
+Korvo.assets.getAssets().json.set("text/nl", table);
+Localization.setLanguage("nl");
+
+const pack = table["words-standard"] as string[];
+// Dealing draws at random, so the used words are a random sample of the pack.
+let seed = 12345;
+const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+const shuffled = [...pack];
+for (let i = shuffled.length - 1; i > 0; i--) {
+  const j = Math.floor(random() * (i + 1));
+  [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+}
+const used = shuffled.slice(0, USED);
+const restore = () => SaveState.save("usedWords", used);
+
+for (let i = 0; i < 20; i++) {
+  SaveState.save("usedWords", used);
+  dealCard();
+}
+const deal = time(ROUNDS, () => void dealCard(), restore);
+const counting = time(ROUNDS, () => availableWords(pack, used));
+const searching = time(Math.min(ROUNDS, 50), () => bySearch(pack, used));
+
+const ms = (v: number) => v.toFixed(3) + " ms";
+console.log(`standard pack ${pack.length} entries, used list ${USED} words, median of ${ROUNDS}`);
+console.log(`dealCard (load, shorten, draw, save):  ${ms(deal)}`);
+console.log(`  shortening by counting:              ${ms(counting)}`);
+console.log(`  shortening by one search per word:   ${ms(searching)}`);

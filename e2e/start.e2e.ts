@@ -1,0 +1,128 @@
+// Start-up as players meet it: the first launch through the tutorial, and the
+// patch check before the game starts, with a signed patch, a tampered one, no
+// patch server at all, and offline after one visit.
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import { Game, untilText } from "./support/game";
+import { expectScreen, nextRulesPage, saved, tapAt, Title } from "./support/flows";
+import { offer, publish, VERSION_KEY } from "./support/patches";
+import { serve } from "./support/server";
+import { useSuite } from "./support/suite";
+
+const suite = useSuite();
+const games: Game[] = [];
+
+async function open(): Promise<Game> {
+  const game = await Game.open(suite.browser, suite.server.url);
+  games.push(game);
+  return game;
+}
+
+afterEach(async () => {
+  for (const game of games.splice(0)) await game.close();
+  suite.server.patchMode = "serve";
+  rmSync(suite.patchDir, { recursive: true, force: true });
+});
+
+const PATCH = "globalThis.__patchRuns = (globalThis.__patchRuns || 0) + 1; globalThis.__patchSaw = registry.names().length;";
+
+describe("first launch", () => {
+  it("leads from the title through the swiped tutorial to the teams screen", async () => {
+    const game = await open();
+    expect(game.pageErrors).toEqual([]);
+    expect(await saved(game, "showTutorial")).toBeUndefined();
+    await game.holdClock();
+    await Title.play(game);
+    await expectScreen(game, "screens/rules");
+    await untilText(game, "Sla over");
+    for (let page = 1; page < 8; page++) await nextRulesPage(game);
+    await untilText(game, "Begrepen!");
+    expect(await game.hasText("Sla over")).toBe(false);
+    await tapAt(game, (w) => w / 2, 502);
+    await expectScreen(game, "screens/teams");
+    expect(await saved(game, "showTutorial")).toBe(true);
+    expect(game.errors()).toEqual([]);
+    expect(game.pageErrors).toEqual([]);
+  });
+});
+
+describe("patches at start-up", () => {
+  it("runs a signed patch, keeps it, and runs the kept one at the next launch without a download", async () => {
+    await publish(suite.patchDir, suite.privateKeyPath, PATCH, 1);
+    const game = await open();
+    expect(await game.page.evaluate(() => (globalThis as { __patchRuns?: number }).__patchRuns)).toBe(1);
+    expect(game.logs).toEqual(expect.arrayContaining(["Detected 1", "Download new 1", "Ended with Success"]));
+    const fetched = suite.server.requests.filter((p) => p.endsWith(`${VERSION_KEY}-1.json`)).length;
+    await game.reload();
+    expect(await game.page.evaluate(() => (globalThis as { __patchRuns?: number }).__patchRuns)).toBe(1);
+    expect(game.logs).toContain("Apply current 1");
+    expect(suite.server.requests.filter((p) => p.endsWith(`${VERSION_KEY}-1.json`))).toHaveLength(fetched);
+    expect(game.pageErrors).toEqual([]);
+  });
+
+  it("refuses a tampered patch and starts the game all the same", async () => {
+    const file = await publish(suite.patchDir, suite.privateKeyPath, PATCH, 1);
+    const patch = JSON.parse(readFileSync(file, "utf8")) as { data: string };
+    // Another program of the same length, still valid Base64.
+    const forged = Buffer.from(PATCH.replace("+ 1", "+ 9")).toString("base64");
+    expect(forged).not.toBe(patch.data);
+    writeFileSync(file, JSON.stringify({ ...patch, data: forged }));
+    const game = await open();
+    expect(await game.page.evaluate(() => (globalThis as { __patchRuns?: number }).__patchRuns)).toBeUndefined();
+    expect(game.logs).toContain("Ended with Nothing to do.");
+    expect(game.logs).not.toContain("Ended with Success");
+    expect(await game.screen()).toBe("screens/title");
+  });
+
+  it("starts without a patch server, well before the five-second time-out", async () => {
+    suite.server.patchMode = "down";
+    const started = Date.now();
+    const game = await open();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(game.logs).toContain("Ended with Nothing to do.");
+    expect(game.logs).not.toContain("WARNING: Download timed out.");
+    expect(game.errors()).toEqual([]);
+  });
+
+  it("starts after the time-out when the patch server never answers", async () => {
+    suite.server.patchMode = "hang";
+    const game = await open();
+    expect(game.logs).toContain("WARNING: Download timed out.");
+    expect(game.logs).toContain("Ended with Nothing to do.");
+  });
+
+  it("offers a wipe that clears the kept patch", async () => {
+    await publish(suite.patchDir, suite.privateKeyPath, PATCH, 1);
+    const game = await open();
+    expect(game.logs).toContain("Ended with Success");
+    offer(suite.patchDir, -1);
+    await game.reload();
+    expect(game.logs).toContain("Ended with Wiped clean.");
+    expect((await saved(game, "patch_" + VERSION_KEY)) ?? null).toBeNull();
+  });
+});
+
+describe("offline", () => {
+  it("starts from the offline cache after one visit", async () => {
+    const server = await serve(suite.siteDir, suite.patchDir);
+    const context = await Game.newContext(suite.browser);
+    try {
+      const first = await Game.openPage(suite.browser, { context, realClock: true });
+      await first.goto(server.url);
+      await first.page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      // The first visit's loads went past a worker that was not yet in control; one more fills its cache.
+      await first.reload();
+      await first.page.waitForTimeout(500);
+      await server.close();
+      await first.reload();
+      expect(await first.screen()).toBe("screens/title");
+      expect(first.pageErrors).toEqual([]);
+      await first.close();
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
