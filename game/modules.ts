@@ -19,6 +19,7 @@ const modules: Record<string, () => Promise<unknown>> = {
   utils: () => import("./utils"),
   entity: () => import("./entity"),
   "modules/team": () => import("./modules/team"),
+  "modules/words": () => import("./modules/words"),
   "modules/localization": () => import("./modules/localization"),
   "modules/analytics": () => import("./modules/analytics"),
   "modules/googleanalytics": () => import("./modules/googleanalytics"),

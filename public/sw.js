@@ -30,7 +30,8 @@ self.addEventListener("activate", (event) => {
 
 async function fromCache(request) {
   const cache = await caches.open(CACHE);
-  const hit = await cache.match(request);
+  // Servers often answer "Vary: Origin"; module scripts send an Origin the stored copy was fetched without.
+  const hit = await cache.match(request, { ignoreVary: true });
   if (hit) return hit;
   // An address of the page itself ("./", "./?x") is the game's page.
   if (request.mode === "navigate") {
