@@ -79,6 +79,8 @@ export class Tween implements AttachedObject {
   private readonly settings: TweenSettings;
   private started = false;
   private finished = false;
+  /** The update pass the tween was made in, which it sits out, or -1. */
+  private readonly bornIn: number;
 
   constructor(settings: TweenSettings) {
     this.settings = settings;
@@ -89,11 +91,15 @@ export class Tween implements AttachedObject {
     this.ease = resolveEase(settings.ease);
     this.updateWhenPaused = settings.updateWhenPaused ?? 1;
     this.name = settings.name ?? "";
-    Korvo.objects.attach(this);
+    const objects = Korvo.objects;
+    // A tween made during an update pass is reached later in that same pass;
+    // sitting it out keeps a delay of n ticks exactly n ticks long.
+    this.bornIn = objects.isUpdating() ? objects.updateCount : -1;
+    objects.attach(this);
   }
 
   update(_data?: GameData): void {
-    if (this.finished) return;
+    if (this.finished || this.bornIn === Korvo.objects.updateCount) return;
     const s = this.settings;
     if (!this.started) {
       this.started = true;

@@ -35,6 +35,8 @@ export class ObjectManager {
   private pauseLevel = 0;
   // Passes in progress (update, draw, removeAll); sorting waits until none runs.
   private passes = 0;
+  private updating = 0;
+  private updates = 0;
   private sortPending = false;
 
   constructor(getGameData: () => GameData, settings: KorvoSettings = {}) {
@@ -205,11 +207,23 @@ export class ObjectManager {
     return (object.updateWhenPaused ?? 0) < this.pauseLevel;
   }
 
+  /** Update passes begun so far: lets an object tell the pass it was attached in. */
+  get updateCount(): number {
+    return this.updates;
+  }
+
+  /** Whether an update pass is running now. */
+  isUpdating(): boolean {
+    return this.updating > 0;
+  }
+
   update(data?: GameData): void {
     const d = data ?? this.getGameData();
+    this.updates++;
     EventSystem.fire("preUpdate", d);
     const list = this.objects;
     this.passes++;
+    this.updating++;
     try {
       // Objects attached during the pass are reached in it: the length is read each step.
       for (let i = 0; i < list.length; i++) {
@@ -218,6 +232,7 @@ export class ObjectManager {
       }
     } finally {
       this.passes--;
+      this.updating--;
     }
     this.afterPass();
     EventSystem.fire("postUpdate", d);

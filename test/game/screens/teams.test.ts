@@ -138,8 +138,8 @@ describe("the play button", () => {
       expect(shown.position.x).toBeCloseTo(W / 2 + 16 * (1 - ELASTIC(1 / 30, -3, 3)), 9);
       game.ticks(29);
       expect(shown.position.x).toBe(W / 2);
-      // The 60-tick timeout starts in the tick the shake ends, and counts that tick.
-      game.ticks(58);
+      // The 60-tick timeout starts in the tick the shake ends and counts from the next one.
+      game.ticks(59);
       expect(warning()).toBe(shown);
       game.ticks(1);
       expect(warning()).toBeUndefined();
