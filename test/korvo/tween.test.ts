@@ -46,6 +46,21 @@ describe("life of a tween", () => {
     expect(tween.isAdded).toBe(false);
   });
 
+  it("made inside an update pass, counts its ticks from the next pass", () => {
+    let done = -1;
+    let tick = 0;
+    const starter = {
+      update() {
+        tick++;
+        if (tick === 1) new Tween({ in: 60, onComplete: () => (done = tick) });
+      },
+    };
+    Korvo.objects.attach(starter);
+    engine.frames(61);
+    expect(done).toBe(61);
+    Korvo.objects.remove(starter);
+  });
+
   it.each([
     ["linear", "linear" as const],
     ["exponential", "exponential" as const],
