@@ -57,15 +57,15 @@ export function driveWakeLock(): () => void {
   return () => EventSystem.off("screenShown", onScreenShown);
 }
 
-/** Sets the engine up and shows the preloader; `onShown` runs once it is the current screen. */
-export function startGame(onShown?: () => void): void {
+/** Sets the engine up and shows the preloader. */
+export function startGame(): void {
   Korvo.setup(gameSettings(), () => {
     installGameUtils();
     if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on("preDraw", whiteUnderlay);
     driveWakeLock();
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
-    Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader", undefined, onShown));
+    Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader"));
   });
 }
 

@@ -14,7 +14,14 @@ export function createWakeLock(): KeepAwake {
     const api = typeof navigator !== "undefined" ? navigator.wakeLock : undefined;
     if (!api || !wanted || lock || asking || document.visibilityState !== "visible") return;
     asking = true;
-    api.request("screen").then(
+    let request: Promise<WakeLockSentinel>;
+    try {
+      request = api.request("screen");
+    } catch {
+      asking = false;
+      return;
+    }
+    request.then(
       (sentinel) => {
         asking = false;
         if (!wanted) {

@@ -80,7 +80,8 @@ export class MemorySound implements SoundPlayer {
 }
 
 /** Scripted answer for a file or URL: a body (status 200), a full response, or a transport error. */
-export type Scripted = string | TextResponse | Error | { delayMs: number; response: string | TextResponse | Error };
+export type Scripted =
+  string | TextResponse | Error | { delayMs: number; response: string | TextResponse | Error };
 
 export interface MemoryPlatformOptions {
   /** Makes surfaces; defaults to recording surfaces. */
@@ -285,7 +286,11 @@ export class MemoryPlatform implements Platform {
   // --- files, fonts, sound ---
   readonly files = {
     readText: (path: string): Promise<TextResponse> => answer(this, this.fileAnswers.get(path), path),
-    loadImage: (path: string, onLoad: (image: DrawableImage) => void, onError: (reason: string) => void): void => {
+    loadImage: (
+      path: string,
+      onLoad: (image: DrawableImage) => void,
+      onError: (reason: string) => void,
+    ): void => {
       const size = this.imageAnswers.get(path);
       queueMicrotask(() => {
         if (size) onLoad(this.makeSurface(size.width, size.height));
