@@ -69,7 +69,7 @@ export class ModuleRegistryClass {
         }
         this.settle(e, v);
       }
-      if (!e || !e.loaded) {
+      if (!e?.loaded) {
         sync = false;
         break;
       }
