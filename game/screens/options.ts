@@ -13,7 +13,7 @@ import type { Component } from "../../lib/korvo/types";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
-import { ClickButton } from "../gui/clickbutton";
+import { backButton, screenTitle } from "../gui/header";
 import { ScrollingList } from "../gui/scrollinglist";
 import { ToggleButton } from "../gui/togglebutton";
 import { GameUtils } from "../utils";
@@ -186,26 +186,8 @@ export const screen = new Screen({
     const w = Korvo.getViewport().width;
 
     new Background();
-    const title = new Text({
-      text: text("options"),
-      z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 27),
-      font: "Lato",
-      fontSize: 20,
-      fontWeight: "bold",
-      fontColor: "rgb(0, 200, 205)",
-      align: "center",
-      textBaseline: "top",
-    });
-    const backButton = new ClickButton({
-      name: "backButton",
-      imageName: "back",
-      z: Layers.DEFAULT,
-      position: new Vector2(39.5, 43),
-      width: 47,
-      onClick: () => Korvo.screens.show("screens/title"),
-    });
-    backButton.attach(new GameUtils.BackButton(() => backButton.doCallback()));
+    const title = screenTitle({ text: text("options"), fontColor: "rgb(0, 200, 205)", fontWeight: "bold" });
+    const back = backButton("screens/title");
 
     const pages = new ScrollingList({
       direction: "x",
@@ -221,7 +203,7 @@ export const screen = new Screen({
     pages.addItem(creditsPage());
 
     objects.attach(title);
-    objects.attach(backButton);
+    objects.attach(back);
     objects.attach(pages);
     objects.attach(
       new SizedEntity({

@@ -13,7 +13,7 @@ import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { Block } from "../gui/block";
 import { CenteredList } from "../gui/centeredlist";
-import { ClickButton } from "../gui/clickbutton";
+import { backButton, screenTitle } from "../gui/header";
 import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { GameUtils } from "../utils";
@@ -130,26 +130,8 @@ export const screen = new Screen({
     const w = Korvo.getViewport().width;
 
     new Background();
-    const title = new Text({
-      text: text("rules"),
-      z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 27),
-      font: "Lato",
-      fontSize: 20,
-      fontWeight: "bold",
-      fontColor: TEAL,
-      align: "center",
-      textBaseline: "top",
-    });
-    const backButton = new ClickButton({
-      name: "backButton",
-      imageName: "back",
-      z: Layers.DEFAULT,
-      position: new Vector2(39.5, 43),
-      width: 47,
-      onClick: () => Korvo.screens.show("screens/title"),
-    });
-    backButton.attach(new GameUtils.BackButton(() => backButton.doCallback()));
+    const title = screenTitle({ text: text("rules"), fontColor: TEAL, fontWeight: "bold" });
+    const back = backButton("screens/title");
     const skipButton = new TextButton({
       name: "skipButton",
       text: text("skip"),
@@ -185,7 +167,7 @@ export const screen = new Screen({
     });
 
     objects.attach(title);
-    objects.attach(tutorial ? skipButton : backButton);
+    objects.attach(tutorial ? skipButton : back);
     objects.attach(pages);
     objects.attach(dots);
 

@@ -10,6 +10,7 @@ import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { ClickButton } from "../gui/clickbutton";
 import { EditableTeam } from "../gui/editableteam";
+import { backButton, screenTitle } from "../gui/header";
 import { Team } from "../modules/team";
 import { GameUtils } from "../utils";
 
@@ -87,25 +88,8 @@ export const screen = new Screen({
     };
 
     new Background();
-    const title = new Text({
-      text: text("createteams"),
-      z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 27),
-      font: "Lato",
-      fontSize: 20,
-      fontColor: "rgb(144, 144, 144)",
-      align: "center",
-      textBaseline: "top",
-    });
-    const backButton = new ClickButton({
-      name: "backButton",
-      imageName: "back",
-      z: Layers.DEFAULT,
-      position: new Vector2(39.5, 43),
-      width: 47,
-      onClick: () => Korvo.screens.show("screens/title"),
-    });
-    backButton.attach(new GameUtils.BackButton(() => backButton.doCallback()));
+    const title = screenTitle({ text: text("createteams"), fontColor: "rgb(144, 144, 144)" });
+    const back = backButton("screens/title");
     const playButton = new ClickButton({
       name: "playButton",
       imageName: "play",
@@ -128,7 +112,7 @@ export const screen = new Screen({
 
     for (const team of globals.teams) addRow(team);
 
-    objects.attach(backButton);
+    objects.attach(back);
     objects.attach(playButton);
     objects.attach(addButton);
     objects.attach(title);

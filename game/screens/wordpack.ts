@@ -9,6 +9,7 @@ import { Screen } from "../../lib/korvo/screen";
 import { globals, Layers, type WordPackName } from "../globals";
 import { Background } from "../gui/background";
 import { ClickButton } from "../gui/clickbutton";
+import { backButton, screenTitle } from "../gui/header";
 import { GameUtils } from "../utils";
 
 const OPTION_WIDTH = 255;
@@ -98,25 +99,8 @@ export const screen = new Screen({
     };
 
     new Background();
-    const title = new Text({
-      text: text("wordpacks"),
-      z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 27),
-      font: "Lato",
-      fontSize: 20,
-      fontColor: "rgb(144, 144, 144)",
-      align: "center",
-      textBaseline: "top",
-    });
-    const backButton = new ClickButton({
-      name: "backButton",
-      imageName: "back",
-      z: Layers.DEFAULT,
-      position: new Vector2(39.5, 43),
-      width: 47,
-      onClick: () => Korvo.screens.show("screens/teams"),
-    });
-    backButton.attach(new GameUtils.BackButton(() => backButton.doCallback()));
+    const title = screenTitle({ text: text("wordpacks"), fontColor: "rgb(144, 144, 144)" });
+    const back = backButton("screens/teams");
     const playButton = new ClickButton({
       name: "playButton",
       imageName: "play",
@@ -129,7 +113,7 @@ export const screen = new Screen({
       },
     });
 
-    objects.attach(backButton);
+    objects.attach(back);
     objects.attach(playButton);
     objects.attach(title);
 

@@ -52,6 +52,8 @@ async function settle(): Promise<void> {
 /** Loads the preloader group and shows the preloader screen, as start-up does. */
 async function showPreloader(): Promise<void> {
   await new Promise<void>((resolve) => Korvo.assets.load("preloader", () => resolve()));
+  // Import the screen first: a slow first import must not let it show after the test.
+  await ModuleRegistry.load("screens/preloader");
   Korvo.screens.show("screens/preloader");
   await settle();
 }

@@ -1,0 +1,43 @@
+// The heading every menu screen shares: its title at the top centre and the
+// back button at the top left, which the device's back key presses too.
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Layers } from "../globals";
+import { GameUtils } from "../utils";
+import { ClickButton } from "./clickbutton";
+
+export interface ScreenTitleSettings {
+  text: string;
+  fontColor: string;
+  fontWeight?: string;
+}
+
+/** The screen's title, centred at the top of the view. */
+export function screenTitle(settings: ScreenTitleSettings): Text {
+  return new Text({
+    text: settings.text,
+    z: Layers.DEFAULT,
+    position: new Vector2(Korvo.getViewport().width / 2, 27),
+    font: "Lato",
+    fontSize: 20,
+    fontWeight: settings.fontWeight,
+    fontColor: settings.fontColor,
+    align: "center",
+    textBaseline: "top",
+  });
+}
+
+/** The back button to the given screen; the back key does what a click does, without its sound. */
+export function backButton(target: string): ClickButton {
+  const button = new ClickButton({
+    name: "backButton",
+    imageName: "back",
+    z: Layers.DEFAULT,
+    position: new Vector2(39.5, 43),
+    width: 47,
+    onClick: () => Korvo.screens.show(target),
+  });
+  button.attach(new GameUtils.BackButton(() => button.doCallback()));
+  return button;
+}
