@@ -34,6 +34,7 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/textbutton": () => import("./gui/textbutton"),
   "gui/togglebutton": () => import("./gui/togglebutton"),
   "gui/scrollinglist": () => import("./gui/scrollinglist"),
+  "gui/header": () => import("./gui/header"),
   "gui/card": () => import("./gui/card"),
   "gui/circlecountdown": () => import("./gui/circlecountdown"),
   "gui/top": () => import("./gui/top"),
