@@ -3,8 +3,8 @@
 // patch server at all, and offline after one visit.
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { expectScreen, nextRulesPage, saved, Title, tapAt } from "./support/flows";
 import { Game, untilText } from "./support/game";
-import { expectScreen, nextRulesPage, saved, tapAt, Title } from "./support/flows";
 import { offer, publish, VERSION_KEY } from "./support/patches";
 import { serve } from "./support/server";
 import { useSuite } from "./support/suite";
@@ -24,7 +24,8 @@ afterEach(async () => {
   rmSync(suite.patchDir, { recursive: true, force: true });
 });
 
-const PATCH = "globalThis.__patchRuns = (globalThis.__patchRuns || 0) + 1; globalThis.__patchSaw = registry.names().length;";
+const PATCH =
+  "globalThis.__patchRuns = (globalThis.__patchRuns || 0) + 1; globalThis.__patchSaw = registry.names().length;";
 
 describe("first launch", () => {
   it("leads from the title through the swiped tutorial to the teams screen", async () => {
@@ -68,7 +69,9 @@ describe("patches at start-up", () => {
     expect(forged).not.toBe(patch.data);
     writeFileSync(file, JSON.stringify({ ...patch, data: forged }));
     const game = await open();
-    expect(await game.page.evaluate(() => (globalThis as { __patchRuns?: number }).__patchRuns)).toBeUndefined();
+    expect(
+      await game.page.evaluate(() => (globalThis as { __patchRuns?: number }).__patchRuns),
+    ).toBeUndefined();
     expect(game.logs).toContain("Ended with Nothing to do.");
     expect(game.logs).not.toContain("Ended with Success");
     expect(await game.screen()).toBe("screens/title");

@@ -30,10 +30,22 @@ export interface BuildOptions {
 }
 
 export async function buildGame(options: BuildOptions): Promise<void> {
+  // The test runner sets NODE_ENV to "test", which would make a development build (no offline cache).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await buildProduction(options);
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+async function buildProduction(options: BuildOptions): Promise<void> {
   await build({
+    mode: "production",
     root: ROOT,
     configFile: resolve(ROOT, "vite.config.ts"),
-    logLevel: "warn",
+    logLevel: "error",
     build: { outDir: options.outDir, emptyOutDir: true },
     define: { __TARVELO_TEST_KEY__: JSON.stringify(options.publicKey ?? "") },
     plugins: options.plain ? [] : [testHook()],

@@ -99,7 +99,11 @@ export async function toTeams(game: Game): Promise<void> {
 }
 
 /** From the title screen to the ready screen of a new game with `teams` teams. */
-export async function newGame(game: Game, teams: number, pack: "standard" | "kids" = "standard"): Promise<void> {
+export async function newGame(
+  game: Game,
+  teams: number,
+  pack: "standard" | "kids" = "standard",
+): Promise<void> {
   await toTeams(game);
   for (let i = (await game.state()).teams.length; i < teams; i++) await Teams.add(game);
   expect((await game.state()).teams).toHaveLength(teams);

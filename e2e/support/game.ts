@@ -61,7 +61,7 @@ export class Game {
 
   static async newContext(browser: Browser, options: OpenOptions = {}): Promise<BrowserContext> {
     const touch = options.touch ?? true;
-    return browser.newContext({
+    const context = await browser.newContext({
       viewport: options.viewport ?? PHONE,
       hasTouch: touch,
       isMobile: false,
@@ -69,6 +69,9 @@ export class Game {
       locale: "nl-NL",
       serviceWorkers: "allow",
     });
+    // Code run under tsx names its functions through a helper that the page lacks.
+    await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+    return context;
   }
 
   /** Opens the game at `url` and waits until the title screen takes input. */
@@ -131,12 +134,17 @@ export class Game {
   }
 
   /** Waits, moving game time along, until the check holds. */
-  async until<T>(check: () => Promise<T | false | null | undefined>, what: string, timeoutMs = 10_000): Promise<T> {
+  async until<T>(
+    check: () => Promise<T | false | null | undefined>,
+    what: string,
+    timeoutMs = 10_000,
+  ): Promise<T> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const value = await check();
       if (value) return value;
-      if (Date.now() > deadline) throw new Error("Timed out waiting for " + what + "; " + (await this.describe()));
+      if (Date.now() > deadline)
+        throw new Error("Timed out waiting for " + what + "; " + (await this.describe()));
       await this.run(50);
     }
   }

@@ -39,7 +39,7 @@ export interface SeenCounts {
 
 /** Everything the probes reach, as the test hook offers it. */
 export interface HookShape {
-  registry: { peek(name: string): unknown };
+  registry: { peek(name: string): unknown; load(name: string): Promise<unknown> };
   korvo: {
     objects: { objects: unknown[]; isPaused(): number; count(): number };
     screens: { getCurrentScreen(): { name: string } | null } | undefined;
@@ -85,9 +85,10 @@ export function probeEntities(): SeenEntity[] {
   return out;
 }
 
-export function probeState(): SeenState {
+export async function probeState(): Promise<SeenState> {
   const hook = (window as unknown as { __tarvelo: HookShape }).__tarvelo;
-  const mod = hook.registry.peek("globals") as
+  // Loading through the registry gives the game's own module, loaded or not.
+  const mod = (hook.registry.peek("globals") ?? (await hook.registry.load("globals"))) as
     | {
         globals: {
           teams: { name: string; score: number; color: number[] }[];

@@ -11,8 +11,19 @@ export function patchFolder(): string {
   return mkdtempSync(join(tmpdir(), "tarvelo-e2e-patches-"));
 }
 
-export async function publish(dir: string, privateKeyPath: string, programText: string, number = 1): Promise<string> {
-  const { file } = await publishPatch({ versionKey: VERSION_KEY, programText, privateKeyPath, serverDir: dir, patchNumber: number });
+export async function publish(
+  dir: string,
+  privateKeyPath: string,
+  programText: string,
+  number = 1,
+): Promise<string> {
+  const { file } = await publishPatch({
+    versionKey: VERSION_KEY,
+    programText,
+    privateKeyPath,
+    serverDir: dir,
+    patchNumber: number,
+  });
   return file;
 }
 

@@ -1,10 +1,11 @@
 // Per test file: one browser and one server of the built game with a patch
 // folder of its own.
-import { afterAll, beforeAll, inject } from "vitest";
+
 import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, inject } from "vitest";
 import { launch } from "./browser";
 import { patchFolder } from "./patches";
-import { serve, type StaticServer } from "./server";
+import { type StaticServer, serve } from "./server";
 
 export interface Suite {
   browser: Browser;

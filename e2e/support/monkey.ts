@@ -1,0 +1,149 @@
+// Careless play with a fixed seed: random taps, drags, long presses,
+// two-finger touches and keys on one screen, then the proof that no pause level
+// stuck and that the game still answers an ordinary tap.
+import { afterAll, expect, it } from "vitest";
+import {
+  countIn,
+  expectScreen,
+  newGame,
+  Options,
+  PauseMenu,
+  Play,
+  Teams,
+  Title,
+  toTeams,
+  width,
+} from "./flows";
+import { Game } from "./game";
+import { pick, seeded } from "./random";
+import { useSuite } from "./suite";
+
+const ACTIONS_PER_SCREEN = 250;
+const KEYS = ["Escape", "Enter", "Space", "ArrowLeft", "ArrowRight", "q", "1", "2", "Backspace", "Tab"];
+/** Answers any in-page dialog with its cancel button, as a player backing out would. */
+async function dismissDialogs(game: Game): Promise<void> {
+  const cancel = game.page.locator(".kb-button.kb-secondary");
+  while ((await cancel.count()) > 0) {
+    await cancel.first().tap();
+    await game.run(50);
+  }
+}
+
+async function monkey(game: Game, seed: number, actions: number): Promise<void> {
+  const random = seeded(seed);
+  const w = await width(game);
+  const at = () => ({ x: random() * w, y: random() * 568 });
+  for (let i = 0; i < actions; i++) {
+    if (i % 5 === 0) await dismissDialogs(game);
+    const kind = random();
+    if (kind < 0.45) {
+      const p = at();
+      await game.tap(p.x, p.y);
+    } else if (kind < 0.65) {
+      const a = at();
+      const b = at();
+      await game.swipe(a, b, 50 + random() * 150);
+    } else if (kind < 0.75) {
+      const p = at();
+      await game.down(p.x, p.y);
+      await game.run(300 + random() * 400);
+      await game.up();
+    } else if (kind < 0.85 && game.touch) {
+      const a = at();
+      const b = at();
+      const first = await game.down(a.x, a.y);
+      const second = await game.down(b.x, b.y);
+      await game.move(b.x + 20, b.y - 20, second);
+      await game.run(50);
+      await game.up(random() < 0.5 ? first : second);
+      await game.up();
+    } else if (kind < 0.95) {
+      await game.key(pick(random, KEYS));
+    } else {
+      await game.run(random() * 600);
+    }
+    // A dialog may have taken the keyboard focus from the canvas.
+    if (game.pageErrors.length > 0) break;
+  }
+  await dismissDialogs(game);
+}
+
+/** Brings the game back to a state that takes ordinary taps, and proves that one works. */
+async function recover(game: Game, label: string): Promise<void> {
+  await game.run(1500);
+  await dismissDialogs(game);
+  const { pause, screen } = await game.state();
+  if (pause === 1) {
+    await PauseMenu.close(game);
+    await game.run(800);
+  }
+  expect((await game.state()).pause, `${label}: pause level after the monkey`).toBe(0);
+  if (screen === "screens/title") {
+    await Title.options(game);
+    await expectScreen(game, "screens/options");
+  } else if (screen === "screens/ready" || screen === "screens/play") {
+    await Play.pause(game);
+    await game.run(600);
+    expect((await game.state()).pause, `${label}: the pause button answers`).toBe(1);
+    await PauseMenu.home(game);
+    await expectScreen(game, "screens/title");
+  } else {
+    await game.key("Escape");
+    await game.run(600);
+    await dismissDialogs(game);
+    expect((await game.state()).screen, `${label}: the back key answers`).not.toBe(screen);
+  }
+}
+
+export const SCREENS: Record<string, (game: Game) => Promise<void>> = {
+  title: async () => {},
+  rules: (g) => Title.rules(g),
+  options: (g) => Title.options(g),
+  teams: (g) => toTeams(g),
+  wordpack: async (g) => {
+    await toTeams(g);
+    await Teams.add(g);
+    await Teams.add(g);
+    await Teams.play(g);
+    await expectScreen(g, "screens/wordpack");
+  },
+  ready: (g) => newGame(g, 3),
+  play: async (g) => {
+    await newGame(g, 6);
+    await countIn(g);
+  },
+  winner: async (g) => {
+    await Title.options(g);
+    await expectScreen(g, "screens/options");
+    for (let i = 0; i < 25; i++) await Options.minus(g);
+    await Options.back(g);
+    await newGame(g, 2);
+    await countIn(g);
+    for (let line = 0; line < 5; line++) await Play.line(g, line);
+    await g.run(200);
+    await Play.next(g);
+    await expectScreen(g, "screens/winner");
+  },
+};
+
+/** One test per screen: reach it, play carelessly with the screen's own seed, recover. */
+export function monkeyTests(names: string[]): void {
+  const suite = useSuite();
+  const games: Game[] = [];
+  afterAll(async () => {
+    for (const game of games) await game.close();
+  });
+  it.each(names)("survives careless play on the %s screen", { timeout: 300_000 }, async (name) => {
+    const game = await Game.open(suite.browser, suite.server.url);
+    games.push(game);
+    await game.holdClock();
+    await SCREENS[name]!(game);
+    await monkey(game, 7 + Object.keys(SCREENS).indexOf(name), ACTIONS_PER_SCREEN);
+    expect(game.pageErrors).toEqual([]);
+    await recover(game, name);
+    expect(game.pageErrors).toEqual([]);
+    expect(game.errors()).toEqual([]);
+    await game.close();
+    games.pop();
+  });
+}
