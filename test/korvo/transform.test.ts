@@ -2,19 +2,27 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Entity } from "../../lib/korvo/entity";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Transform } from "../../lib/korvo/transform";
+import type { Component } from "../../lib/korvo/types";
 import type { RecordingContext } from "../../lib/platform/memory";
 import { createTestEngine, type TestEngine } from "../helpers/engine";
+import { type MatrixTrack, trackMatrix } from "./renderers/matrix";
 
 let engine: TestEngine;
 let context: RecordingContext;
+let track: MatrixTrack;
 beforeEach(async () => {
   engine = await createTestEngine();
   context = engine.data.renderer.getContext!() as RecordingContext;
   context.reset();
+  track = trackMatrix(context);
 });
 afterEach(() => engine.teardown());
 
-const ops = (name: string) => context.ops(name).map((c) => c.args);
+/** A component that marks its entity's origin with a one-unit square. */
+const marker = (): Component => ({ draw: (d) => d.renderer.fillRect([1, 1, 1], 0, 0, 1, 1) });
+
+/** The matrix of each marker drawn, in drawing order. */
+const marked = () => context.ops("fillRect").map((c) => track.at(c).map((v) => v + 0));
 
 describe("draw steps", () => {
   it.each([
@@ -24,8 +32,8 @@ describe("draw steps", () => {
     [true, -2.5, -2.5],
   ])("with subPixel %s an entity at x %d is drawn at %d", (subPixel, x, drawn) => {
     Transform.subPixel = subPixel;
-    new Entity({ position: new Vector2(x, 0) }).draw(engine.data);
-    expect(ops("translate")).toEqual([[drawn, 0]]);
+    new Entity({ position: new Vector2(x, 0), components: marker() }).draw(engine.data);
+    expect(marked()).toEqual([[1, 0, 0, 1, drawn, 0]]);
   });
 
   it.each([
@@ -33,17 +41,17 @@ describe("draw steps", () => {
     [true, [100, 50]],
   ])("a root (float %s) at (100, 50) with the viewport at (0, 40) is drawn at %j", (float, at) => {
     engine.data.viewport.y = 40;
-    new Entity({ position: new Vector2(100, 50), float }).draw(engine.data);
-    expect(ops("translate")).toEqual([at]);
+    new Entity({ position: new Vector2(100, 50), float, components: marker() }).draw(engine.data);
+    expect(marked()).toEqual([[1, 0, 0, 1, ...at]]);
   });
 
   it("children never get the viewport translation", () => {
     engine.data.viewport.x = 30;
-    const child = new Entity({ position: new Vector2(5, 5) });
-    new Entity({ components: child }).draw(engine.data);
-    expect(ops("translate")).toEqual([
-      [-30, 0],
-      [5, 5],
+    const child = new Entity({ position: new Vector2(5, 5), components: marker() });
+    new Entity({ components: [marker(), child] }).draw(engine.data);
+    expect(marked()).toEqual([
+      [1, 0, 0, 1, -30, 0],
+      [1, 0, 0, 1, -25, 5],
     ]);
   });
 
@@ -52,14 +60,27 @@ describe("draw steps", () => {
     [2 * Math.PI, 0],
     [-4 * Math.PI, 0],
     [Math.PI, 1],
-  ])("rotation %d makes %i rotate calls", (rotation, calls) => {
-    new Entity({ rotation }).draw(engine.data);
-    expect(ops("rotate")).toHaveLength(calls);
+  ])("rotation %d turns the drawing (%i) or leaves it square", (rotation, turned) => {
+    new Entity({ rotation, components: marker() }).draw(engine.data);
+    const [a, b, c, d] = marked()[0];
+    if (turned) {
+      expect([a, b, c, d].map((v) => Math.round(v) + 0)).toEqual([-1, 0, 0, -1]);
+      expect(b).toBeCloseTo(Math.sin(rotation));
+    } else expect([a, b, c, d]).toEqual([1, 0, 0, 1]);
   });
 
   it("scales by the entity's scale", () => {
-    new Entity({ scale: new Vector2(2, -3) }).draw(engine.data);
-    expect(ops("scale")).toEqual([[2, -3]]);
+    new Entity({ scale: new Vector2(2, -3), components: marker() }).draw(engine.data);
+    expect(marked()).toEqual([[2, 0, 0, -3, 0, 0]]);
+  });
+
+  it("leaves the context's matrix and state stack as they were", () => {
+    const child = new Entity({ position: new Vector2(5, 5), rotation: 1, components: marker() });
+    new Entity({ position: new Vector2(3, 4), scale: new Vector2(2, 2), components: child }).draw(
+      engine.data,
+    );
+    expect(track.current()).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(context.depth).toBe(0);
   });
 
   it("multiplies opacity down the tree and restores it afterwards", () => {

@@ -195,23 +195,21 @@ export class Sprite implements Component {
     this.sourceX = (frame % this.frameCountX) * (this.frameWidth + this.padding);
     this.sourceY = Math.floor(frame / this.frameCountX) * (this.frameHeight + this.padding);
 
-    const renderer = data.renderer;
+    // Drawn at minus the rounded origin: the same as translating there and back.
     const origin = entity.origin;
-    const ox = roundHalfUp(origin.x);
-    const oy = roundHalfUp(origin.y);
-    renderer.translate(-ox, -oy);
-    renderer.drawImage(
+    const w = this.frameWidth;
+    const h = this.frameHeight;
+    data.renderer.drawImage(
       image,
       this.sourceX,
       this.sourceY,
-      this.frameWidth,
-      this.frameHeight,
-      0,
-      0,
-      this.frameWidth,
-      this.frameHeight,
+      w,
+      h,
+      -Math.floor(origin.x + 0.5),
+      -Math.floor(origin.y + 0.5),
+      w,
+      h,
     );
-    renderer.translate(ox, oy);
   }
 
   setAnimation(name: string, callback?: (() => void) | null, keepCurrentFrame?: boolean): void {

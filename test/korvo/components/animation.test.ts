@@ -28,17 +28,23 @@ function tick(component: { update(data: GameData): void }, times = 1): void {
 
 /** Where the frame is drawn and which frame is read, as the renderer sees it. */
 function drawn(component: Animation | Sprite, origin = new Vector2(0, 0)): { at: number[]; source: number } {
-  const moves: number[][] = [];
+  const moved = [0, 0];
+  let at: number[] = [];
   let source = -1;
   const renderer = createDefaultRenderer();
-  renderer.translate = (x, y) => void moves.push([x, y]);
-  renderer.drawImage = (_image, sx) => {
+  renderer.translate = (x, y) => {
+    moved[0] += x;
+    moved[1] += y;
+  };
+  renderer.drawImage = (_image, sx, _sy, _sw, _sh, x, y) => {
     source = sx;
+    at = [moved[0] + x + 0, moved[1] + y + 0];
   };
   const entity = new Entity({ origin, components: [component] });
   component.draw({ ...Korvo.getGameData(), renderer, entity });
-  expect(moves[1]).toEqual([-moves[0][0], -moves[0][1]]);
-  return { at: moves[0], source };
+  // Whatever it moved by, it moved back.
+  expect(moved.map((v) => v + 0)).toEqual([0, 0]);
+  return { at, source };
 }
 
 describe("advancing", () => {

@@ -10,6 +10,7 @@ import type { GameData } from "../../../lib/korvo/types";
 import { type RecordingContext, RecordingSurface } from "../../../lib/platform/memory";
 import type { Surface } from "../../../lib/platform/types";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
+import { trackMatrix } from "../renderers/matrix";
 
 let engine: TestEngine;
 let context: RecordingContext;
@@ -78,12 +79,14 @@ describe("cells", () => {
       { origin: new Vector2(47.5, 10.2) },
     );
     context.reset();
+    const track = trackMatrix(context);
+    // A later drawing of the same entity is back at the entity's own origin.
+    entity.attach({ draw: (d) => d.renderer.fillRect([1, 1, 1], 0, 0, 1, 1) });
     entity.draw(engine.data);
-    const translates = context.ops("translate").map((c) => c.args);
-    expect(translates.slice(1)).toEqual([
-      [-48, -10],
-      [48, 10],
-    ]);
+    const cells = context.ops("drawImage");
+    expect(cells.length).toBeGreaterThan(0);
+    for (const cell of cells) expect(track.at(cell)).toEqual([1, 0, 0, 1, -48, -10]);
+    expect(track.at(context.ops("fillRect")[0])).toEqual([1, 0, 0, 1, 0, 0]);
   });
 
   it.each([

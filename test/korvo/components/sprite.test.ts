@@ -6,6 +6,7 @@ import { Vector2 } from "../../../lib/korvo/math/vector2";
 import { PackedImage } from "../../../lib/korvo/packedimage";
 import { type RecordingContext, RecordingSurface } from "../../../lib/platform/memory";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
+import { trackMatrix } from "../renderers/matrix";
 
 let engine: TestEngine;
 let context: RecordingContext;
@@ -103,17 +104,18 @@ describe("entity size", () => {
 });
 
 describe("drawing", () => {
-  it("draws at minus the rounded origin, halves up, and translates back", () => {
+  it("draws at minus the rounded origin, halves up, and leaves the matrix as it was", () => {
     const { entity } = spriteOn({ image: sheet(32, 16) }, { origin: new Vector2(10.5, 4.5) });
     context.reset();
+    const track = trackMatrix(context);
+    // A later drawing of the same entity is back at the entity's own origin.
+    entity.attach({ draw: (d) => d.renderer.fillRect([1, 1, 1], 0, 0, 1, 1) });
     entity.draw(engine.data);
-    const calls = context.calls.filter((c) => c.op === "translate" || c.op === "drawImage");
-    // The first translate is the entity's own position.
-    expect(calls.slice(1).map((c) => [c.op, ...c.args.filter((a) => typeof a === "number")])).toEqual([
-      ["translate", -11, -5],
-      ["drawImage", 0, 0, 32, 16, 0, 0, 32, 16],
-      ["translate", 11, 5],
-    ]);
+    const call = context.ops("drawImage")[0];
+    expect(call.args.slice(1, 5)).toEqual([0, 0, 32, 16]);
+    expect(call.args.slice(7)).toEqual([32, 16]);
+    expect(track.point(call, call.args[5] as number, call.args[6] as number)).toEqual([-11, -5]);
+    expect(track.at(context.ops("fillRect")[0])).toEqual([1, 0, 0, 1, 0, 0]);
   });
 
   it("draws nothing while not visible or for an empty frame list", () => {

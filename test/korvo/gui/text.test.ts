@@ -447,18 +447,9 @@ describe("drawing each frame", () => {
     });
     text.draw({ ...Korvo.getGameData(), renderer } as GameData);
     const ox = Math.floor(text.origin.x + 0.5);
-    expect(calls.map((c) => c[0])).toEqual([
-      "save",
-      "translate",
-      "scale",
-      "translate",
-      "drawImage",
-      "translate",
-      "extra",
-      "restore",
-    ]);
+    expect(calls.map((c) => c[0])).toEqual(["save", "translate", "scale", "drawImage", "extra", "restore"]);
     expect(calls[2]).toEqual(["scale", 0.25, 0.25]);
-    expect(calls[3]).toEqual(["translate", -ox, -0]);
+    expect(calls[3].slice(6, 8)).toEqual([-ox, -0]);
     expect(text.components.map((c) => c?.name)).toEqual(["sharpnessScaler", "sprite", undefined]);
   });
 
