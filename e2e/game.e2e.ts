@@ -1,7 +1,7 @@
 // A game as players play it: making teams and naming them, choosing the word
 // pack, whole turns with ticks, corrections and the buzzer, and a whole game to
 // the winner and on to the next one.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   cardWords,
   countIn,
@@ -17,21 +17,13 @@ import {
   Winner,
   WordPack,
 } from "./support/flows";
-import { Game, untilText } from "./support/game";
-import { useSuite } from "./support/suite";
+import { type Game, untilText } from "./support/game";
+import { useGame } from "./support/suite";
 
-const suite = useSuite();
 let game: Game;
 
-beforeEach(async () => {
-  game = await Game.open(suite.browser, suite.server.url);
-  await game.holdClock();
-});
-
-afterEach(async () => {
-  expect(game.pageErrors).toEqual([]);
-  expect(game.errors()).toEqual([]);
-  await game.close();
+useGame((opened) => {
+  game = opened;
 });
 
 /** Taps a team row and answers the in-page prompt (null: cancel). */

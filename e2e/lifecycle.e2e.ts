@@ -15,7 +15,7 @@ import {
   toTeams,
 } from "./support/flows";
 import { Game, PHONE } from "./support/game";
-import { useSuite } from "./support/suite";
+import { closeClean, useSuite } from "./support/suite";
 
 const suite = useSuite();
 const games: Game[] = [];
@@ -28,11 +28,7 @@ async function open(): Promise<Game> {
 }
 
 afterEach(async () => {
-  for (const game of games.splice(0)) {
-    expect(game.pageErrors).toEqual([]);
-    expect(game.errors()).toEqual([]);
-    await game.close();
-  }
+  for (const game of games.splice(0)) await closeClean(game);
 });
 
 /** Counts sounds started by the page (Web Audio sources and media elements). */

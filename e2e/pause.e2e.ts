@@ -1,6 +1,6 @@
 // The pause menu over the ready and play screens, the back key (Escape and the
 // browser's back) on every screen, and the exit question on the title screen.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   countIn,
   expectScreen,
@@ -15,21 +15,13 @@ import {
   toTeams,
   WordPack,
 } from "./support/flows";
-import { Game, untilText } from "./support/game";
-import { useSuite } from "./support/suite";
+import { type Game, untilText } from "./support/game";
+import { useGame } from "./support/suite";
 
-const suite = useSuite();
 let game: Game;
 
-beforeEach(async () => {
-  game = await Game.open(suite.browser, suite.server.url);
-  await game.holdClock();
-});
-
-afterEach(async () => {
-  expect(game.pageErrors).toEqual([]);
-  expect(game.errors()).toEqual([]);
-  await game.close();
+useGame((opened) => {
+  game = opened;
 });
 
 describe("pause menu", () => {

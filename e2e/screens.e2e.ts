@@ -4,9 +4,9 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { ROOT } from "./support/build";
-import { countIn, expectScreen, newGame, Play, Title, toTeams } from "./support/flows";
+import { countIn, expectScreen, newGame, Play, Title, toTeams, toWinner } from "./support/flows";
 import { DESKTOP, Game, PHONE, TABLET } from "./support/game";
-import { useSuite } from "./support/suite";
+import { closeClean, useSuite } from "./support/suite";
 
 const suite = useSuite();
 const OUT = join(ROOT, "test-results", "screens");
@@ -97,19 +97,7 @@ const SHOTS: Shot[] = [
   },
   {
     name: "winner",
-    reach: async (g) => {
-      await Title.options(g);
-      await expectScreen(g, "screens/options");
-      const { Options } = await import("./support/flows");
-      for (let i = 0; i < 25; i++) await Options.minus(g);
-      await Options.back(g);
-      await newGame(g, 2);
-      await countIn(g);
-      for (let line = 0; line < 5; line++) await Play.line(g, line);
-      await g.run(200);
-      await Play.next(g);
-      await expectScreen(g, "screens/winner");
-    },
+    reach: toWinner,
     pixels: [{ at: () => ({ x: 3, y: 300 }), colour: TEAL, what: "teal background" }],
   },
 ];
@@ -147,9 +135,7 @@ describe.each(SIZES)("at %s size", (label, viewport, touch) => {
       });
       expect(rect.width / rect.height).toBeCloseTo(width / 568, 2);
       expect(Math.abs(rect.left * 2 + rect.width - viewport.width)).toBeLessThan(2);
-      expect(game.pageErrors).toEqual([]);
-      expect(game.errors()).toEqual([]);
-      await game.close();
+      await closeClean(game);
       games.pop();
     }
   });

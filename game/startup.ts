@@ -1,21 +1,22 @@
 // The app's start-up: on the device's ready signal the patch loader runs, and on
 // its first report the engine is set up, the saved sound setting applied, the
 // "preloader" group loaded and the preloader screen shown.
-import { autoresize } from "../lib/korvo/autoresize";
 import { EventSystem } from "../lib/korvo/eventsystem";
 import { Korvo } from "../lib/korvo/korvo";
 import { SaveState } from "../lib/korvo/managers/savestate";
-import { Rectangle } from "../lib/korvo/math/rectangle";
 import { ModuleRegistry } from "../lib/korvo/registry";
 import type { Color } from "../lib/korvo/renderer";
 import type { Screen } from "../lib/korvo/screen";
-import type { GameData, KorvoSettings } from "../lib/korvo/types";
+import type { GameData } from "../lib/korvo/types";
 import { Utils } from "../lib/korvo/utils";
 import { type PatcherFunction, type PatcherOptions, patcher } from "../lib/patcher/index";
 import { getPlatform } from "../lib/platform/index";
 import { patchBaseAddress, patchKeys } from "./config";
 import { registerGameModules } from "./modules";
+import { gameSettings } from "./settings";
 import { installGameUtils } from "./utils";
+
+export { gameSettings };
 
 export const VERSION = "1.0.2";
 export const BUILD = 3;
@@ -23,22 +24,6 @@ export const BUILD = 3;
 /** The screens of a game in progress, during which the screen must not sleep. */
 const AWAKE_SCREENS: ReadonlySet<string> = new Set(["screens/ready", "screens/play", "screens/winner"]);
 const WHITE: Color = [1, 1, 1, 1];
-
-/** The engine settings the app is set up with. */
-export function gameSettings(): KorvoSettings {
-  return {
-    name: "Empty Project",
-    canvasId: "canvas",
-    canvasDimension: autoresize(new Rectangle(0, 0, 320, 568), 568, 568),
-    renderer: "canvas2d",
-    pixelSize: 4,
-    subPixel: true,
-    preventContextMenu: true,
-    reload: { simple: "mouseDown-right", assets: "buttonDown-1", jump: "buttonDown-2" },
-    screenshot: "buttonDown-q",
-    dev: false,
-  };
-}
 
 function whiteUnderlay(data: GameData): void {
   const renderer = data.renderer;

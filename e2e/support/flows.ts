@@ -121,6 +121,20 @@ export async function countIn(game: Game): Promise<void> {
   await expectScreen(game, "screens/play");
 }
 
+/** From the title screen to the winner screen: the turn shortened to its least, one turn of five ticks. */
+export async function toWinner(game: Game): Promise<void> {
+  await Title.options(game);
+  await expectScreen(game, "screens/options");
+  for (let i = 0; i < 25; i++) await Options.minus(game);
+  await Options.back(game);
+  await newGame(game, 2);
+  await countIn(game);
+  for (let line = 0; line < 5; line++) await Play.line(game, line);
+  await game.run(200);
+  await Play.next(game);
+  await expectScreen(game, "screens/winner");
+}
+
 /** The five words of the card on the play screen, top to bottom. */
 export async function cardWords(game: Game): Promise<string[]> {
   const w = await width(game);

@@ -6,17 +6,17 @@ import {
   countIn,
   expectScreen,
   newGame,
-  Options,
   PauseMenu,
   Play,
   Teams,
   Title,
   toTeams,
+  toWinner,
   width,
 } from "./flows";
 import { Game } from "./game";
 import { pick, seeded } from "./random";
-import { useSuite } from "./suite";
+import { closeClean, useSuite } from "./suite";
 
 const ACTIONS_PER_SCREEN = 250;
 const KEYS = ["Escape", "Enter", "Space", "ArrowLeft", "ArrowRight", "q", "1", "2", "Backspace", "Tab"];
@@ -112,18 +112,7 @@ export const SCREENS: Record<string, (game: Game) => Promise<void>> = {
     await newGame(g, 6);
     await countIn(g);
   },
-  winner: async (g) => {
-    await Title.options(g);
-    await expectScreen(g, "screens/options");
-    for (let i = 0; i < 25; i++) await Options.minus(g);
-    await Options.back(g);
-    await newGame(g, 2);
-    await countIn(g);
-    for (let line = 0; line < 5; line++) await Play.line(g, line);
-    await g.run(200);
-    await Play.next(g);
-    await expectScreen(g, "screens/winner");
-  },
+  winner: toWinner,
 };
 
 /** One test per screen: reach it, play carelessly with the screen's own seed, recover. */
@@ -141,9 +130,7 @@ export function monkeyTests(names: string[]): void {
     await monkey(game, 7 + Object.keys(SCREENS).indexOf(name), ACTIONS_PER_SCREEN);
     expect(game.pageErrors).toEqual([]);
     await recover(game, name);
-    expect(game.pageErrors).toEqual([]);
-    expect(game.errors()).toEqual([]);
-    await game.close();
+    await closeClean(game);
     games.pop();
   });
 }

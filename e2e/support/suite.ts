@@ -1,9 +1,10 @@
 // Per test file: one browser and one server of the built game with a patch
-// folder of its own.
+// folder of its own; and for the files that want one, a fresh game per test.
 
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { launch } from "./browser";
+import { Game } from "./game";
 import { patchFolder } from "./patches";
 import { type StaticServer, serve } from "./server";
 
@@ -27,6 +28,28 @@ export function useSuite(): Suite {
   afterAll(async () => {
     await suite.browser?.close();
     await suite.server?.close();
+  });
+  return suite;
+}
+
+/** Checks that the page threw nothing and logged no error line, then closes it. */
+export async function closeClean(game: Game): Promise<void> {
+  expect(game.pageErrors).toEqual([]);
+  expect(game.errors()).toEqual([]);
+  await game.close();
+}
+
+/** The file's suite, and a fresh game with a held clock before each test, handed to `take` and closed clean after it. */
+export function useGame(take: (game: Game) => void): Suite {
+  const suite = useSuite();
+  let game: Game;
+  beforeEach(async () => {
+    game = await Game.open(suite.browser, suite.server.url);
+    take(game);
+    await game.holdClock();
+  });
+  afterEach(async () => {
+    await closeClean(game);
   });
   return suite;
 }

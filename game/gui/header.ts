@@ -1,5 +1,6 @@
 // The heading every menu screen shares: its title at the top centre and the
-// back button at the top left, which the device's back key presses too.
+// back button at the top left, which the device's back key presses too; and the
+// play button at the foot of the teams and word pack screens.
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -40,4 +41,16 @@ export function backButton(target: string): ClickButton {
   });
   button.attach(new GameUtils.BackButton(() => button.doCallback()));
   return button;
+}
+
+/** The wide play button at the foot of the screen. */
+export function playButton(onClick: () => void): ClickButton {
+  return new ClickButton({
+    name: "playButton",
+    imageName: "play",
+    z: Layers.DEFAULT,
+    position: new Vector2(Korvo.getViewport().width / 2, 502),
+    width: 168,
+    onClick,
+  });
 }

@@ -80,6 +80,16 @@ class PointerWatcher implements Component {
   }
 }
 
+/** The sideways strip of pages, one at rest at a time, of the options and rules screens. */
+export const PAGE_STRIP: Readonly<ScrollingListSettings> = Object.freeze({
+  direction: "x",
+  snap: true,
+  spacing: 261,
+  snapMinSlideSpeed: 0.1,
+  snapSpeed: 0.2,
+  damping: 0.5,
+});
+
 export class ScrollingList extends Entity {
   readonly items: Entity[] = [];
   readonly content: Entity;

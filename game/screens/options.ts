@@ -14,7 +14,7 @@ import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { backButton, screenTitle } from "../gui/header";
-import { ScrollingList } from "../gui/scrollinglist";
+import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { ToggleButton } from "../gui/togglebutton";
 import { GameUtils } from "../utils";
 
@@ -190,12 +190,7 @@ export const screen = new Screen({
     const back = backButton("screens/title");
 
     const pages = new ScrollingList({
-      direction: "x",
-      snap: true,
-      spacing: 261,
-      snapMinSlideSpeed: 0.1,
-      snapSpeed: 0.2,
-      damping: 0.5,
+      ...PAGE_STRIP,
       position: new Vector2(w / 2, 120),
       z: Layers.DEFAULT,
     });

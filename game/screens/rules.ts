@@ -14,7 +14,7 @@ import { Background } from "../gui/background";
 import { Block } from "../gui/block";
 import { CenteredList } from "../gui/centeredlist";
 import { backButton, screenTitle } from "../gui/header";
-import { ScrollingList } from "../gui/scrollinglist";
+import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { GameUtils } from "../utils";
 
@@ -143,12 +143,7 @@ export const screen = new Screen({
     });
     const dots = new CenteredList({ spacing: -24, position: new Vector2(w / 2, 447), z: Layers.DEFAULT });
     const pages: ScrollingList = new ScrollingList({
-      direction: "x",
-      snap: true,
-      spacing: 261,
-      snapMinSlideSpeed: 0.1,
-      snapSpeed: 0.2,
-      damping: 0.5,
+      ...PAGE_STRIP,
       position: new Vector2(w / 2, 225),
       z: Layers.DEFAULT,
       onSnap: (_item, index) => {

@@ -10,7 +10,7 @@ import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { ClickButton } from "../gui/clickbutton";
 import { EditableTeam } from "../gui/editableteam";
-import { backButton, screenTitle } from "../gui/header";
+import { backButton, playButton, screenTitle } from "../gui/header";
 import { Team } from "../modules/team";
 import { GameUtils } from "../utils";
 
@@ -90,16 +90,9 @@ export const screen = new Screen({
     new Background();
     const title = screenTitle({ text: text("createteams"), fontColor: "rgb(144, 144, 144)" });
     const back = backButton("screens/title");
-    const playButton = new ClickButton({
-      name: "playButton",
-      imageName: "play",
-      z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 502),
-      width: 168,
-      onClick: () => {
-        if (globals.teams.length >= MIN_TEAMS) Korvo.screens.show("screens/wordpack");
-        else shakeWarning();
-      },
+    const play = playButton(() => {
+      if (globals.teams.length >= MIN_TEAMS) Korvo.screens.show("screens/wordpack");
+      else shakeWarning();
     });
     const addButton = new ClickButton({
       name: "addButton",
@@ -113,7 +106,7 @@ export const screen = new Screen({
     for (const team of globals.teams) addRow(team);
 
     objects.attach(back);
-    objects.attach(playButton);
+    objects.attach(play);
     objects.attach(addButton);
     objects.attach(title);
 

@@ -9,7 +9,7 @@ import { Screen } from "../../lib/korvo/screen";
 import { globals, Layers, type WordPackName } from "../globals";
 import { Background } from "../gui/background";
 import { ClickButton } from "../gui/clickbutton";
-import { backButton, screenTitle } from "../gui/header";
+import { backButton, playButton, screenTitle } from "../gui/header";
 import { GameUtils } from "../utils";
 
 const OPTION_WIDTH = 255;
@@ -101,20 +101,13 @@ export const screen = new Screen({
     new Background();
     const title = screenTitle({ text: text("wordpacks"), fontColor: "rgb(144, 144, 144)" });
     const back = backButton("screens/teams");
-    const playButton = new ClickButton({
-      name: "playButton",
-      imageName: "play",
-      z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 502),
-      width: 168,
-      onClick: () => {
-        GameUtils.Analytics.trackView("play");
-        Korvo.screens.show("screens/ready");
-      },
+    const play = playButton(() => {
+      GameUtils.Analytics.trackView("play");
+      Korvo.screens.show("screens/ready");
     });
 
     objects.attach(back);
-    objects.attach(playButton);
+    objects.attach(play);
     objects.attach(title);
 
     const top = GameUtils.viewportHeight / 2 - 128;

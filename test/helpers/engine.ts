@@ -1,10 +1,10 @@
 // Builds a predictable engine for tests: the in-memory platform, the app's
 // settings (320 × 568 view, 4 pixels per unit, the canvas renderer), a scripted
 // asset list, and a teardown that checks nothing leaked.
-import { autoresize } from "../../lib/korvo/autoresize";
+
+import { gameSettings } from "../../game/settings";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo, type KorvoFacade } from "../../lib/korvo/korvo";
-import { Rectangle } from "../../lib/korvo/math/rectangle";
 import type { GameData, KorvoSettings } from "../../lib/korvo/types";
 import { setPlatform } from "../../lib/platform";
 import { MemoryPlatform, type MemoryPlatformOptions } from "../../lib/platform/memory";
@@ -36,21 +36,8 @@ const MINIMAL_ASSETS = {
   main: { path: "assets/main/" },
 };
 
-/** The settings the app's start-up passes, for a view of the platform's screen shape. */
-export function appSettings(): KorvoSettings {
-  return {
-    name: "Empty Project",
-    canvasId: "canvas",
-    canvasDimension: autoresize(new Rectangle(0, 0, 320, 568), 568, 568),
-    renderer: "canvas2d",
-    pixelSize: 4,
-    subPixel: true,
-    preventContextMenu: true,
-    reload: { simple: "mouseDown-right", assets: "buttonDown-1", jump: "buttonDown-2" },
-    screenshot: "buttonDown-q",
-    dev: false,
-  };
-}
+/** The settings the app's start-up passes. */
+export const appSettings = gameSettings;
 
 export async function createTestEngine(options: TestEngineOptions = {}): Promise<TestEngine> {
   Korvo.resetForTests();

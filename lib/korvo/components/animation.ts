@@ -4,8 +4,14 @@
 import type { Entity } from "../entity";
 import type { PackedImage } from "../packedimage";
 import type { Component, GameData } from "../types";
-import { Utils } from "../utils";
-import { chooseImage, roundHalfUp, type SpriteAnimation, type SpriteSettings } from "./sprite";
+import {
+  attachSheet,
+  roundHalfUp,
+  type SpriteAnimation,
+  type SpriteSettings,
+  setupSheet,
+  startAnimation,
+} from "./sprite";
 
 export type AnimationSettings = SpriteSettings;
 
@@ -36,51 +42,11 @@ export class Animation implements Component {
   }
 
   setup(settings: AnimationSettings): void {
-    this.animationSettings = settings;
-    const padding = settings.padding || 0;
-    if (!this.animations.default) {
-      if (!settings.animations) settings.animations = {};
-      if (!settings.animations.default) settings.animations.default = { frames: [0] };
-    }
-    const image = chooseImage(settings, this.spriteImage, (arrived) => {
-      if (this.animationSettings !== settings) return;
-      this.spriteImage = arrived;
-      this.setup(settings);
-      settings.onLoad?.();
-    });
-    if (image === undefined) return;
-    this.spriteImage = image;
-    if (!image) {
-      Utils.log("ERROR: something went wrong with loading the sprite.");
-      return;
-    }
-    if (settings.frameWidth) {
-      this.frameWidth = settings.frameWidth;
-      this.frameCountX = Math.floor(image.width / settings.frameWidth);
-    } else {
-      this.frameCountX = settings.frameCountX || 1;
-      this.frameWidth = (image.width - padding * (this.frameCountX - 1)) / this.frameCountX;
-    }
-    if (settings.frameHeight) {
-      this.frameHeight = settings.frameHeight;
-      this.frameCountY = Math.floor(image.height / settings.frameHeight);
-    } else {
-      this.frameCountY = settings.frameCountY || 1;
-      this.frameHeight = (image.height - padding * (this.frameCountY - 1)) / this.frameCountY;
-    }
-    this.padding = padding;
-    const given = settings.animations;
-    if (given) for (const key of Object.keys(given)) this.animations[key] = given[key];
-    this.setAnimation("default");
-    if (this.entity) this.setEntitySize(this.entity);
+    setupSheet(this, settings);
   }
 
   attached(data: GameData): void {
-    const entity = data.entity;
-    if (!entity) return;
-    this.entity = entity;
-    this.setEntitySize(entity);
-    if (!Animation.suppressWarnings) this.checkFrames(entity);
+    attachSheet(this, data, !Animation.suppressWarnings);
   }
 
   update(data: GameData): void {
@@ -133,22 +99,8 @@ export class Animation implements Component {
   }
 
   setAnimation(name: string, callback?: (() => void) | null, keepCurrentFrame?: boolean): void {
-    const animation = this.animations[name];
-    if (!animation) {
-      Utils.log("Warning: animation " + name + " does not exist.");
-      return;
-    }
-    if (animation === this.currentAnimation && !callback) return;
-    if (animation.loop === undefined) animation.loop = true;
-    if (animation.backTo === undefined) animation.backTo = 0;
-    this.onCompleteCallback = callback ?? null;
-    this.currentAnimation = animation;
-    animation.name = name;
-    if (!keepCurrentFrame) this.currentFrame = 0;
-    if (animation.backTo >= animation.frames.length) {
-      Utils.log("Warning: animation " + name + " has a faulty backTo parameter");
-      animation.backTo = animation.frames.length - 1;
-    }
+    // Its own warnings are not silenced by suppressWarnings.
+    startAnimation(this, name, callback, keepCurrentFrame, true);
   }
 
   getAnimationName(): string {
@@ -177,30 +129,5 @@ export class Animation implements Component {
 
   toString(): string {
     return "[object Animation]";
-  }
-
-  private setEntitySize(entity: Entity): void {
-    entity.dimension.width = this.frameWidth;
-    entity.dimension.height = this.frameHeight;
-  }
-
-  private checkFrames(entity: Entity): void {
-    const last = this.frameCountX * this.frameCountY - 1;
-    for (const key of Object.keys(this.animations)) {
-      let highest = -Infinity;
-      for (const frame of this.animations[key].frames) if (frame > highest) highest = frame;
-      if (highest > last) {
-        const owner = entity.name || (entity.settings as { name?: string } | undefined)?.name || "";
-        Utils.log(
-          "Warning: the frames in animation " +
-            key +
-            " of " +
-            owner +
-            " are out of bounds. Can't use frame " +
-            highest +
-            ".",
-        );
-      }
-    }
   }
 }

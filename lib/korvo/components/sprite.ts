@@ -80,6 +80,138 @@ export function roundHalfUp(value: number): number {
 
 const noop = (): void => {};
 
+/** The state that Sprite and the older Animation share: a sheet cut into a grid, and named animations over it. */
+export interface FrameSheet {
+  entity: Entity | null;
+  animationSettings: SpriteSettings;
+  spriteImage: PackedImage | null;
+  frameCountX: number;
+  frameCountY: number;
+  frameWidth: number;
+  frameHeight: number;
+  padding: number;
+  animations: Record<string, SpriteAnimation>;
+  currentAnimation: SpriteAnimation | null;
+  currentFrame: number;
+  onCompleteCallback: (() => void) | null;
+  setup(settings: SpriteSettings): void;
+  setAnimation(name: string): void;
+}
+
+/** The setup steps of a sheet: the "default" animation, the image, the grid, the animations, the entity's size. */
+export function setupSheet(sheet: FrameSheet, settings: SpriteSettings): void {
+  sheet.animationSettings = settings;
+  const padding = settings.padding || 0;
+
+  if (!sheet.animations.default) {
+    if (!settings.animations) settings.animations = {};
+    if (!settings.animations.default) settings.animations.default = { frames: [0] };
+  }
+
+  const image = chooseImage(settings, sheet.spriteImage, (arrived) => {
+    // A later setup with other settings wins over a late arrival.
+    if (sheet.animationSettings !== settings) return;
+    sheet.spriteImage = arrived;
+    sheet.setup(settings);
+    settings.onLoad?.();
+  });
+  if (image === undefined) return;
+  sheet.spriteImage = image;
+  if (!image) {
+    Utils.log("ERROR: something went wrong with loading the sprite.");
+    return;
+  }
+
+  if (settings.frameWidth) {
+    sheet.frameWidth = settings.frameWidth;
+    sheet.frameCountX = Math.floor(image.width / settings.frameWidth);
+  } else {
+    sheet.frameCountX = settings.frameCountX || 1;
+    sheet.frameWidth = (image.width - padding * (sheet.frameCountX - 1)) / sheet.frameCountX;
+  }
+  if (settings.frameHeight) {
+    sheet.frameHeight = settings.frameHeight;
+    sheet.frameCountY = Math.floor(image.height / settings.frameHeight);
+  } else {
+    sheet.frameCountY = settings.frameCountY || 1;
+    sheet.frameHeight = (image.height - padding * (sheet.frameCountY - 1)) / sheet.frameCountY;
+  }
+  sheet.padding = padding;
+
+  const given = settings.animations;
+  if (given) for (const key of Object.keys(given)) sheet.animations[key] = given[key];
+
+  sheet.setAnimation("default");
+  if (sheet.entity) fitEntity(sheet, sheet.entity);
+}
+
+/** Takes the entity being attached to, sizes it to a frame and, with `warn`, checks the frames. */
+export function attachSheet(sheet: FrameSheet, data: GameData, warn: boolean): void {
+  const entity = data.entity;
+  if (!entity) return;
+  sheet.entity = entity;
+  fitEntity(sheet, entity);
+  if (warn) warnFramesOutOfBounds(sheet, entity);
+}
+
+/**
+ * Makes the named animation current; false, changing nothing, when it is unknown
+ * or already current and no callback is given. `warn` governs both warnings.
+ */
+export function startAnimation(
+  sheet: FrameSheet,
+  name: string,
+  callback: (() => void) | null | undefined,
+  keepCurrentFrame: boolean | undefined,
+  warn: boolean,
+): boolean {
+  const animation = sheet.animations[name];
+  if (!animation) {
+    if (warn) Utils.log("Warning: animation " + name + " does not exist.");
+    return false;
+  }
+  if (animation === sheet.currentAnimation && !callback) return false;
+
+  if (animation.loop === undefined) animation.loop = true;
+  if (animation.backTo === undefined) animation.backTo = 0;
+  sheet.onCompleteCallback = callback ?? null;
+  sheet.currentAnimation = animation;
+  animation.name = name;
+  if (!keepCurrentFrame) sheet.currentFrame = 0;
+
+  if (animation.backTo >= animation.frames.length) {
+    if (warn) Utils.log("Warning: animation " + name + " has a faulty backTo parameter");
+    animation.backTo = animation.frames.length - 1;
+  }
+  return true;
+}
+
+function fitEntity(sheet: FrameSheet, entity: Entity): void {
+  entity.dimension.width = sheet.frameWidth;
+  entity.dimension.height = sheet.frameHeight;
+}
+
+function warnFramesOutOfBounds(sheet: FrameSheet, entity: Entity): void {
+  const last = sheet.frameCountX * sheet.frameCountY - 1;
+  for (const key of Object.keys(sheet.animations)) {
+    const frames = sheet.animations[key].frames;
+    let highest = -Infinity;
+    for (const frame of frames) if (frame > highest) highest = frame;
+    if (highest > last) {
+      const owner = entity.name || entity.settings?.name || "";
+      Utils.log(
+        "Warning: the frames in animation " +
+          key +
+          " of " +
+          owner +
+          " are out of bounds. Can't use frame " +
+          highest +
+          ".",
+      );
+    }
+  }
+}
+
 export class Sprite implements Component {
   /** Silences the sprite warnings for every sprite. */
   static suppressWarnings = false;
@@ -110,57 +242,11 @@ export class Sprite implements Component {
   }
 
   setup(settings: SpriteSettings): void {
-    this.animationSettings = settings;
-    const padding = settings.padding || 0;
-
-    if (!this.animations.default) {
-      if (!settings.animations) settings.animations = {};
-      if (!settings.animations.default) settings.animations.default = { frames: [0] };
-    }
-
-    const image = chooseImage(settings, this.spriteImage, (arrived) => {
-      // A later setup with other settings wins over a late arrival.
-      if (this.animationSettings !== settings) return;
-      this.spriteImage = arrived;
-      this.setup(settings);
-      settings.onLoad?.();
-    });
-    if (image === undefined) return;
-    this.spriteImage = image;
-    if (!image) {
-      Utils.log("ERROR: something went wrong with loading the sprite.");
-      return;
-    }
-
-    if (settings.frameWidth) {
-      this.frameWidth = settings.frameWidth;
-      this.frameCountX = Math.floor(image.width / settings.frameWidth);
-    } else {
-      this.frameCountX = settings.frameCountX || 1;
-      this.frameWidth = (image.width - padding * (this.frameCountX - 1)) / this.frameCountX;
-    }
-    if (settings.frameHeight) {
-      this.frameHeight = settings.frameHeight;
-      this.frameCountY = Math.floor(image.height / settings.frameHeight);
-    } else {
-      this.frameCountY = settings.frameCountY || 1;
-      this.frameHeight = (image.height - padding * (this.frameCountY - 1)) / this.frameCountY;
-    }
-    this.padding = padding;
-
-    const given = settings.animations;
-    if (given) for (const key of Object.keys(given)) this.animations[key] = given[key];
-
-    this.setAnimation("default");
-    if (this.entity) this.setEntitySize(this.entity);
+    setupSheet(this, settings);
   }
 
   attached(data: GameData): void {
-    const entity = data.entity;
-    if (!entity) return;
-    this.entity = entity;
-    this.setEntitySize(entity);
-    this.checkFrames(entity);
+    attachSheet(this, data, !Sprite.suppressWarnings);
   }
 
   update(data: GameData): void {
@@ -213,26 +299,8 @@ export class Sprite implements Component {
   }
 
   setAnimation(name: string, callback?: (() => void) | null, keepCurrentFrame?: boolean): void {
-    const animation = this.animations[name];
-    if (!animation) {
-      if (!Sprite.suppressWarnings) Utils.log("Warning: animation " + name + " does not exist.");
-      return;
-    }
-    if (animation === this.currentAnimation && !callback) return;
-
-    if (animation.loop === undefined) animation.loop = true;
-    if (animation.backTo === undefined) animation.backTo = 0;
-    this.onCompleteCallback = callback ?? null;
-    this.currentAnimation = animation;
-    animation.name = name;
-    this.currentAnimationLength = animation.frames.length;
-    if (!keepCurrentFrame) this.currentFrame = 0;
-
-    if (animation.backTo >= animation.frames.length) {
-      if (!Sprite.suppressWarnings) {
-        Utils.log("Warning: animation " + name + " has a faulty backTo parameter");
-      }
-      animation.backTo = animation.frames.length - 1;
+    if (startAnimation(this, name, callback, keepCurrentFrame, !Sprite.suppressWarnings)) {
+      this.currentAnimationLength = this.currentAnimation?.frames.length ?? 0;
     }
   }
 
@@ -262,32 +330,5 @@ export class Sprite implements Component {
 
   toString(): string {
     return "[object Sprite]";
-  }
-
-  private setEntitySize(entity: Entity): void {
-    entity.dimension.width = this.frameWidth;
-    entity.dimension.height = this.frameHeight;
-  }
-
-  private checkFrames(entity: Entity): void {
-    if (Sprite.suppressWarnings) return;
-    const last = this.frameCountX * this.frameCountY - 1;
-    for (const key of Object.keys(this.animations)) {
-      const frames = this.animations[key].frames;
-      let highest = -Infinity;
-      for (const frame of frames) if (frame > highest) highest = frame;
-      if (highest > last) {
-        const owner = entity.name || entity.settings.name || "";
-        Utils.log(
-          "Warning: the frames in animation " +
-            key +
-            " of " +
-            owner +
-            " are out of bounds. Can't use frame " +
-            highest +
-            ".",
-        );
-      }
-    }
   }
 }

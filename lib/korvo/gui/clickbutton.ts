@@ -63,6 +63,9 @@ export type ButtonHandlers = Required<
   Pick<ClickableSettings, "onClick" | "onHoldEnter" | "onHoldLeave" | "pointerUp" | "onHoldEnd">
 >;
 
+/** The pointer callbacks of a button, given the button itself. */
+export type ButtonReactions<T> = Record<keyof ButtonHandlers, (button: T) => void>;
+
 function defaultAnimations(): Record<string, SpriteAnimation> {
   return { up: { frames: [0], speed: 0 }, down: { frames: [1], speed: 0 } };
 }
@@ -71,12 +74,17 @@ function defaultAnimations(): Record<string, SpriteAnimation> {
  * The parts every engine button shares: its sprite, its clickable, and the
  * entity settings with the button defaults under the caller's fields. `init`
  * and `addNow` are held back so that they run once the button is complete.
+ * The clickable is made before the button exists: `bind` hands it the button.
  */
-export function buttonParts(
+export function buttonParts<T>(
   settings: EntitySettings & ButtonLookSettings,
   name: string,
-  handlers: ButtonHandlers,
-): { sprite: Sprite; clickable: Clickable; entitySettings: EntitySettings } {
+  reactions: ButtonReactions<T>,
+): { sprite: Sprite; clickable: Clickable; entitySettings: EntitySettings; bind(button: T): void } {
+  let bound: T | null = null;
+  const on = (reaction: (button: T) => void) => () => {
+    if (bound) reaction(bound);
+  };
   const animations = settings.animations ?? defaultAnimations();
   const sprite =
     settings.sprite ??
@@ -89,7 +97,13 @@ export function buttonParts(
       frameCountY: settings.frameCountY,
       animations,
     });
-  const clickable = new Clickable(handlers);
+  const clickable = new Clickable({
+    onClick: on(reactions.onClick),
+    onHoldEnter: on(reactions.onHoldEnter),
+    onHoldLeave: on(reactions.onHoldLeave),
+    pointerUp: on(reactions.pointerUp),
+    onHoldEnd: on(reactions.onHoldEnd),
+  });
   const entitySettings: EntitySettings = {
     z: 0,
     name,
@@ -102,7 +116,26 @@ export function buttonParts(
     const value = settings[key];
     if (value !== undefined && key !== "init" && key !== "addNow") entitySettings[key] = value;
   }
-  return { sprite, clickable, entitySettings };
+  return {
+    sprite,
+    clickable,
+    entitySettings,
+    bind: (button) => {
+      bound = button;
+    },
+  };
+}
+
+/** The end of every button's construction: its life events, then `init` and `addNow`. */
+export function finishButton<T extends Entity>(
+  button: T,
+  settings: EntitySettings,
+  startEvent: string,
+  destroyEvent: string,
+): void {
+  button.attach(lifeReporter(button, startEvent, destroyEvent));
+  settings.init?.call(button);
+  if (settings.addNow) Korvo.objects.attach(button);
 }
 
 /** Stops the sound and plays it again, so that a quick second press restarts it. */
@@ -111,11 +144,6 @@ export function replaySound(name: string | undefined): void {
   if (!name || !audio) return;
   audio.stopSound(name);
   audio.playSound(name);
-}
-
-/** Holds the button that is being built, for the handlers made before it exists. */
-interface Holder<T> {
-  button: T | null;
 }
 
 export class ClickButton extends Entity {
@@ -134,16 +162,15 @@ export class ClickButton extends Entity {
   sfx: string | undefined;
 
   constructor(settings: ClickButtonSettings) {
-    const holder: Holder<ClickButton> = { button: null };
-    const parts = buttonParts(settings, "clickButton", {
-      onClick: () => holder.button?.pressed(),
-      onHoldEnter: () => holder.button?.heldEnter(),
-      onHoldLeave: () => holder.button?.heldLeave(),
-      pointerUp: () => holder.button?.released(),
-      onHoldEnd: () => holder.button?.clicked(),
+    const parts = buttonParts<ClickButton>(settings, "clickButton", {
+      onClick: (button) => button.pressed(),
+      onHoldEnter: (button) => button.heldEnter(),
+      onHoldLeave: (button) => button.heldLeave(),
+      pointerUp: (button) => button.released(),
+      onHoldEnd: (button) => button.clicked(),
     });
     super(parts.entitySettings);
-    holder.button = this;
+    parts.bind(this);
     this.settings = settings;
     this.sprite = parts.sprite;
     this.clickable = parts.clickable;
@@ -154,9 +181,7 @@ export class ClickButton extends Entity {
     if (settings.active !== undefined) this.active = settings.active;
     this.animations = this.sprite.animations;
     this.show(!this.active && this.animations.inactive ? "inactive" : "up");
-    this.attach(lifeReporter(this, "clickButton-start", "clickButton-destroy"));
-    settings.init?.call(this);
-    if (settings.addNow) Korvo.objects.attach(this);
+    finishButton(this, settings, "clickButton-start", "clickButton-destroy");
   }
 
   setActive(active: boolean): void {

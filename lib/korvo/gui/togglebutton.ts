@@ -4,7 +4,6 @@ import type { Clickable } from "../components/clickable";
 import type { Sprite, SpriteAnimation } from "../components/sprite";
 import { Entity, type EntitySettings } from "../entity";
 import { EventSystem } from "../eventsystem";
-import { Korvo } from "../korvo";
 import {
   type ButtonCallback,
   type ButtonEvent,
@@ -12,7 +11,7 @@ import {
   type ButtonLifeEvent,
   type ButtonLookSettings,
   buttonParts,
-  lifeReporter,
+  finishButton,
   replaySound,
 } from "./clickbutton";
 
@@ -43,16 +42,15 @@ export class ToggleButton extends Entity {
   sfx: string | undefined;
 
   constructor(settings: ToggleButtonSettings) {
-    const holder: { button: ToggleButton | null } = { button: null };
-    const parts = buttonParts(settings, "toggleButton", {
-      onClick: () => holder.button?.showPressed("onClick"),
-      onHoldEnter: () => holder.button?.showPressed("onHoldEnter"),
-      onHoldLeave: () => holder.button?.showState("onHoldLeave"),
-      pointerUp: () => holder.button?.showState("pointerUp"),
-      onHoldEnd: () => holder.button?.clicked(),
+    const parts = buttonParts<ToggleButton>(settings, "toggleButton", {
+      onClick: (button) => button.showPressed("onClick"),
+      onHoldEnter: (button) => button.showPressed("onHoldEnter"),
+      onHoldLeave: (button) => button.showState("onHoldLeave"),
+      pointerUp: (button) => button.showState("pointerUp"),
+      onHoldEnd: (button) => button.clicked(),
     });
     super(parts.entitySettings);
-    holder.button = this;
+    parts.bind(this);
     this.settings = settings;
     this.sprite = parts.sprite;
     this.clickable = parts.clickable;
@@ -62,9 +60,7 @@ export class ToggleButton extends Entity {
     this.toggled = settings.toggled === true;
     this.animations = this.sprite.animations;
     this.showLook();
-    this.attach(lifeReporter(this, "toggleButton-start", "toggleButton-destroy"));
-    settings.init?.call(this);
-    if (settings.addNow) Korvo.objects.attach(this);
+    finishButton(this, settings, "toggleButton-start", "toggleButton-destroy");
   }
 
   isToggled(): boolean {
