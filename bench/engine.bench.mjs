@@ -109,9 +109,9 @@ async function main() {
     }
 
     await page.evaluate((n) => window.bench.prepare(n, true), 1000);
-    const calls = await page.evaluate(() => window.bench.calls());
 
     // Where the engine's frames allocate, sampled, counting what minor GCs already collected.
+    // Before the call count: its wrappers on the context leave it a slower kind of object.
     await page.evaluate(() => window.bench.run("engine", 60));
     await cdp.send("HeapProfiler.startSampling", {
       samplingInterval: 512,
@@ -131,6 +131,7 @@ async function main() {
     };
     walk(profile.head);
     const allocFrames = quick ? 100 : HEAP_FRAMES;
+    const calls = await page.evaluate(() => window.bench.calls());
     const text = await page.evaluate((c) => window.bench.textBench(c), quick ? 20 : 60);
 
     const rows = [

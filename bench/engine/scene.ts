@@ -75,11 +75,16 @@ function mainCanvas(id: string): HTMLCanvasElement {
 /** Moves its entity, bouncing off the view's edges, and turns it. */
 class Mover implements Component {
   name = "mover";
-  constructor(
-    public vx: number,
-    public vy: number,
-    public spin: number,
-  ) {}
+  // Declared only, so that the fields hold doubles unboxed from the first store on.
+  declare vx: number;
+  declare vy: number;
+  declare spin: number;
+
+  constructor(vx: number, vy: number, spin: number) {
+    this.vx = vx;
+    this.vy = vy;
+    this.spin = spin;
+  }
 
   update(data: GameData): void {
     const entity = data.entity as Entity;
@@ -235,10 +240,13 @@ const engine = new EngineScene();
 const hand = new HandScene();
 let flush = false;
 
+const realDrawImage = CanvasRenderingContext2D.prototype.drawImage;
+
+// Replaced, never deleted: deleting a property leaves the context a slower
+// kind of object, on which calls with numeric arguments allocate.
 function setNoop(ctx: CanvasRenderingContext2D, noop: boolean): void {
   const own = ctx as unknown as Record<string, unknown>;
-  if (noop) own.drawImage = () => {};
-  else delete own.drawImage;
+  own.drawImage = noop ? () => {} : realDrawImage;
 }
 
 function prepare(n: number, noop: boolean): void {

@@ -81,7 +81,8 @@ export class Entity implements Component {
   dimension: Rectangle;
   boundingBox: Rectangle | null;
   scale: Vector2;
-  rotation: number;
+  // Declared, not emitted as a field: a field that starts undefined boxes every double written to it.
+  declare rotation: number;
   alpha: number;
   visible = true;
   transform: Transform;

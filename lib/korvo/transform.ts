@@ -5,11 +5,18 @@ import type { Entity } from "./entity";
 import { Korvo } from "./korvo";
 import { TransformMatrix } from "./math/transformmatrix";
 import type { Vector2 } from "./math/vector2";
+import type { Renderer } from "./renderer";
 import type { GameData } from "./types";
 
 const TWO_PI = 2 * Math.PI;
+// Called by their own names: shorter code for V8 to inline than Math.sin(…).
+const { sin, cos } = Math;
 const step = new TransformMatrix();
 const chain: Entity[] = [];
+
+function snap(value: number): number {
+  return Math.floor(value + 0.5);
+}
 
 function topmost(entity: Entity): Entity {
   let top = entity;
@@ -42,32 +49,40 @@ export class Transform {
     const rotation = entity.rotation;
     if (rotation !== this.cachedRotation) {
       this.cachedRotation = rotation;
-      this.sine = Math.sin(rotation);
-      this.cosine = Math.cos(rotation);
+      this.sine = sin(rotation);
+      this.cosine = cos(rotation);
       this.rotates = rotation % TWO_PI !== 0;
     }
     renderer.save();
-    let x = entity.position.x + this.x;
-    let y = entity.position.y + this.y;
+    const position = entity.position;
+    let x = position.x + this.x;
+    let y = position.y + this.y;
     if (!Transform.subPixel) {
-      x = Math.floor(x + 0.5);
-      y = Math.floor(y + 0.5);
+      x = snap(x);
+      y = snap(y);
     }
     // Roots scroll with the world; floating roots and all children do not.
     if (!entity.parent && !entity.float) {
-      x -= data.viewport.x;
-      y -= data.viewport.y;
+      const viewport = data.viewport;
+      x -= viewport.x;
+      y -= viewport.y;
     }
     renderer.translate(x, y);
     if (this.rotates) renderer.rotate(rotation, this.sine, this.cosine);
     const scale = entity.scale;
-    if (scale.x !== 1 || scale.y !== 1) renderer.scale(scale.x, scale.y);
+    const sx = scale.x;
+    const sy = scale.y;
+    if (sx !== 1 || sy !== 1) renderer.scale(sx, sy);
     // An opaque entity leaves the opacity as it is; restore undoes any change made inside.
-    this.fades = entity.alpha !== 1;
-    if (this.fades) {
-      this.savedOpacity = renderer.getOpacity();
-      renderer.setOpacity(this.savedOpacity * entity.alpha);
-    }
+    const fades = entity.alpha !== 1;
+    this.fades = fades;
+    if (fades) this.fade(renderer);
+  }
+
+  // Kept out of draw, which must stay small enough for its renderer calls to be inlined.
+  private fade(renderer: Renderer): void {
+    this.savedOpacity = renderer.getOpacity();
+    renderer.setOpacity(this.savedOpacity * this.entity.alpha);
   }
 
   postDraw(data: GameData): void {

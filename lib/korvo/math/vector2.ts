@@ -3,8 +3,9 @@
 import { Matrix } from "./matrix";
 
 export class Vector2 {
-  x: number;
-  y: number;
+  // Declared only: a field defined as undefined first would box every double written to it.
+  declare x: number;
+  declare y: number;
 
   constructor(x = 0, y = 0) {
     this.x = x;

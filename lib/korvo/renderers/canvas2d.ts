@@ -47,6 +47,11 @@ export function colorText(color: Color): string {
   return text;
 }
 
+/** Both finite: x - x is 0 exactly when x is. */
+function finite(x: number, y: number): boolean {
+  return x - x === 0 && y - y === 0;
+}
+
 function validOpacity(a: number): boolean {
   return a >= 0 && a <= 1;
 }
@@ -63,6 +68,14 @@ const STRIDE = 8;
 const ALPHA = 6;
 const LINE_WIDTH = 7;
 const INITIAL_DEPTH = 32;
+// Called by their own names: shorter code for V8 to inline than Math.sin(…).
+const { sin, cos } = Math;
+
+function slices(stack: Float64Array): Float64Array[] {
+  const list: Float64Array[] = [];
+  for (let at = 0; at < stack.length; at += STRIDE) list.push(stack.subarray(at, at + STRIDE));
+  return list;
+}
 
 /**
  * Outside any save, and while drawing into another context, every operation
@@ -80,10 +93,13 @@ export class Canvas2D implements Renderer {
   context: DrawingContext;
   readonly pixelSize: number;
 
-  private readonly state = new Float64Array(STRIDE);
+  private stack = new Float64Array(STRIDE * (INITIAL_DEPTH + 1));
+  /** Per depth, its slice of the stack; restoring only steps back to the one below. */
+  private levels = slices(this.stack);
+  /** The state in force: the slice of the current depth. */
+  private state = this.levels[0];
   /** What the home context holds now; NaN where unknown. */
   private readonly sent = new Float64Array(STRIDE).fill(Number.NaN);
-  private stack = new Float64Array(STRIDE * INITIAL_DEPTH);
   /** Per depth: whether the context itself was saved on entering it. */
   private realSave = new Uint8Array(INITIAL_DEPTH + 1);
   private depth = 0;
@@ -126,36 +142,33 @@ export class Canvas2D implements Renderer {
     } else if (this.foreignDepth !== 0) {
       this.adopt();
     }
-    const at = depth * STRIDE;
-    if (at + STRIDE > this.stack.length) this.grow();
-    const stack = this.stack;
-    for (let i = 0; i < STRIDE; i++) stack[at + i] = state[i];
+    if (depth + 1 === this.levels.length) this.grow();
+    const next = this.levels[depth + 1];
+    for (let i = 0; i < STRIDE; i++) next[i] = state[i];
+    this.state = next;
     this.depth = depth + 1;
     this.realSave[depth + 1] = depth === 0 ? 1 : 0;
   }
 
   restore(): void {
-    if (this.redirected) {
+    if (this.direct) {
       this.context.restore();
       return;
     }
     const depth = this.depth;
-    if (depth === 0) {
-      this.homeContext.restore();
-      return;
-    }
-    const realSave = this.realSave;
-    if (realSave[depth] === 1) {
-      realSave[depth] = 0;
+    if (this.realSave[depth] === 1 || this.foreignDepth === depth) this.unwind(depth);
+    this.state = this.levels[depth - 1];
+    this.depth = depth - 1;
+  }
+
+  /** The rarer part of leaving `depth`, kept out of restore so that restore stays small to inline. */
+  private unwind(depth: number): void {
+    if (this.realSave[depth] === 1) {
+      this.realSave[depth] = 0;
       this.homeContext.restore();
       this.sent.fill(Number.NaN);
     }
     if (this.foreignDepth === depth) this.foreignDepth = 0;
-    const at = (depth - 1) * STRIDE;
-    const stack = this.stack;
-    const state = this.state;
-    for (let i = 0; i < STRIDE; i++) state[i] = stack[at + i];
-    this.depth = depth - 1;
   }
 
   setTransform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
@@ -175,7 +188,7 @@ export class Canvas2D implements Renderer {
 
   translate(x: number, y: number): void {
     if (this.direct) this.context.translate(x, y);
-    if (this.redirected || !Number.isFinite(x) || !Number.isFinite(y)) return;
+    if (this.redirected || !finite(x, y)) return;
     const m = this.state;
     m[4] += x * m[0] + y * m[2];
     m[5] += x * m[1] + y * m[3];
@@ -183,7 +196,7 @@ export class Canvas2D implements Renderer {
 
   scale(x: number, y: number): void {
     if (this.direct) this.context.scale(x, y);
-    if (this.redirected || !Number.isFinite(x) || !Number.isFinite(y)) return;
+    if (this.redirected || !finite(x, y)) return;
     const m = this.state;
     m[0] *= x;
     m[1] *= x;
@@ -193,10 +206,12 @@ export class Canvas2D implements Renderer {
 
   /** A sine and cosine passed along must be those of the angle. */
   rotate(angle: number, sine?: number, cosine?: number): void {
-    if (this.direct) this.context.rotate(angle);
-    if (this.redirected || !Number.isFinite(angle)) return;
-    const s = sine === undefined || cosine === undefined ? Math.sin(angle) : sine;
-    const k = sine === undefined || cosine === undefined ? Math.cos(angle) : cosine;
+    // No helper calls here: they would push this past what V8 inlines into Transform.draw.
+    const redirected = this.redirected;
+    if (redirected || this.depth === 0) this.context.rotate(angle);
+    if (redirected || angle - angle !== 0) return;
+    const s = sine ?? sin(angle);
+    const k = cosine ?? cos(angle);
     const m = this.state;
     const a = m[0];
     const b = m[1];
@@ -453,6 +468,8 @@ export class Canvas2D implements Renderer {
     const stack = new Float64Array(this.stack.length * 2);
     stack.set(this.stack);
     this.stack = stack;
+    this.levels = slices(stack);
+    this.state = this.levels[this.depth];
     const realSave = new Uint8Array(this.realSave.length * 2);
     realSave.set(this.realSave);
     this.realSave = realSave;

@@ -554,9 +554,11 @@ describe("state kept by the renderer", () => {
       renderer.translate(1, 0);
     }
     renderer.fillRect([1, 1, 1], 0, 0, 1, 1);
-    for (let i = 0; i < 100; i++) renderer.restore();
+    for (let i = 0; i < 70; i++) renderer.restore();
     renderer.fillRect([1, 1, 1], 0, 0, 1, 1);
-    expect(context.ops("fillRect").map((c) => track.at(c)[4])).toEqual([100, 0]);
+    for (let i = 0; i < 30; i++) renderer.restore();
+    renderer.fillRect([1, 1, 1], 0, 0, 1, 1);
+    expect(context.ops("fillRect").map((c) => track.at(c)[4])).toEqual([100, 30, 0]);
     expect(context.depth).toBe(0);
   });
 });
