@@ -47,6 +47,10 @@ function merge<T>(list: T[], from: number, mid: number, to: number, compare: Com
 /** Stable in-place sort: insertion-sorted runs merged bottom-up. */
 function stableSortInPlace<T>(list: T[], compare: Comparison<T>): T[] {
   const length = list.length;
+  // A list sorted every frame is nearly always in order already: one read-only pass, no stores.
+  let i = 1;
+  while (i < length && compare(list[i - 1], list[i]) <= 0) i++;
+  if (i >= length) return list;
   for (let from = 0; from < length; from += RUN)
     insertionSort(list, from, Math.min(from + RUN, length), compare);
   if (length <= RUN) return list;

@@ -27,6 +27,18 @@ describe("stableSort.inplace", () => {
     expect(list.map((o) => o.id)).toEqual(copy.map((o) => o.id));
   });
 
+  it("leaves an already sorted list untouched, without writing to it", () => {
+    const list = Object.freeze(Array.from({ length: 100 }, (_, i) => ({ z: Math.floor(i / 30), id: i })));
+    expect(() => Utils.stableSort.inplace(list as { z: number; id: number }[], byZ)).not.toThrow();
+  });
+
+  it.each([17, 100, 1000])("sorts %d elements that are in order but for the last one", (n) => {
+    const list = Array.from({ length: n }, (_, i) => ({ z: i < n - 1 ? Math.floor(i / 3) : 0, id: i }));
+    const expected = [...list].sort((a, b) => a.z - b.z || a.id - b.id);
+    Utils.stableSort.inplace(list, byZ);
+    expect(list).toEqual(expected);
+  });
+
   it("sorts a reversed list and an empty one", () => {
     const list = Array.from({ length: 40 }, (_, i) => 40 - i);
     Utils.stableSort.inplace(list, (a, b) => a - b);

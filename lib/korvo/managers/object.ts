@@ -38,6 +38,7 @@ export class ObjectManager {
   private updating = 0;
   private updates = 0;
   private sortPending = false;
+  private emptySlots = false;
 
   constructor(getGameData: () => GameData, settings: KorvoSettings = {}) {
     this.getGameData = getGameData;
@@ -108,6 +109,7 @@ export class ObjectManager {
     if (index >= 0) {
       const data = this.getGameData();
       this.objects[index] = null;
+      this.emptySlots = true;
       if (object.destroy) object.destroy(data);
       if (object.removed) object.removed(data);
       object.isAdded = false;
@@ -264,6 +266,9 @@ export class ObjectManager {
 
   /** Drops emptied slots, keeping the order of the rest. */
   cleanObjects(): void {
+    // Rewriting every slot each frame would cost a store and write barrier per object.
+    if (!this.emptySlots) return;
+    this.emptySlots = false;
     const list = this.objects;
     let j = 0;
     for (let i = 0; i < list.length; i++) {

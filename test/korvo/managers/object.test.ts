@@ -229,6 +229,23 @@ describe("removal and attachment during a pass", () => {
     expect(objects.count()).toBe(2);
   });
 
+  it("drops slots emptied in later frames too, after frames without removals", () => {
+    const kept = probe("kept");
+    const first = probe("first");
+    const second = probe("second");
+    objects.attach(first);
+    objects.attach(kept);
+    objects.attach(second);
+    objects.remove(first);
+    engine.frames(2);
+    expect(objects.count()).toBe(2);
+    objects.remove(second);
+    expect(objects.count()).toBe(2);
+    engine.frames(1);
+    expect(objects.count()).toBe(1);
+    expect(objects.get("kept")).toBe(kept);
+  });
+
   it("reaches an object attached during the pass in the same pass", () => {
     const newcomer = probe("new");
     const adder = probe("adder", {
