@@ -1,19 +1,8 @@
-// What survives a reload (the sound setting, the tutorial flag, the dealt
-// words) and what the game does when the page is hidden, resized, turned or
+// What survives a reload (the sound setting and the tutorial flag; the dealt
+// words have a file of their own) and what the game does when the page is hidden, resized, turned or
 // reloaded in the middle of things.
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  cardWords,
-  countIn,
-  expectScreen,
-  newGame,
-  Options,
-  Play,
-  Ready,
-  saved,
-  Title,
-  toTeams,
-} from "./support/flows";
+import { countIn, expectScreen, newGame, Options, Play, Ready, saved, Title, toTeams } from "./support/flows";
 import { Game, PHONE } from "./support/game";
 import { closeClean, useSuite } from "./support/suite";
 
@@ -90,38 +79,6 @@ describe("across reloads", () => {
     await Options.back(game);
     await Title.play(game);
     await expectScreen(game, "screens/teams");
-  });
-
-  it("never deals the words of earlier cards again after a reload", async () => {
-    const game = await open();
-    const dealt: string[] = [];
-    await newGame(game, 2);
-    for (let card = 0; card < 3; card++) {
-      await countIn(game);
-      dealt.push(...(await cardWords(game)));
-      for (let line = 0; line < 5; line++) await Play.line(game, line);
-      await game.run(200);
-      await Play.next(game);
-      await expectScreen(game, "screens/ready");
-    }
-    expect(await saved(game, "usedWords")).toEqual(dealt);
-    await game.reload();
-    await game.holdClock();
-    await newGame(game, 2);
-    for (let card = 0; card < 12; card++) {
-      await countIn(game);
-      const words = await cardWords(game);
-      expect(words).toHaveLength(5);
-      for (const word of words) expect(dealt, `card ${card} after the reload`).not.toContain(word);
-      dealt.push(...words);
-      // Three points a turn: twelve turns of two teams stay below the winning score.
-      for (let line = 0; line < 5; line++) await Play.line(game, line);
-      await game.run(1100);
-      for (const line of [0, 1]) await Play.line(game, line);
-      await Play.next(game);
-      await expectScreen(game, "screens/ready");
-    }
-    expect(await saved(game, "usedWords")).toEqual(dealt);
   });
 });
 
