@@ -5,7 +5,6 @@ import { getPlatform } from "../platform";
 import type { DrawingContext, Surface } from "../platform/types";
 import { Sprite } from "./components/sprite";
 import { Entity, type EntitySettings } from "./entity";
-import { Korvo } from "./korvo";
 import { PackedImage } from "./packedimage";
 import type { Renderer } from "./renderer";
 import { Canvas2D } from "./renderers/canvas2d";
@@ -59,15 +58,7 @@ export class Canvas extends Entity {
     this.sprite = new Sprite({ image: this.packedImage });
     this.attach(this.sprite);
     this.attach(this.rendererSwapper(settings));
-
-    const components = settings.components;
-    if (components) {
-      if (Array.isArray(components)) for (const c of components as readonly Component[]) this.attach(c);
-      else this.attach(components as Component);
-    }
-    if (settings.originRelative) this.setOriginRelative(settings.originRelative);
-    if (settings.init) settings.init.call(this);
-    if (settings.addNow) Korvo.objects.attach(this);
+    this.finishConstruction(settings);
   }
 
   getCanvas(): Surface {

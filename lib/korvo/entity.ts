@@ -110,7 +110,15 @@ export class Entity implements Component {
     this.boundingBox = settings.boundingBox ?? null;
     this.dimension = settings.dimension ?? new Rectangle(0, 0, 0, 0);
     this.transform = new Transform(this);
+    this.finishConstruction(settings);
+  }
 
+  /**
+   * The last construction steps: the given components, the relative origin
+   * (which needs their dimension), `init` and `addNow`. Entities that attach
+   * built-in components first pass their settings here afterwards.
+   */
+  protected finishConstruction(settings: EntitySettings): void {
     const components = settings.components;
     if (components) {
       if (Array.isArray(components)) for (const c of components as readonly Component[]) this.attach(c);

@@ -1,6 +1,7 @@
 // Small values kept across launches: JSON text under prefix + key in the
 // platform's key-value store, or in memory when that store is unusable.
 import { getPlatform } from "../../platform/index";
+import { MapStore } from "../../platform/mapstore";
 import type { KeyValueStore } from "../../platform/types";
 import { Utils } from "../utils";
 
@@ -8,32 +9,10 @@ const NO_KEY = "ERROR: savestate key is not defined.";
 const NO_STORE_WARNING =
   "Warning: you have disabled cookies on your browser. You cannot save progress in your game.";
 
-/** Stands in for the platform store; forgets everything at exit. */
-class InMemoryStore implements KeyValueStore {
-  private map = new Map<string, string>();
-  setItem(key: string, value: string): void {
-    this.map.set(key, String(value));
-  }
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-  clear(): void {
-    this.map.clear();
-  }
-  get length(): number {
-    return this.map.size;
-  }
-  key(index: number): string | null {
-    return [...this.map.keys()][index] ?? null;
-  }
-}
-
 let started = false;
 let prefix = "";
-let storage: KeyValueStore = new InMemoryStore();
+// Stands in for the platform store until start-up finds one; forgets everything at exit.
+let storage: KeyValueStore = new MapStore();
 
 // Runs on first use, not at import, so the platform is installed by then.
 function start(): void {
@@ -48,7 +27,7 @@ function start(): void {
     storage = store;
   } catch {
     platform.writeLog(NO_STORE_WARNING);
-    storage = new InMemoryStore();
+    storage = new MapStore();
   }
 }
 
@@ -192,7 +171,7 @@ export const SaveState = {
   resetForTest(): void {
     started = false;
     prefix = "";
-    storage = new InMemoryStore();
+    storage = new MapStore();
     this.saveKeys = false;
   },
 };

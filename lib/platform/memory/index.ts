@@ -1,6 +1,8 @@
 // The in-memory host: a manual clock and frame driver, scripted files, sounds,
 // input, storage, network and phone bridge, and a captured log. Tests drive it
 // exactly ("a frame 40 ms later") and read what the program did.
+
+import { MapStore } from "../mapstore";
 import type {
   AnalyticsPlugin,
   ConfirmOptions,
@@ -32,27 +34,11 @@ interface Timer {
 }
 
 /** A Map-backed store; `failWrites` makes every write throw, like a full quota. */
-export class MemoryStore implements KeyValueStore {
-  readonly map = new Map<string, string>();
+export class MemoryStore extends MapStore {
   failWrites = false;
-  setItem(key: string, value: string): void {
+  override setItem(key: string, value: string): void {
     if (this.failWrites) throw new Error("QuotaExceededError");
-    this.map.set(key, String(value));
-  }
-  getItem(key: string): string | null {
-    return this.map.has(key) ? (this.map.get(key) as string) : null;
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-  clear(): void {
-    this.map.clear();
-  }
-  get length(): number {
-    return this.map.size;
-  }
-  key(index: number): string | null {
-    return [...this.map.keys()][index] ?? null;
+    super.setItem(key, value);
   }
 }
 
