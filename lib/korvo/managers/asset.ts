@@ -166,19 +166,18 @@ export class AssetManager {
         }),
       );
     }
-    for (const [name, file] of this.section<string>(group.texturePacker)) {
-      queue.push(() =>
-        this.loadJson(name, prefix + "json/" + file, (error, _n, value) => {
-          if (error) {
-            Utils.log(error);
-            return;
-          }
-          this.stores.json.set(name, value);
-          this.pendingSheets.push(name);
-          arrive(name);
-        }),
-      );
-    }
+    // A JSON document that fails to arrive is logged and not counted.
+    const json = (name: string, file: string, sheet: boolean) => () =>
+      this.loadJson(name, prefix + "json/" + file, (error, _n, value) => {
+        if (error) {
+          Utils.log(error);
+          return;
+        }
+        this.stores.json.set(name, value);
+        if (sheet) this.pendingSheets.push(name);
+        arrive(name);
+      });
+    for (const [name, file] of this.section<string>(group.texturePacker)) queue.push(json(name, file, true));
     for (const [name, files] of this.section<string | string[]>(group.audio)) {
       queue.push(() =>
         this.readSound(name, files, prefix, (error, _n, sound) => {
@@ -188,18 +187,7 @@ export class AssetManager {
         }),
       );
     }
-    for (const [name, file] of this.section<string>(group.json)) {
-      queue.push(() =>
-        this.loadJson(name, prefix + "json/" + file, (error, _n, value) => {
-          if (error) {
-            Utils.log(error);
-            return;
-          }
-          this.stores.json.set(name, value);
-          arrive(name);
-        }),
-      );
-    }
+    for (const [name, file] of this.section<string>(group.json)) queue.push(json(name, file, false));
     for (const [name, file] of this.section<string>(group.fonts)) {
       queue.push(() =>
         this.readFont(name, prefix + "fonts/" + file, (_e, family) => {
