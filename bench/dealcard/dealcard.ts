@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { Localization } from "../../game/modules/localization";
 import { availableWords, dealCard } from "../../game/modules/words";
 import { Korvo } from "../../lib/korvo/korvo";
-import { AssetManager } from "../../lib/korvo/managers/asset";
 import { SaveState } from "../../lib/korvo/managers/savestate";
+import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { setPlatform } from "../../lib/platform";
 import { MemoryPlatform } from "../../lib/platform/memory";
 
@@ -42,7 +42,13 @@ function time(rounds: number, work: () => void, before?: () => void): number {
 
 const platform = new MemoryPlatform();
 setPlatform(platform);
-Korvo.assets = new AssetManager();
+platform.fileAnswers.set("assets.json", "{}");
+let ready = false;
+Korvo.setup({ canvasDimension: new Rectangle(0, 0, 320, 568) }, () => {
+  ready = true;
+});
+while (!ready) await platform.settle();
+Korvo.objects.stop();
 const table = JSON.parse(
   readFileSync(join(import.meta.dirname, "../../assets/preloader/json/text/nl.json"), "utf8"),
 );

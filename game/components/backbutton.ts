@@ -1,7 +1,7 @@
 // Lets the device's back key act on the button this component is attached to.
 // One platform handler serves the whole program; when no back-button component
 // is started anywhere it asks whether to leave the app.
-import type { Entity } from "../../lib/korvo/entity";
+import { type Entity, isEntityPaused } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
 import type { ObjectManager } from "../../lib/korvo/managers/object";
@@ -24,13 +24,9 @@ let heard = false;
 // The bridge the handler is registered with: once per program, again only when a test installs a new platform.
 let registeredOn: PhoneBridge | null = null;
 
-function objectManager(): ObjectManager | undefined {
-  return Korvo.objects as ObjectManager | undefined;
-}
-
 function onBackKey(): void {
-  const objects = objectManager();
-  if (!objects) return;
+  if (!Korvo.isReady()) return;
+  const objects = Korvo.objects;
   const level = objects.isPaused();
   heard = false;
   EventSystem.fire("backButton");
@@ -54,15 +50,6 @@ export function installBackKey(): void {
   if (registeredOn === bridge) return;
   registeredOn = bridge;
   bridge.onBackKey(onBackKey);
-}
-
-/** Paused: the largest `updateWhenPaused` of the entity and its ancestors is below the pause level. */
-function isPaused(entity: Entity): boolean {
-  const level = objectManager()?.isPaused() ?? 0;
-  let highest = Number.NEGATIVE_INFINITY;
-  for (let e: Entity | null = entity; e; e = e.parent)
-    if (e.updateWhenPaused > highest) highest = e.updateWhenPaused;
-  return highest < level;
 }
 
 export class BackButton implements Component {
@@ -96,7 +83,7 @@ export class BackButton implements Component {
   onBackButton(): void {
     heard = true;
     const entity = this.entity;
-    if (!entity || isPaused(entity)) return;
+    if (!entity || isEntityPaused(entity)) return;
     this.callback?.({ entity });
   }
 }

@@ -2,7 +2,6 @@
 // keeps that language's text table (a json asset "text/<code>") and hands out
 // its entries by key.
 import { Korvo } from "../../lib/korvo/korvo";
-import type { AssetManager } from "../../lib/korvo/managers/asset";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform, hasPlatform } from "../../lib/platform/index";
 
@@ -17,8 +16,7 @@ let language = FALLBACK_LANGUAGE;
 let table: TextTable | null = null;
 
 function jsonStore(): Map<string, unknown> | null {
-  const assets = Korvo.assets as AssetManager | undefined;
-  return assets ? assets.getAssets().json : null;
+  return Korvo.isReady() ? Korvo.assets.getAssets().json : null;
 }
 
 function isTable(value: unknown): value is TextTable {

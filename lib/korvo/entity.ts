@@ -30,7 +30,6 @@ export interface EntitySettings {
   originRelative?: Vector2;
   init?: (this: Entity) => void;
   addNow?: boolean;
-  [extra: string]: unknown;
 }
 
 export interface CollideSettings {
@@ -57,6 +56,18 @@ let nextId = 0;
 const ZERO = new Vector2(0, 0);
 const ownBox = new Rectangle();
 const otherBox = new Rectangle();
+
+/**
+ * Paused: the largest `updateWhenPaused` of the entity and its ancestors is
+ * below the object manager's pause level. Before set-up nothing is paused.
+ */
+export function isEntityPaused(entity: Entity): boolean {
+  const level = Korvo.isReady() ? Korvo.objects.isPaused() : 0;
+  let highest = Number.NEGATIVE_INFINITY;
+  for (let e: Entity | null = entity; e; e = e.parent)
+    if (e.updateWhenPaused > highest) highest = e.updateWhenPaused;
+  return highest < level;
+}
 
 function isInGame(entity: Entity): boolean {
   for (let e: Entity | null = entity; e; e = e.parent) if (e.isAdded) return true;

@@ -43,13 +43,24 @@ function registerRenderers(): void {
     ModuleRegistry.define(RENDERERS + "canvas2d", () => canvas2d);
 }
 
+interface Managers {
+  objects: ObjectManager;
+  assets: AssetManager;
+  audio: AudioManager;
+  input: InputManager;
+  saveState: typeof SaveState;
+  screens: ScreenManager;
+}
+
+const NOT_READY = "Korvo.setup has not run";
+
+function ready<T>(manager: T | null): T {
+  if (manager === null) throw new Error(NOT_READY);
+  return manager;
+}
+
 export class KorvoFacade {
-  objects!: ObjectManager;
-  assets!: AssetManager;
-  audio!: AudioManager;
-  input!: InputManager;
-  saveState!: typeof SaveState;
-  screens!: ScreenManager;
+  private managers: Managers | null = null;
   private settings: KorvoSettings = {};
   private gameData: GameData | null = null;
   private canvas: Surface = noSurface;
@@ -78,15 +89,20 @@ export class KorvoFacade {
     registerRenderers();
     const rendererName = RENDERERS + (settings.renderer ?? "canvas2d");
     const proceed = (): void => {
-      this.objects = new ObjectManager(() => this.getGameData(), settings);
-      this.assets = new AssetManager();
-      this.audio = new AudioManager(this);
-      this.input = new InputManager(data, settings);
-      this.saveState = SaveState;
-      this.screens = new ScreenManager();
-      this.assets.loadAssetsJson((error) => {
+      const objects = new ObjectManager(() => this.getGameData(), settings);
+      const assets = new AssetManager();
+      this.managers = {
+        objects,
+        assets,
+        // Reads the asset manager through the facade when it plays, by then set.
+        audio: new AudioManager(this),
+        input: new InputManager(data, settings),
+        saveState: SaveState,
+        screens: new ScreenManager(),
+      };
+      assets.loadAssetsJson((error) => {
         if (error) Utils.log("ERROR: could not read assets.json: " + error);
-        this.objects.run();
+        objects.run();
         callback?.();
       });
     };
@@ -104,6 +120,35 @@ export class KorvoFacade {
         proceed();
       },
     );
+  }
+
+  /** Whether set-up has made the managers; before that every manager getter throws. */
+  isReady(): boolean {
+    return this.managers !== null;
+  }
+
+  get objects(): ObjectManager {
+    return ready(this.managers).objects;
+  }
+
+  get assets(): AssetManager {
+    return ready(this.managers).assets;
+  }
+
+  get audio(): AudioManager {
+    return ready(this.managers).audio;
+  }
+
+  get input(): InputManager {
+    return ready(this.managers).input;
+  }
+
+  get saveState(): typeof SaveState {
+    return ready(this.managers).saveState;
+  }
+
+  get screens(): ScreenManager {
+    return ready(this.managers).screens;
   }
 
   getViewport(): Rectangle {
@@ -131,14 +176,8 @@ export class KorvoFacade {
 
   /** For tests only: stops the loop and forgets everything set-up made. */
   resetForTests(): void {
-    this.objects?.stop();
-    const self = this as Partial<KorvoFacade>;
-    self.objects = undefined;
-    self.assets = undefined;
-    self.audio = undefined;
-    self.input = undefined;
-    self.saveState = undefined;
-    self.screens = undefined;
+    this.managers?.objects.stop();
+    this.managers = null;
     this.settings = {};
     this.gameData = null;
     this.canvas = noSurface;

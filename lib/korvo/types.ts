@@ -74,5 +74,4 @@ export interface KorvoSettings {
   debug?: boolean;
   useDeltaT?: boolean;
   smoothing?: boolean;
-  [extra: string]: unknown;
 }

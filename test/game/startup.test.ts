@@ -75,7 +75,7 @@ function holdMainGroup(): void {
 }
 
 function currentScreen(): string | null {
-  return Korvo.screens?.getCurrentScreen()?.name ?? null;
+  return Korvo.isReady() ? (Korvo.screens.getCurrentScreen()?.name ?? null) : null;
 }
 
 /** Lets promises, timers and frames run until the condition holds. */
@@ -103,7 +103,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Korvo.screens?.hide();
+  if (Korvo.isReady()) Korvo.screens.hide();
   EventSystem.clear("preDraw");
   EventSystem.clear("screenShown");
   EventSystem.clear("assetsLoaded");

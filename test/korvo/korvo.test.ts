@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Entity } from "../../lib/korvo/entity";
 import { Korvo } from "../../lib/korvo/korvo";
+import { ObjectManager } from "../../lib/korvo/managers/object";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { ModuleRegistry } from "../../lib/korvo/registry";
 import { Canvas2D } from "../../lib/korvo/renderers/canvas2d";
 import { Transform } from "../../lib/korvo/transform";
+import { Tween } from "../../lib/korvo/tween";
 import { setPlatform } from "../../lib/platform";
 import { MemoryPlatform } from "../../lib/platform/memory";
 import { appSettings, createTestEngine, type TestEngine } from "../helpers/engine";
@@ -76,7 +78,7 @@ describe("setup", () => {
     const settings = { ...appSettings(), custom: 42 };
     engine = await createTestEngine({ settings });
     expect(Korvo.getSettings()).toBe(engine.settings);
-    expect(Korvo.getSettings().custom).toBe(42);
+    expect((Korvo.getSettings() as typeof settings).custom).toBe(42);
   });
 
   it.each([
@@ -128,6 +130,27 @@ describe("facade", () => {
     Korvo.getGameData().viewport.x = 12;
     expect(held.x).toBe(12);
     held.x = 0;
+  });
+
+  it.each(["objects", "assets", "audio", "input", "saveState", "screens"] as const)(
+    "before set-up %s throws that set-up has not run",
+    (manager) => {
+      expect(Korvo.isReady()).toBe(false);
+      expect(() => Korvo[manager]).toThrow(new Error("Korvo.setup has not run"));
+    },
+  );
+
+  it("is ready once set-up has made the managers, and not after a reset", async () => {
+    engine = await createTestEngine();
+    expect(Korvo.isReady()).toBe(true);
+    expect(Korvo.objects).toBeInstanceOf(ObjectManager);
+    engine.teardown();
+    engine = null;
+    expect(Korvo.isReady()).toBe(false);
+  });
+
+  it("a tween made before set-up fails with the set-up error, not deep inside", () => {
+    expect(() => new Tween({ from: 0, to: 1, in: 10 })).toThrow(new Error("Korvo.setup has not run"));
   });
 
   it("before set-up hands out a detached game data record", () => {

@@ -1,11 +1,9 @@
 // Turns the engine's global pointer events into press, hold, release and hover
 // callbacks about one entity, testing each point against the entity's box in
 // its parent's frame.
-import type { Entity } from "../entity";
+import { type Entity, isEntityPaused } from "../entity";
 import { EventSystem } from "../eventsystem";
-import { Korvo } from "../korvo";
 import type { KorvoPointerEvent, PointerEventType } from "../managers/input";
-import type { ObjectManager } from "../managers/object";
 import type { Vector2 } from "../math/vector2";
 import type { Component, GameData } from "../types";
 
@@ -61,12 +59,6 @@ const noop = (): void => {};
 
 /** Every started clickable of the process; a destroyed one leaves an empty slot. */
 const clickables: (Clickable | null)[] = [];
-
-function pauseLevel(): number {
-  // Before set-up (or after a test reset) there is no object manager: nothing is paused.
-  const objects = Korvo.objects as ObjectManager | undefined;
-  return objects ? objects.isPaused() : 0;
-}
 
 export class Clickable implements Component {
   name = "clickable";
@@ -172,16 +164,7 @@ export class Clickable implements Component {
 
   /** Paused when the highest `updateWhenPaused` up the chain of ancestors is below the pause level. */
   isPaused(): boolean {
-    let entity: Entity | null = this.entity;
-    if (!entity) return false;
-    const level = pauseLevel();
-    let highest = -Infinity;
-    while (entity) {
-      const own = entity.updateWhenPaused ?? 0;
-      if (own > highest) highest = own;
-      entity = entity.parent;
-    }
-    return highest < level;
+    return this.entity !== null && isEntityPaused(this.entity);
   }
 
   cloneEvent(event: KorvoPointerEvent): ClonedPointerEvent {

@@ -42,9 +42,7 @@ export interface SpriteSettings extends ImageSettings {
 }
 
 function assetSource(): AssetManager {
-  const assets = Korvo.assets as AssetManager | undefined;
-  if (!assets) throw new Error("Korvo asset manager not loaded");
-  return assets;
+  return Korvo.assets;
 }
 
 /**

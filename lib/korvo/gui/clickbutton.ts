@@ -85,17 +85,31 @@ export function buttonParts<T>(
   const on = (reaction: (button: T) => void) => () => {
     if (bound) reaction(bound);
   };
-  const animations = settings.animations ?? defaultAnimations();
+  const {
+    sprite: ready,
+    image,
+    imageName,
+    frameWidth,
+    frameHeight,
+    frameCountX,
+    frameCountY,
+    animations,
+    sfx: _sfx,
+    active: _active,
+    init: _init,
+    addNow: _addNow,
+    ...entityFields
+  } = settings;
   const sprite =
-    settings.sprite ??
+    ready ??
     new Sprite({
-      image: settings.image,
-      imageName: settings.imageName,
-      frameWidth: settings.frameWidth,
-      frameHeight: settings.frameHeight,
-      frameCountX: settings.frameCountX,
-      frameCountY: settings.frameCountY,
-      animations,
+      image,
+      imageName,
+      frameWidth,
+      frameHeight,
+      frameCountX,
+      frameCountY,
+      animations: animations ?? defaultAnimations(),
     });
   const clickable = new Clickable({
     onClick: on(reactions.onClick),
@@ -111,11 +125,8 @@ export function buttonParts<T>(
     position: new Vector2(0, 0),
     components: [sprite, clickable],
     family: ["buttons"],
+    ...definedFields(entityFields),
   };
-  for (const key of Object.keys(settings)) {
-    const value = settings[key];
-    if (value !== undefined && key !== "init" && key !== "addNow") entitySettings[key] = value;
-  }
   return {
     sprite,
     clickable,
@@ -124,6 +135,14 @@ export function buttonParts<T>(
       bound = button;
     },
   };
+}
+
+/** The fields whose value is not undefined: an unset field leaves the default in place. */
+function definedFields<T extends object>(record: T): Partial<T> {
+  const result: Partial<T> = {};
+  for (const key of Object.keys(record) as (keyof T)[])
+    if (record[key] !== undefined) result[key] = record[key];
+  return result;
 }
 
 /** The end of every button's construction: its life events, then `init` and `addNow`. */
@@ -140,10 +159,9 @@ export function finishButton<T extends Entity>(
 
 /** Stops the sound and plays it again, so that a quick second press restarts it. */
 export function replaySound(name: string | undefined): void {
-  const audio = (Korvo as { audio?: typeof Korvo.audio }).audio;
-  if (!name || !audio) return;
-  audio.stopSound(name);
-  audio.playSound(name);
+  if (!name || !Korvo.isReady()) return;
+  Korvo.audio.stopSound(name);
+  Korvo.audio.playSound(name);
 }
 
 export class ClickButton extends Entity {

@@ -16,7 +16,6 @@ export interface AssetGroup {
   audio?: Record<string, string | string[]>;
   json?: Record<string, string>;
   fonts?: Record<string, string>;
-  [member: string]: unknown;
 }
 
 export interface AssetStores {
