@@ -1,6 +1,7 @@
 // The engine settings the app is set up with, apart from the start-up so that
 // tools and tests can read them without loading the game.
 import { autoresize } from "../lib/korvo/autoresize";
+import { KorvoEvents } from "../lib/korvo/events";
 import { Rectangle } from "../lib/korvo/math/rectangle";
 import type { KorvoSettings } from "../lib/korvo/types";
 
@@ -14,8 +15,12 @@ export function gameSettings(): KorvoSettings {
     pixelSize: 4,
     subPixel: true,
     preventContextMenu: true,
-    reload: { simple: "mouseDown-right", assets: "buttonDown-1", jump: "buttonDown-2" },
-    screenshot: "buttonDown-q",
+    reload: {
+      simple: KorvoEvents.MOUSE_DOWN_RIGHT,
+      assets: KorvoEvents.BUTTON_DOWN_PREFIX + "1",
+      jump: KorvoEvents.BUTTON_DOWN_PREFIX + "2",
+    },
+    screenshot: KorvoEvents.BUTTON_DOWN_PREFIX + "q",
     dev: false,
   };
 }

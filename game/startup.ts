@@ -1,6 +1,8 @@
 // The app's start-up: on the device's ready signal the patch loader runs, and on
 // its first report the engine is set up, the saved sound setting applied, the
 // "preloader" group loaded and the preloader screen shown.
+
+import { KorvoEvents } from "../lib/korvo/events";
 import { EventSystem } from "../lib/korvo/eventsystem";
 import { Korvo } from "../lib/korvo/korvo";
 import { SaveState } from "../lib/korvo/managers/savestate";
@@ -38,8 +40,8 @@ function onScreenShown(screen: Screen): void {
 
 /** Keeps the screen awake from the ready screen to the winner screen. Returns the remover. */
 export function driveWakeLock(): () => void {
-  EventSystem.on("screenShown", onScreenShown);
-  return () => EventSystem.off("screenShown", onScreenShown);
+  const subscription = EventSystem.on(KorvoEvents.SCREEN_SHOWN, onScreenShown);
+  return () => subscription.close();
 }
 
 /** Sets the engine up and shows the preloader. */
@@ -47,7 +49,7 @@ export function startGame(): void {
   Korvo.setup(gameSettings(), () => {
     installGameUtils();
     if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
-    if (Utils.isNativeAndroid()) EventSystem.on("preDraw", whiteUnderlay);
+    if (Utils.isNativeAndroid()) EventSystem.on(KorvoEvents.PRE_DRAW, whiteUnderlay);
     driveWakeLock();
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
     Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader"));

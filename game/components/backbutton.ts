@@ -2,12 +2,13 @@
 // One platform handler serves the whole program; when no back-button component
 // is started anywhere it asks whether to leave the app.
 import { type Entity, isEntityPaused } from "../../lib/korvo/entity";
-import { EventSystem } from "../../lib/korvo/eventsystem";
+import { EventSystem, type Subscription } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
 import type { ObjectManager } from "../../lib/korvo/managers/object";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { getPlatform } from "../../lib/platform/index";
 import type { PhoneBridge } from "../../lib/platform/types";
+import { GameEvents } from "../events";
 import { Localization } from "../modules/localization";
 
 export interface BackButtonEvent {
@@ -29,7 +30,7 @@ function onBackKey(): void {
   const objects = Korvo.objects;
   const level = objects.isPaused();
   heard = false;
-  EventSystem.fire("backButton");
+  EventSystem.fire(GameEvents.BACK_BUTTON);
   const bridge = getPlatform().bridge;
   if (!heard && bridge.hasDialogs() && level < EXIT_PAUSE_LEVEL) askToExit(objects, bridge, level);
   heard = false;
@@ -57,7 +58,7 @@ export class BackButton implements Component {
   parent?: Entity | null;
   entity: Entity | null = null;
   private readonly callback: BackButtonCallback | undefined;
-  private listening = false;
+  private subscription: Subscription | null = null;
 
   constructor(callback?: BackButtonCallback) {
     this.callback = callback;
@@ -69,15 +70,12 @@ export class BackButton implements Component {
   }
 
   start(): void {
-    if (this.listening) return;
-    this.listening = true;
-    EventSystem.on("backButton", BackButton.prototype.onBackButton, this);
+    this.subscription ??= EventSystem.on(GameEvents.BACK_BUTTON, () => this.onBackButton());
   }
 
   destroy(): void {
-    if (!this.listening) return;
-    this.listening = false;
-    EventSystem.off("backButton", BackButton.prototype.onBackButton, this);
+    this.subscription?.close();
+    this.subscription = null;
   }
 
   onBackButton(): void {

@@ -1,11 +1,12 @@
 // One team's dot and score in the top bar: "score/maxScore", kept up to date by
 // the "score" events of that very team record.
 import { Entity } from "../../lib/korvo/entity";
-import { EventSystem } from "../../lib/korvo/eventsystem";
+import { EventSystem, type Subscription } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { GameData } from "../../lib/korvo/types";
+import { GameEvents } from "../events";
 import { globals } from "../globals";
 import type { Team } from "../modules/team";
 import { Circle } from "./circle";
@@ -22,7 +23,7 @@ export const TEAM_POINTS_HEIGHT = 18;
 export class TeamPoints extends Entity {
   readonly team: Team;
   readonly label: Text;
-  private listening = false;
+  private subscription: Subscription | null = null;
 
   constructor(settings: TeamPointsSettings) {
     super({
@@ -50,16 +51,13 @@ export class TeamPoints extends Entity {
 
   override start(data?: GameData): void {
     super.start(data);
-    if (this.listening) return;
-    this.listening = true;
-    EventSystem.on("score", TeamPoints.prototype.onScore, this);
+    this.subscription ??= EventSystem.on(GameEvents.SCORE, (team) => this.onScore(team));
   }
 
   override destroy(data?: GameData): void {
     super.destroy(data);
-    if (!this.listening) return;
-    this.listening = false;
-    EventSystem.off("score", TeamPoints.prototype.onScore, this);
+    this.subscription?.close();
+    this.subscription = null;
   }
 
   onScore(team: Team): void {

@@ -2,12 +2,7 @@
 // change is announced on the event bus with the record itself, so listeners
 // tell teams apart by identity rather than by name.
 import { EventSystem } from "../../lib/korvo/eventsystem";
-
-declare module "../../lib/korvo/eventsystem" {
-  interface KorvoEventMap {
-    score: Team;
-  }
-}
+import { GameEvents } from "../events";
 
 /** Red, green and blue from 0 to 255; a fourth entry (alpha) appears once a circle has drawn it. */
 export type TeamColor = number[];
@@ -33,6 +28,6 @@ export class Team {
   /** Fires "score" even when the value stays the same. */
   setScore(score: number): void {
     this.score = score;
-    EventSystem.fire("score", this);
+    EventSystem.fire(GameEvents.SCORE, this);
   }
 }

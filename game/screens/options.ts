@@ -3,7 +3,8 @@
 import { Clickable } from "../../lib/korvo/components/clickable";
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
-import { EventSystem } from "../../lib/korvo/eventsystem";
+import { KorvoEvents } from "../../lib/korvo/events";
+import { EventSystem, type Subscription } from "../../lib/korvo/eventsystem";
 import { Text, type TextSettings } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
@@ -46,20 +47,17 @@ function pageContainer(): Entity {
 class CancelDragOnToggle implements Component {
   name = "cancelDragOnToggle";
   parent?: Entity | null;
-  private listening = false;
+  private subscription: Subscription | null = null;
 
   constructor(private readonly pages: ScrollingList) {}
 
   start(): void {
-    if (this.listening) return;
-    this.listening = true;
-    EventSystem.on("toggleButton-toggle-down", CancelDragOnToggle.prototype.cancel, this);
+    this.subscription ??= EventSystem.on(KorvoEvents.TOGGLE_DOWN, () => this.cancel());
   }
 
   destroy(): void {
-    if (!this.listening) return;
-    this.listening = false;
-    EventSystem.off("toggleButton-toggle-down", CancelDragOnToggle.prototype.cancel, this);
+    this.subscription?.close();
+    this.subscription = null;
   }
 
   cancel(): void {

@@ -9,6 +9,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
+import { GameEvents } from "../events";
 import { Localization } from "../modules/localization";
 
 const PRELOADER = "preloader";
@@ -47,7 +48,7 @@ export const screen = new Screen({
       },
       onReady: () => {
         Utils.log("All assets loaded");
-        EventSystem.fire("assetsLoaded");
+        EventSystem.fire(GameEvents.ASSETS_LOADED);
         Korvo.screens.show("screens/title");
       },
     });

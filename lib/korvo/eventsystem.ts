@@ -17,8 +17,6 @@ export interface KorvoEventMap {
   buttonDown: string;
   buttonUp: string;
   [name: `buttonDown-${string}`]: undefined;
-  backButton: undefined;
-  assetsLoaded: undefined;
 }
 
 export type EventPayload<K extends string> = K extends keyof KorvoEventMap ? KorvoEventMap[K] : unknown;
@@ -26,9 +24,21 @@ export type EventPayload<K extends string> = K extends keyof KorvoEventMap ? Kor
 // Method syntax keeps parameters bivariant, so a listener may name the payload type it expects.
 export type EventListener<P = unknown> = { bivarianceHack(payload: P): void }["bivarianceHack"];
 
-interface ListenerRecord {
-  callback: EventListener;
-  context: unknown;
+/** What `on` returns: closing it removes exactly the listener that `on` added. */
+export interface Subscription {
+  close(): void;
+}
+
+class ListenerRecord implements Subscription {
+  constructor(
+    readonly name: string,
+    readonly callback: EventListener,
+    readonly context: unknown,
+  ) {}
+
+  close(): void {
+    request(this.name, this.callback, this.context, this);
+  }
 }
 
 interface RemovalRequest {
@@ -36,6 +46,8 @@ interface RemovalRequest {
   /** null for a reset of the whole list. */
   callback: EventListener | null;
   context: unknown;
+  /** The one record a closed subscription names. */
+  record: ListenerRecord | null;
 }
 
 const listeners = new Map<string, ListenerRecord[]>();
@@ -53,6 +65,11 @@ function applyRemovals(): void {
     }
     const list = listeners.get(request.name);
     if (!list) continue;
+    if (request.record) {
+      const index = list.lastIndexOf(request.record);
+      if (index >= 0) list.splice(index, 1);
+      continue;
+    }
     for (let i = list.length - 1; i >= 0; i--) {
       const record = list[i];
       if (
@@ -67,20 +84,32 @@ function applyRemovals(): void {
   pending.length = 0;
 }
 
-function request(name: string, callback: EventListener | null, context: unknown): void {
+function request(
+  name: string,
+  callback: EventListener | null,
+  context: unknown,
+  record: ListenerRecord | null = null,
+): void {
   const list = listeners.get(name);
   if (!list || list.length === 0) return;
-  pending.push({ name, callback, context });
+  pending.push({ name, callback, context, record });
   applyRemovals();
 }
 
-function on<K extends string>(name: K, callback: EventListener<EventPayload<K>>, context?: unknown): void {
+/** Adds a listener; `off` with the same callback and context, or the returned handle, removes it. */
+function on<K extends string>(
+  name: K,
+  callback: EventListener<EventPayload<K>>,
+  context?: unknown,
+): Subscription {
   let list = listeners.get(name);
   if (!list) {
     list = [];
     listeners.set(name, list);
   }
-  list.push({ callback: callback as EventListener, context: context ?? undefined });
+  const record = new ListenerRecord(name, callback as EventListener, context ?? undefined);
+  list.push(record);
+  return record;
 }
 
 /** Removes at most one listener: the latest match; without a context, whatever its context. */

@@ -205,6 +205,43 @@ describe("changes during a firing", () => {
   });
 });
 
+describe("subscription handles", () => {
+  it("close removes exactly the listener its on added, not a later twin nor one with a context", () => {
+    const a = listener("A");
+    const owner = {};
+    const first = EventSystem.on(NAME, a);
+    EventSystem.on(NAME, a, owner);
+    EventSystem.on(NAME, a);
+    first.close();
+    first.close();
+    EventSystem.fire(NAME);
+    expect(calls).toEqual(["A", "A"]);
+    expect(EventSystem.listenerCount(NAME)).toBe(2);
+  });
+
+  it("a handle closed during a firing still lets that firing call it, and not the next", () => {
+    const handles: { close(): void }[] = [];
+    EventSystem.on(
+      NAME,
+      listener("A", () => handles[0].close()),
+    );
+    handles.push(EventSystem.on(NAME, listener("B")));
+    EventSystem.fire(NAME);
+    EventSystem.fire(NAME);
+    expect(calls).toEqual(["A", "B", "A"]);
+  });
+
+  it("closing after the name was cleared does nothing", () => {
+    const handle = EventSystem.on(NAME, listener("A"));
+    EventSystem.clear(NAME);
+    const later = EventSystem.on(NAME, listener("B"));
+    handle.close();
+    EventSystem.fire(NAME);
+    expect(calls).toEqual(["B"]);
+    later.close();
+  });
+});
+
 describe("listenerCount", () => {
   it("counts one name or all names", () => {
     const before = EventSystem.listenerCount();

@@ -2,7 +2,8 @@
 // callbacks about one entity, testing each point against the entity's box in
 // its parent's frame.
 import { type Entity, isEntityPaused } from "../entity";
-import { EventSystem } from "../eventsystem";
+import { KorvoEvents } from "../events";
+import { EventSystem, type Subscription } from "../eventsystem";
 import type { KorvoPointerEvent, PointerEventType } from "../managers/input";
 import type { Vector2 } from "../math/vector2";
 import type { Component, GameData } from "../types";
@@ -67,7 +68,7 @@ export class Clickable implements Component {
   hasTouched = false;
   holdId: number | null = null;
   isPointerDown = false;
-  initialized = false;
+  private subscriptions: Subscription[] | null = null;
   callbacks: ClickableCallbacks;
   readonly clickables = clickables;
 
@@ -81,24 +82,28 @@ export class Clickable implements Component {
     this.entity = data.entity;
   }
 
+  /** Registered and listening: between `start` and `destroy`. */
+  get initialized(): boolean {
+    return this.subscriptions !== null;
+  }
+
   start(): void {
-    if (this.initialized) return;
+    if (this.subscriptions) return;
     clickables.push(this);
-    // The prototype handlers with this component as context: `off` names the same pair.
-    EventSystem.on("pointerDown", Clickable.prototype.pointerDown, this);
-    EventSystem.on("pointerUp", Clickable.prototype.pointerUp, this);
-    EventSystem.on("pointerMove", Clickable.prototype.pointerMove, this);
-    this.initialized = true;
+    // The shared prototype handlers with this component as context: one function for every clickable.
+    this.subscriptions = [
+      EventSystem.on(KorvoEvents.POINTER_DOWN, Clickable.prototype.pointerDown, this),
+      EventSystem.on(KorvoEvents.POINTER_UP, Clickable.prototype.pointerUp, this),
+      EventSystem.on(KorvoEvents.POINTER_MOVE, Clickable.prototype.pointerMove, this),
+    ];
   }
 
   destroy(): void {
     const slot = clickables.indexOf(this);
     if (slot >= 0) clickables[slot] = null;
     if (clickables.every((c) => c === null)) clickables.length = 0;
-    EventSystem.off("pointerDown", Clickable.prototype.pointerDown, this);
-    EventSystem.off("pointerUp", Clickable.prototype.pointerUp, this);
-    EventSystem.off("pointerMove", Clickable.prototype.pointerMove, this);
-    this.initialized = false;
+    if (this.subscriptions) for (const subscription of this.subscriptions) subscription.close();
+    this.subscriptions = null;
   }
 
   update(): void {

@@ -4,6 +4,7 @@
 import { Clickable, type ClickableSettings } from "../components/clickable";
 import { Sprite, type SpriteAnimation, type SpriteSettings } from "../components/sprite";
 import { Entity, type EntitySettings } from "../entity";
+import { KorvoEvents } from "../events";
 import { EventSystem } from "../eventsystem";
 import { Korvo } from "../korvo";
 import { Vector2 } from "../math/vector2";
@@ -199,7 +200,7 @@ export class ClickButton extends Entity {
     if (settings.active !== undefined) this.active = settings.active;
     this.animations = this.sprite.animations;
     this.show(!this.active && this.animations.inactive ? "inactive" : "up");
-    finishButton(this, settings, "clickButton-start", "clickButton-destroy");
+    finishButton(this, settings, KorvoEvents.CLICK_BUTTON_START, KorvoEvents.CLICK_BUTTON_DESTROY);
   }
 
   setActive(active: boolean): void {
@@ -223,13 +224,13 @@ export class ClickButton extends Entity {
   private down(event: ButtonEventName): void {
     this.show("down");
     this.onButtonDown?.call(this, this);
-    EventSystem.fire("clickButton-onButtonDown", { entity: this, event });
+    EventSystem.fire(KorvoEvents.CLICK_BUTTON_DOWN, { entity: this, event });
   }
 
   private up(event: ButtonEventName): void {
     this.show("up");
     this.onButtonUp?.call(this, this);
-    EventSystem.fire("clickButton-onButtonUp", { entity: this, event });
+    EventSystem.fire(KorvoEvents.CLICK_BUTTON_UP, { entity: this, event });
   }
 
   private pressed(): void {
@@ -266,8 +267,8 @@ export class ClickButton extends Entity {
       this.wasHoldingThis = false;
       onClick.call(this, this);
       replaySound(this.sfx);
-      EventSystem.fire("clickButton", this);
-      EventSystem.fire("clickButton-onClick", { entity: this, event: "onHoldEnd" });
+      EventSystem.fire(KorvoEvents.CLICK_BUTTON, this);
+      EventSystem.fire(KorvoEvents.CLICK_BUTTON_CLICK, { entity: this, event: "onHoldEnd" });
     }
     ClickButton.currentlyPressing = null;
   }

@@ -3,6 +3,7 @@
 import type { Clickable } from "../components/clickable";
 import type { Sprite, SpriteAnimation } from "../components/sprite";
 import { Entity, type EntitySettings } from "../entity";
+import { KorvoEvents } from "../events";
 import { EventSystem } from "../eventsystem";
 import {
   type ButtonCallback,
@@ -60,7 +61,7 @@ export class ToggleButton extends Entity {
     this.toggled = settings.toggled === true;
     this.animations = this.sprite.animations;
     this.showLook();
-    finishButton(this, settings, "toggleButton-start", "toggleButton-destroy");
+    finishButton(this, settings, KorvoEvents.TOGGLE_START, KorvoEvents.TOGGLE_DESTROY);
   }
 
   isToggled(): boolean {
@@ -102,13 +103,13 @@ export class ToggleButton extends Entity {
 
   private showPressed(event: ButtonEventName): void {
     this.sprite.setAnimation("down");
-    EventSystem.fire("toggleButton-toggle-down", { entity: this, event });
+    EventSystem.fire(KorvoEvents.TOGGLE_DOWN, { entity: this, event });
   }
 
   private showState(event: ButtonEventName): void {
     const look = this.toggled ? "down" : "up";
     this.sprite.setAnimation(look);
-    EventSystem.fire(this.toggled ? "toggleButton-toggle-down" : "toggleButton-toggle-up", {
+    EventSystem.fire(this.toggled ? KorvoEvents.TOGGLE_DOWN : KorvoEvents.TOGGLE_UP, {
       entity: this,
       event,
     });
@@ -122,6 +123,6 @@ export class ToggleButton extends Entity {
       replaySound(this.sfx);
     }
     this.sprite.setAnimation(this.toggled ? "down" : "up");
-    EventSystem.fire("toggleButton-onToggle", { entity: this, event: "onHoldEnd" });
+    EventSystem.fire(KorvoEvents.TOGGLE_TOGGLED, { entity: this, event: "onHoldEnd" });
   }
 }

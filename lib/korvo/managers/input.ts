@@ -3,7 +3,8 @@
 // and polls gamepads once per tick.
 import { getPlatform } from "../../platform";
 import type { GamepadLike, HostInputEvent, HostInputKind, InputHost, TouchPoint } from "../../platform/types";
-import { EventSystem } from "../eventsystem";
+import { KorvoEvents } from "../events";
+import { EventSystem, type Subscription } from "../eventsystem";
 import type { Rectangle } from "../math/rectangle";
 import { Vector2 } from "../math/vector2";
 import type { GameData, KorvoSettings } from "../types";
@@ -21,7 +22,7 @@ export interface KorvoPointerEvent extends HostInputEvent {
   worldPosition: Vector2;
   /** A copy of `position` when fired; listeners may replace it with their own frame's position. */
   localPosition: Vector2;
-  /** Only on "pointerUp" when the press was seen: release minus press. */
+  /** Only on KorvoEvents.POINTER_UP when the press was seen: release minus press. */
   diffPosition?: Vector2;
   diffWorldPosition?: Vector2;
   diffLocalPosition?: Vector2;
@@ -76,11 +77,10 @@ export class InputManager {
   private readonly pressPositions = new Map<number, PressPositions>();
   private readonly keyStates = new Map<string, boolean>();
   private readonly offset = new Vector2(0, 0);
-  private listening = false;
   private removers: (() => void)[] = [];
 
   private readonly pads: GamepadLike[] = [];
-  private polling = false;
+  private polling: Subscription | null = null;
   private readonly padButtons: boolean[] = [];
   private readonly padStates = new Map<string, boolean>();
   private readonly remoteButtons: boolean[] = [];
@@ -124,14 +124,12 @@ export class InputManager {
 
   /** Removes the pointer listeners; keys, clicks and gamepads go on. */
   stop(): void {
-    if (!this.listening) return;
     for (const remove of this.removers) remove();
     this.removers = [];
-    this.listening = false;
   }
 
   resume(): void {
-    if (this.listening) return;
+    if (this.removers.length > 0) return;
     const listen = (kind: HostInputKind, handler: (e: HostInputEvent) => void) =>
       this.removers.push(this.host.listen(kind, handler));
     listen("touchstart", (e) => this.onTouch(e, "down"));
@@ -142,7 +140,6 @@ export class InputManager {
     listen("mousedown", (e) => this.onMouse(e, "down"));
     listen("mousemove", (e) => this.onMouse(e, "move"));
     listen("mouseup", (e) => this.onMouse(e, "up"));
-    this.listening = true;
   }
 
   /** Measures where the surface is shown and how large one logical unit is on the page. */
@@ -274,9 +271,9 @@ export class InputManager {
         worldPosition: record.worldPosition,
         localPosition: record.position,
       });
-      EventSystem.fire("pointerDown", record);
+      EventSystem.fire(KorvoEvents.POINTER_DOWN, record);
     } else if (step === "move") {
-      EventSystem.fire("pointerMove", record);
+      EventSystem.fire(KorvoEvents.POINTER_MOVE, record);
       const pointer = this.findPointer(record.id);
       if (pointer >= 0) {
         const p = this.pointers[pointer];
@@ -286,7 +283,7 @@ export class InputManager {
       }
     } else {
       // Listeners of the release still find the ending pointer in the list.
-      EventSystem.fire("pointerUp", record);
+      EventSystem.fire(KorvoEvents.POINTER_UP, record);
       const pointer = this.findPointer(record.id);
       if (pointer >= 0) this.pointers.splice(pointer, 1);
     }
@@ -312,16 +309,16 @@ export class InputManager {
     host.listen("click", (e) => {
       if (e.button !== undefined && e.button !== 0) return;
       e.preventDefault();
-      EventSystem.fire("mouseDown-left");
+      EventSystem.fire(KorvoEvents.MOUSE_DOWN_LEFT);
     });
     host.listen("auxclick", (e) => {
       if (e.button !== 1) return;
       e.preventDefault();
-      EventSystem.fire("mouseDown-middle");
+      EventSystem.fire(KorvoEvents.MOUSE_DOWN_MIDDLE);
     });
     host.listen("contextmenu", (e) => {
       if (this.preventContextMenu) e.preventDefault();
-      EventSystem.fire("mouseDown-right");
+      EventSystem.fire(KorvoEvents.MOUSE_DOWN_RIGHT);
     });
 
     if (this.hasSurface) {
@@ -335,7 +332,7 @@ export class InputManager {
 
   private onKey(event: HostInputEvent, down: boolean): void {
     event.preventDefault();
-    EventSystem.fire(down ? "keyDown" : "keyUp", event);
+    EventSystem.fire(down ? KorvoEvents.KEY_DOWN : KorvoEvents.KEY_UP, event);
     const code = event.keyCode;
     const names = code === undefined ? undefined : (Utils.keyboardMapping as KeyTable)[code];
     if (!names) {
@@ -345,10 +342,10 @@ export class InputManager {
     for (const name of names) {
       this.keyStates.set(name, down);
       if (down) {
-        EventSystem.fire("buttonDown", name);
-        EventSystem.fire("buttonDown-" + name);
+        EventSystem.fire(KorvoEvents.BUTTON_DOWN, name);
+        EventSystem.fire(KorvoEvents.BUTTON_DOWN_PREFIX + name);
       } else {
-        EventSystem.fire("buttonUp", name);
+        EventSystem.fire(KorvoEvents.BUTTON_UP, name);
       }
     }
   }
@@ -369,16 +366,16 @@ export class InputManager {
       const pressed = buttons[i].pressed;
       if (pressed === (seen[i] === true)) continue;
       seen[i] = pressed;
-      EventSystem.fire(pressed ? "gamepadKeyDown" : "gamepadKeyUp", i);
+      EventSystem.fire(pressed ? KorvoEvents.GAMEPAD_KEY_DOWN : KorvoEvents.GAMEPAD_KEY_UP, i);
       const names = (Utils.gamepadMapping as KeyTable)[i];
       if (!names) continue;
       for (const name of names) {
         this.padStates.set(name, pressed);
         if (pressed) {
-          EventSystem.fire("gamepadButtonDown", name);
-          EventSystem.fire("gamepadButtonDown-" + name);
+          EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_DOWN, name);
+          EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_DOWN_PREFIX + name);
         } else {
-          EventSystem.fire("gamepadButtonUp", name);
+          EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_UP, name);
         }
       }
     }
@@ -400,19 +397,16 @@ export class InputManager {
   private gamepadConnected(pad: GamepadLike): void {
     Utils.log("Gamepad connected: " + pad.id);
     if (!this.pads.includes(pad)) this.pads.push(pad);
-    if (!this.polling) {
-      EventSystem.on("preUpdate", this.pollGamepads);
-      this.polling = true;
-    }
+    this.polling ??= EventSystem.on(KorvoEvents.PRE_UPDATE, this.pollGamepads);
   }
 
   private gamepadDisconnected(pad: GamepadLike): void {
     const index = this.pads.findIndex((p) => p.index === pad.index);
     if (index >= 0) this.pads.splice(index, 1);
     // Other pads may still be connected; they keep being polled.
-    if (this.pads.length === 0 && this.polling) {
-      EventSystem.off("preUpdate", this.pollGamepads);
-      this.polling = false;
+    if (this.pads.length === 0) {
+      this.polling?.close();
+      this.polling = null;
     }
   }
 

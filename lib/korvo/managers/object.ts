@@ -3,6 +3,7 @@
 // updating, then one draw pass in z order.
 import { getPlatform } from "../../platform";
 import type { Platform } from "../../platform/types";
+import { KorvoEvents } from "../events";
 import { EventSystem } from "../eventsystem";
 import type { AttachedObject, GameData, KorvoSettings } from "../types";
 import { SortMode, Utils } from "../utils";
@@ -222,7 +223,7 @@ export class ObjectManager {
   update(data?: GameData): void {
     const d = data ?? this.getGameData();
     this.updates++;
-    EventSystem.fire("preUpdate", d);
+    EventSystem.fire(KorvoEvents.PRE_UPDATE, d);
     const list = this.objects;
     this.passes++;
     this.updating++;
@@ -237,12 +238,12 @@ export class ObjectManager {
       this.updating--;
     }
     this.afterPass();
-    EventSystem.fire("postUpdate", d);
+    EventSystem.fire(KorvoEvents.POST_UPDATE, d);
   }
 
   draw(data?: GameData): void {
     const d = data ?? this.getGameData();
-    EventSystem.fire("preDraw", d);
+    EventSystem.fire(KorvoEvents.PRE_DRAW, d);
     const renderer = d.renderer;
     renderer.begin();
     const list = this.objects;
@@ -257,7 +258,7 @@ export class ObjectManager {
     }
     renderer.flush();
     this.afterPass();
-    EventSystem.fire("postDraw", d);
+    EventSystem.fire(KorvoEvents.POST_DRAW, d);
   }
 
   setSortMode(mode: SortMode): void {

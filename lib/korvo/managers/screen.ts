@@ -1,5 +1,7 @@
 // Switches between screens by name. A screen's module is loaded through the
 // module registry the first time it is shown and kept from then on.
+
+import { KorvoEvents } from "../events";
 import { EventSystem } from "../eventsystem";
 import { ModuleRegistry } from "../registry";
 import type { Screen } from "../screen";
@@ -31,7 +33,7 @@ export class ScreenManager {
     this.current = cached;
     if (cached) {
       cached.onShow(data);
-      EventSystem.fire("screenShown", cached);
+      EventSystem.fire(KorvoEvents.SCREEN_SHOWN, cached);
       callback?.();
       return;
     }
@@ -57,7 +59,7 @@ export class ScreenManager {
     const screen = this.current;
     if (!screen) return;
     screen.onHide(data);
-    EventSystem.fire("screenHidden", screen);
+    EventSystem.fire(KorvoEvents.SCREEN_HIDDEN, screen);
     this.current = null;
   }
 

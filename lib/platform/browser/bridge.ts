@@ -89,7 +89,6 @@ export function createBridge(): PhoneBridge {
   const backHandlers: (() => void)[] = [];
   const queue: (() => void)[] = [];
   let open: OpenDialog | null = null;
-  let listening = false;
   let exiting = false;
   let exitTimers: number[] = [];
   let closedPage: HTMLElement | null = null;
@@ -108,9 +107,8 @@ export function createBridge(): PhoneBridge {
     if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, "");
   };
 
-  const listen = (): void => {
-    if (listening) return;
-    listening = true;
+  // The page's listeners, installed with the first back-key handler.
+  const watchBackKey = (): void => {
     pushGuard();
     window.addEventListener("popstate", (event) => {
       if (exiting || isGuard(event.state)) return;
@@ -248,7 +246,7 @@ export function createBridge(): PhoneBridge {
     },
     onBackKey(handler) {
       backHandlers.push(handler);
-      listen();
+      if (backHandlers.length === 1) watchBackKey();
     },
     exitApp() {
       if (exiting) return;
