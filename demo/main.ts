@@ -11,14 +11,14 @@ import { Block } from "../game/gui/block";
 import { CenteredList } from "../game/gui/centeredlist";
 import { ScrollingList } from "../game/gui/scrollinglist";
 import { TextButton } from "../game/gui/textbutton";
-import { ToggleButton } from "../game/gui/togglebutton";
+import { GameToggle } from "../game/gui/togglebutton";
 import { gameSettings } from "../game/startup";
 import { GameUtils, installGameUtils } from "../game/utils";
 import { NineSlice } from "../lib/korvo/components/nineslice";
 import { Sprite } from "../lib/korvo/components/sprite";
 import { Entity } from "../lib/korvo/entity";
 import { EventSystem } from "../lib/korvo/eventsystem";
-import { ClickButton as EngineClickButton } from "../lib/korvo/gui/clickbutton";
+import { ClickButton } from "../lib/korvo/gui/clickbutton";
 import { Text, type TextSettings } from "../lib/korvo/gui/text";
 import { Korvo } from "../lib/korvo/korvo";
 import type { KorvoPointerEvent } from "../lib/korvo/managers/input";
@@ -331,7 +331,7 @@ function buildButtons(y: number): void {
   add(plus);
   add(label({ text: "TextButton", position: new Vector2(x0 - 60, y + 26) }));
 
-  const reset = new EngineClickButton({
+  const reset = new ClickButton({
     name: "resetButton",
     image: starSheet(),
     frameCountX: 5,
@@ -349,7 +349,7 @@ function buildButtons(y: number): void {
   add(reset);
   add(label({ text: "Reset", position: new Vector2(x0 + 30, y + 26) }));
 
-  const toggle = new ToggleButton({
+  const toggle = new GameToggle({
     name: "animateToggle",
     imageName: "toggle",
     width: 32,

@@ -9,7 +9,7 @@ import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Layers } from "../globals";
 import { Block } from "./block";
-import { ToggleButton as GameToggle } from "./togglebutton";
+import { GameToggle } from "./togglebutton";
 
 export interface CardSettings {
   position?: Vector2;

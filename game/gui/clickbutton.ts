@@ -2,7 +2,7 @@
 // sound "sfx_button", a press shown by shrinking to 95 %, and a size given as
 // a width in game units.
 
-import { type ClickButtonSettings, ClickButton as EngineClickButton } from "../../lib/korvo/gui/clickbutton";
+import { ClickButton, type ClickButtonSettings } from "../../lib/korvo/gui/clickbutton";
 import { Korvo } from "../../lib/korvo/korvo";
 import { scaleToWidth } from "../entity";
 
@@ -17,11 +17,11 @@ export interface GameButtonSettings extends ClickButtonSettings {
 export const BUTTON_SOUND = "sfx_button";
 const PRESSED_SCALE = 0.95;
 
-export class ClickButton extends EngineClickButton {
+export class GameButton extends ClickButton {
   private readonly factor: number;
 
   constructor(settings: GameButtonSettings) {
-    const holder: { button: ClickButton | null } = { button: null };
+    const holder: { button: GameButton | null } = { button: null };
     const callerDown = settings.onButtonDown;
     const { init, addNow, ...rest } = settings;
     super({

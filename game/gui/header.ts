@@ -1,12 +1,13 @@
 // The heading every menu screen shares: its title at the top centre and the
 // back button at the top left, which the device's back key presses too; and the
 // play button at the foot of the teams and word pack screens.
+
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import { BackButton } from "../components/backbutton";
 import { Layers } from "../globals";
-import { GameUtils } from "../utils";
-import { ClickButton } from "./clickbutton";
+import { GameButton } from "./clickbutton";
 
 export interface ScreenTitleSettings {
   text: string;
@@ -30,8 +31,8 @@ export function screenTitle(settings: ScreenTitleSettings): Text {
 }
 
 /** The back button to the given screen; the back key does what a click does, without its sound. */
-export function backButton(target: string): ClickButton {
-  const button = new ClickButton({
+export function backButton(target: string): GameButton {
+  const button = new GameButton({
     name: "backButton",
     imageName: "back",
     z: Layers.DEFAULT,
@@ -39,13 +40,13 @@ export function backButton(target: string): ClickButton {
     width: 47,
     onClick: () => Korvo.screens.show(target),
   });
-  button.attach(new GameUtils.BackButton(() => button.doCallback()));
+  button.attach(new BackButton(() => button.doCallback()));
   return button;
 }
 
 /** The wide play button at the foot of the screen. */
-export function playButton(onClick: () => void): ClickButton {
-  return new ClickButton({
+export function playButton(onClick: () => void): GameButton {
+  return new GameButton({
     name: "playButton",
     imageName: "play",
     z: Layers.DEFAULT,

@@ -15,8 +15,8 @@ import { Layers } from "../globals";
 import { Localization } from "../modules/localization";
 import { VIEWPORT_HEIGHT } from "../utils";
 import { fitImageButton, imageButtonSettings } from "./buttonpause";
-import { ClickButton as GameButton } from "./clickbutton";
-import { ToggleButton as GameToggle } from "./togglebutton";
+import { GameButton } from "./clickbutton";
+import { GameToggle } from "./togglebutton";
 
 export interface PauseMenuSettings {
   /** Called once the menu has closed and the game runs again. */

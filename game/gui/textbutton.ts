@@ -1,16 +1,16 @@
 // A game button with a centred white label that keeps its size in game units
 // whatever the button's width.
-import type { ButtonCallback, ClickButton as EngineClickButton } from "../../lib/korvo/gui/clickbutton";
+import type { ButtonCallback, ClickButton } from "../../lib/korvo/gui/clickbutton";
 import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
-import { BUTTON_SOUND, ClickButton } from "./clickbutton";
+import { BUTTON_SOUND, GameButton } from "./clickbutton";
 
 export interface TextButtonSettings {
   text?: string | number;
   imageName?: string;
   /** Width in game units. */
   width?: number;
-  onClick?: ButtonCallback<EngineClickButton>;
+  onClick?: ButtonCallback<ClickButton>;
   position?: Vector2;
   z?: number;
   /** Default "clickButton". */
@@ -21,7 +21,7 @@ export interface TextButtonSettings {
   updateWhenPaused?: number;
 }
 
-export class TextButton extends ClickButton {
+export class TextButton extends GameButton {
   readonly label: Text;
 
   constructor(settings: TextButtonSettings) {

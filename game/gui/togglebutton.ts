@@ -2,10 +2,7 @@
 // one image ("on" left, "off" right), with the click sound "sfx_button" and a
 // size given as a width in game units.
 
-import {
-  ToggleButton as EngineToggleButton,
-  type ToggleButtonSettings,
-} from "../../lib/korvo/gui/togglebutton";
+import { ToggleButton, type ToggleButtonSettings } from "../../lib/korvo/gui/togglebutton";
 import { Korvo } from "../../lib/korvo/korvo";
 import { scaleToWidth } from "../entity";
 import { BUTTON_SOUND } from "./clickbutton";
@@ -15,7 +12,7 @@ export interface GameToggleSettings extends ToggleButtonSettings {
   width?: number;
 }
 
-export class ToggleButton extends EngineToggleButton {
+export class GameToggle extends ToggleButton {
   private readonly factor: number;
 
   constructor(settings: GameToggleSettings) {

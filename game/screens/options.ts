@@ -1,5 +1,6 @@
 // The options: the sounds toggle and the winning score on a first page, the
 // credits on a second page reached by swiping.
+
 import { Clickable } from "../../lib/korvo/components/clickable";
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
@@ -7,6 +8,7 @@ import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem, type Subscription } from "../../lib/korvo/eventsystem";
 import { Text, type TextSettings } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
+import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
@@ -16,8 +18,9 @@ import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
-import { ToggleButton } from "../gui/togglebutton";
-import { GameUtils } from "../utils";
+import { GameToggle } from "../gui/togglebutton";
+import { Analytics } from "../modules/analytics";
+import { Localization } from "../modules/localization";
 
 /** The winning score never goes below this. */
 const MIN_SCORE = 5;
@@ -25,7 +28,7 @@ const MIN_SCORE = 5;
 const WHITE = "#ffffff";
 
 function text(key: string): string {
-  return GameUtils.Localization.getText(key) ?? key;
+  return Localization.getText(key) ?? key;
 }
 
 function label(settings: TextSettings): Text {
@@ -66,17 +69,17 @@ class CancelDragOnToggle implements Component {
 }
 
 /** The sounds toggle as the options screen and the pause menu build it; ticked means sounds on. */
-function soundsToggle(position: Vector2, z?: number): ToggleButton {
-  return new ToggleButton({
+function soundsToggle(position: Vector2, z?: number): GameToggle {
+  return new GameToggle({
     name: "sounds",
     imageName: "togglecheck",
     width: 32,
     z,
     position,
-    toggled: Korvo.saveState.load<boolean>("sounds", true) !== false,
+    toggled: SaveState.load<boolean>("sounds", true) !== false,
     onToggle: (toggle) => {
       const on = toggle.isToggled();
-      Korvo.saveState.save("sounds", on);
+      SaveState.save("sounds", on);
       Korvo.audio.muteSound(!on);
     },
   });
@@ -224,6 +227,6 @@ export const screen = new Screen({
       }),
     );
 
-    GameUtils.Analytics.trackView("options");
+    Analytics.trackView("options");
   },
 });

@@ -8,7 +8,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { getCurrentTeam, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { Circle } from "../gui/circle";
-import { ClickButton as GameButton } from "../gui/clickbutton";
+import { GameButton } from "../gui/clickbutton";
 import { Top } from "../gui/top";
 import { Localization } from "../modules/localization";
 import { timeout } from "../utils";

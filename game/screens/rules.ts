@@ -1,6 +1,7 @@
 // The rules on eight swipeable pages (seven texts and an example card) with page
 // dots. As the first-play tutorial it ends with a button on to the teams;
 // otherwise it has a back button to the title screen.
+
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
@@ -16,7 +17,8 @@ import { CenteredList } from "../gui/centeredlist";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
-import { GameUtils } from "../utils";
+import { Analytics } from "../modules/analytics";
+import { Localization } from "../modules/localization";
 
 export interface RulesData {
   tutorial?: boolean;
@@ -38,7 +40,7 @@ export const EXAMPLE_CARD: readonly { word: string; ticked: boolean }[] = [
 ];
 
 function text(key: string): string {
-  return GameUtils.Localization.getText(key) ?? key;
+  return Localization.getText(key) ?? key;
 }
 
 function page(): Entity {
@@ -166,6 +168,6 @@ export const screen = new Screen({
     objects.attach(pages);
     objects.attach(dots);
 
-    GameUtils.Analytics.trackView("rules");
+    Analytics.trackView("rules");
   },
 });

@@ -1,6 +1,7 @@
 // The teams screen: the players add up to six teams, rename them by tapping
 // their rows, and go on to the word pack once there are at least two; with
 // fewer, the play button shakes a warning.
+
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -8,11 +9,13 @@ import { Screen } from "../../lib/korvo/screen";
 import { Tween } from "../../lib/korvo/tween";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
-import { ClickButton } from "../gui/clickbutton";
+import { GameButton } from "../gui/clickbutton";
 import { EditableTeam } from "../gui/editableteam";
 import { backButton, playButton, screenTitle } from "../gui/header";
+import { Analytics } from "../modules/analytics";
+import { Localization } from "../modules/localization";
 import { Team } from "../modules/team";
-import { GameUtils } from "../utils";
+import { timeout } from "../utils";
 
 export const MAX_TEAMS = 6;
 export const MIN_TEAMS = 2;
@@ -22,7 +25,7 @@ const ROW_STEP = 52;
 const WARNING_TICKS = 60;
 
 function text(key: string): string {
-  return GameUtils.Localization.getText(key) ?? key;
+  return Localization.getText(key) ?? key;
 }
 
 export const screen = new Screen({
@@ -79,7 +82,7 @@ export const screen = new Screen({
           warning.position.x = w / 2 + value;
         },
         onComplete: () => {
-          GameUtils.timeout(WARNING_TICKS, () => {
+          timeout(WARNING_TICKS, () => {
             objects.remove(warning);
             shaking = false;
           });
@@ -94,7 +97,7 @@ export const screen = new Screen({
       if (globals.teams.length >= MIN_TEAMS) Korvo.screens.show("screens/wordpack");
       else shakeWarning();
     });
-    const addButton = new ClickButton({
+    const addButton = new GameButton({
       name: "addButton",
       imageName: "add",
       z: Layers.DEFAULT,
@@ -110,6 +113,6 @@ export const screen = new Screen({
     objects.attach(addButton);
     objects.attach(title);
 
-    GameUtils.Analytics.trackView("teams");
+    Analytics.trackView("teams");
   },
 });

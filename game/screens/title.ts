@@ -1,17 +1,20 @@
 // The title screen, the game's home: the logo over falling, spinning stars, the
 // play button and the rules and options buttons. Showing it ends any game by
 // emptying the team list.
+
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Korvo } from "../../lib/korvo/korvo";
+import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
-import { ClickButton } from "../gui/clickbutton";
-import { GameUtils, VIEWPORT_HEIGHT } from "../utils";
+import { GameButton } from "../gui/clickbutton";
+import { Analytics } from "../modules/analytics";
+import { VIEWPORT_HEIGHT } from "../utils";
 
 export const STAR_COUNT = 10;
 export const STAR_WIDTH = 17;
@@ -62,8 +65,8 @@ function star(): SizedEntity {
 
 /** The tutorial comes once per install, even when it is left early. */
 function play(): void {
-  if (Korvo.saveState.load<boolean>("showTutorial", false) !== true) {
-    Korvo.saveState.save("showTutorial", true);
+  if (SaveState.load<boolean>("showTutorial", false) !== true) {
+    SaveState.save("showTutorial", true);
     Korvo.screens.show("screens/rules", { tutorial: true });
   } else {
     Korvo.screens.show("screens/teams");
@@ -85,7 +88,7 @@ export const screen = new Screen({
       }),
     );
     objects.attach(
-      new ClickButton({
+      new GameButton({
         name: "buttonPlay",
         imageName: "title/play",
         z: Layers.TOP,
@@ -95,7 +98,7 @@ export const screen = new Screen({
       }),
     );
     objects.attach(
-      new ClickButton({
+      new GameButton({
         name: "buttonAbout",
         imageName: "title/about",
         z: Layers.TOP,
@@ -105,7 +108,7 @@ export const screen = new Screen({
       }),
     );
     objects.attach(
-      new ClickButton({
+      new GameButton({
         name: "buttonSettings",
         imageName: "title/settings",
         z: Layers.TOP,
@@ -129,6 +132,6 @@ export const screen = new Screen({
 
     for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());
 
-    GameUtils.Analytics.trackView("title");
+    Analytics.trackView("title");
   },
 });

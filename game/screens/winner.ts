@@ -7,7 +7,7 @@ import { Screen } from "../../lib/korvo/screen";
 import { BackButton } from "../components/backbutton";
 import { Layers, resetScores } from "../globals";
 import { Background } from "../gui/background";
-import { ClickButton as GameButton } from "../gui/clickbutton";
+import { GameButton } from "../gui/clickbutton";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 

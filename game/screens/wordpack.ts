@@ -1,5 +1,6 @@
 // The word pack screen: one option bar with a check mark per pack, exactly one
 // marked; the play button starts the game with the ready screen.
+
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
@@ -8,20 +9,22 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import { globals, Layers, type WordPackName } from "../globals";
 import { Background } from "../gui/background";
-import { ClickButton } from "../gui/clickbutton";
+import { GameButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
-import { GameUtils } from "../utils";
+import { Analytics } from "../modules/analytics";
+import { Localization } from "../modules/localization";
+import { VIEWPORT_HEIGHT } from "../utils";
 
 const OPTION_WIDTH = 255;
 const OPTION_STEP = 64;
 
 function text(key: string): string {
-  return GameUtils.Localization.getText(key) ?? key;
+  return Localization.getText(key) ?? key;
 }
 
 /** A pack's option bar: its check mark and label are placed in the bar image's own pixels. */
 export class PackOption {
-  readonly button: ClickButton;
+  readonly button: GameButton;
   readonly checkMark: Entity;
   private readonly sprite: Sprite;
 
@@ -31,7 +34,7 @@ export class PackOption {
     position: Vector2,
     onPress: (option: PackOption) => void,
   ) {
-    this.button = new ClickButton({
+    this.button = new GameButton({
       name: "option",
       imageName: "soundsblock",
       width: OPTION_WIDTH,
@@ -102,7 +105,7 @@ export const screen = new Screen({
     const title = screenTitle({ text: text("wordpacks"), fontColor: "rgb(144, 144, 144)" });
     const back = backButton("screens/teams");
     const play = playButton(() => {
-      GameUtils.Analytics.trackView("play");
+      Analytics.trackView("play");
       Korvo.screens.show("screens/ready");
     });
 
@@ -110,7 +113,7 @@ export const screen = new Screen({
     objects.attach(play);
     objects.attach(title);
 
-    const top = GameUtils.viewportHeight / 2 - 128;
+    const top = VIEWPORT_HEIGHT / 2 - 128;
     options.push(new PackOption("standard", "pack-standard", new Vector2(w / 2, top), choose));
     options.push(new PackOption("kids", "pack-kids", new Vector2(w / 2, top + OPTION_STEP), choose));
     for (const option of options) objects.attach(option.button);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ClickButton } from "../../../game/gui/clickbutton";
+import { GameButton } from "../../../game/gui/clickbutton";
 import type { Entity } from "../../../lib/korvo/entity";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
@@ -23,8 +23,8 @@ afterEach(() => engine.teardown());
 const press = (x: number, y: number) => engine.platform.emit("mousedown", { pageX: x, pageY: y, button: 0 });
 const release = (x: number, y: number) => engine.platform.emit("mouseup", { pageX: x, pageY: y, button: 0 });
 
-function button(settings: ConstructorParameters<typeof ClickButton>[0] = {}): ClickButton {
-  const made = new ClickButton({ imageName: "button", position: new Vector2(100, 100), ...settings });
+function button(settings: ConstructorParameters<typeof GameButton>[0] = {}): GameButton {
+  const made = new GameButton({ imageName: "button", position: new Vector2(100, 100), ...settings });
   Korvo.objects.attach(made);
   return made;
 }
@@ -79,7 +79,7 @@ describe("callbacks and sound", () => {
 
   it("runs init and addNow once the button is sized", () => {
     let scaleAtInit = 0;
-    const b = new ClickButton({
+    const b = new GameButton({
       imageName: "button",
       width: 32,
       addNow: true,

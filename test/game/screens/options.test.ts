@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
-import type { ToggleButton } from "../../../game/gui/togglebutton";
+import type { GameToggle } from "../../../game/gui/togglebutton";
 import { Analytics } from "../../../game/modules/analytics";
 import type { Entity } from "../../../lib/korvo/entity";
 import type { Text } from "../../../lib/korvo/gui/text";
@@ -30,7 +30,7 @@ async function options(saved?: { sounds?: boolean }): Promise<TestGame> {
 }
 
 const pages = (): ScrollingList => game.find<ScrollingList>("scrollingList") as ScrollingList;
-const toggle = (): ToggleButton => game.find<ToggleButton>("sounds") as ToggleButton;
+const toggle = (): GameToggle => game.find<GameToggle>("sounds") as GameToggle;
 const scoreText = (): string => String(game.find<Text>("scoreValue")?.getText());
 
 /** A quick flick: press, one fast move, release at once. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
-import type { ClickButton } from "../../../game/gui/clickbutton";
+import type { GameButton } from "../../../game/gui/clickbutton";
 import { Analytics } from "../../../game/modules/analytics";
 import { Team } from "../../../game/modules/team";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
@@ -30,7 +30,7 @@ async function wordpack(): Promise<TestGame> {
   return game;
 }
 
-const options = (): ClickButton[] => game.findAll<ClickButton>("option");
+const options = (): GameButton[] => game.findAll<GameButton>("option");
 const marks = (): string[] =>
   game.findAll("checkMark").map((m) => m.getComponent<Sprite>("sprite")?.getAnimationName() ?? "");
 
