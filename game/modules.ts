@@ -33,6 +33,8 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/clickbutton": () => import("./gui/clickbutton"),
   "gui/textbutton": () => import("./gui/textbutton"),
   "gui/togglebutton": () => import("./gui/togglebutton"),
+  "gui/soundstoggle": () => import("./gui/soundstoggle"),
+  "gui/imagebutton": () => import("./gui/imagebutton"),
   "gui/scrollinglist": () => import("./gui/scrollinglist"),
   "gui/header": () => import("./gui/header"),
   "gui/card": () => import("./gui/card"),

@@ -4,9 +4,7 @@
 import { Entity } from "../../lib/korvo/entity";
 import { ClickButton } from "../../lib/korvo/gui/clickbutton";
 import { Text } from "../../lib/korvo/gui/text";
-import type { ToggleButton } from "../../lib/korvo/gui/togglebutton";
 import { Korvo } from "../../lib/korvo/korvo";
-import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Tween } from "../../lib/korvo/tween";
@@ -14,9 +12,9 @@ import { FillRect } from "../components/fillrect";
 import { Layers } from "../globals";
 import { Localization } from "../modules/localization";
 import { VIEWPORT_HEIGHT } from "../utils";
-import { fitImageButton, imageButtonSettings } from "./buttonpause";
 import { GameButton } from "./clickbutton";
-import { GameToggle } from "./togglebutton";
+import { fitImageButton, imageButtonSettings } from "./imagebutton";
+import { soundsToggle } from "./soundstoggle";
 
 export interface PauseMenuSettings {
   /** Called once the menu has closed and the game runs again. */
@@ -28,22 +26,6 @@ export const PAUSE_LEVEL = 1;
 const SLIDE_TICKS = 20;
 const DIM_OPACITY = 0.5;
 const TEAL = [0, 200 / 255, 205 / 255, 1];
-
-/** Shows the saved sound setting and applies a change at once. */
-export function soundsToggle(position: Vector2): ToggleButton {
-  return new GameToggle({
-    name: "sounds",
-    imageName: "togglecheck",
-    width: 32,
-    position,
-    toggled: SaveState.load<boolean>("sounds", true) !== false,
-    onToggle: (toggle: ToggleButton) => {
-      const on = toggle.isToggled();
-      SaveState.save("sounds", on);
-      Korvo.audio.muteSound(!on);
-    },
-  });
-}
 
 export class PauseMenu extends Entity {
   readonly panel: Entity;

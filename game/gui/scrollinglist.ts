@@ -1,11 +1,13 @@
 // A swipeable strip of items along one axis: follows the finger, slides on with
 // the speed of the last fast move, is pulled back elastically at its ends, and
 // in snap mode comes to rest on one item and reports which item has the focus.
+
 import { Clickable } from "../../lib/korvo/components/clickable";
 import { Entity } from "../../lib/korvo/entity";
 import { Korvo } from "../../lib/korvo/korvo";
 import type { KorvoPointerEvent, Pointer } from "../../lib/korvo/managers/input";
 import type { Rectangle } from "../../lib/korvo/math/rectangle";
+import { roundHalfUp } from "../../lib/korvo/math/round";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Component } from "../../lib/korvo/types";
 import { iterateItems, type ListIterator } from "./centeredlist";
@@ -45,10 +47,6 @@ const FAST_DAMPING = 0.8;
 const FAST_SPEED = 2;
 const BOUNCE = 0.1;
 const SCROLLING_SPEED = 0.2;
-
-function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
 
 function clampIndex(index: number, count: number): number {
   return Math.max(0, Math.min(index, count - 1));

@@ -8,7 +8,6 @@ import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem, type Subscription } from "../../lib/korvo/eventsystem";
 import { Text, type TextSettings } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
-import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
@@ -18,7 +17,7 @@ import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
-import { GameToggle } from "../gui/togglebutton";
+import { soundsToggle } from "../gui/soundstoggle";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 
@@ -66,23 +65,6 @@ class CancelDragOnToggle implements Component {
   cancel(): void {
     this.pages.cancel();
   }
-}
-
-/** The sounds toggle as the options screen and the pause menu build it; ticked means sounds on. */
-function soundsToggle(position: Vector2, z?: number): GameToggle {
-  return new GameToggle({
-    name: "sounds",
-    imageName: "togglecheck",
-    width: 32,
-    z,
-    position,
-    toggled: SaveState.load<boolean>("sounds", true) !== false,
-    onToggle: (toggle) => {
-      const on = toggle.isToggled();
-      SaveState.save("sounds", on);
-      Korvo.audio.muteSound(!on);
-    },
-  });
 }
 
 function settingsPage(pages: ScrollingList): Entity {

@@ -82,7 +82,7 @@ export class KorvoFacade {
     const data = detachedGameData();
     data.canvas = canvas;
     data.viewport = new Rectangle(0, 0, dimension.width, dimension.height);
-    this.gameData = data;
+    this.useGameData(data);
 
     Transform.subPixel = settings.subPixel ?? true;
 
@@ -157,8 +157,13 @@ export class KorvoFacade {
 
   /** The one game data record; before set-up a detached one with a do-nothing renderer. */
   getGameData(): GameData {
-    if (!this.gameData) this.gameData = detachedGameData();
-    return this.gameData;
+    if (!this.gameData) this.useGameData(detachedGameData());
+    return this.gameData as GameData;
+  }
+
+  private useGameData(data: GameData): void {
+    this.gameData = data;
+    Transform.viewport = data.viewport;
   }
 
   getSettings(): KorvoSettings {
@@ -182,6 +187,7 @@ export class KorvoFacade {
     this.gameData = null;
     this.canvas = noSurface;
     Transform.subPixel = true;
+    Transform.viewport = new Rectangle(0, 0, 0, 0);
     Utils.setDevMode(false);
   }
 }

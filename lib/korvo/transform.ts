@@ -2,7 +2,7 @@
 // opacity onto the renderer around the entity's drawing, and converts points
 // between the world and the entity's parent frame.
 import type { Entity } from "./entity";
-import { Korvo } from "./korvo";
+import { Rectangle } from "./math/rectangle";
 import { TransformMatrix } from "./math/transformmatrix";
 import type { Vector2 } from "./math/vector2";
 import type { Renderer } from "./renderer";
@@ -27,6 +27,8 @@ function topmost(entity: Entity): Entity {
 export class Transform {
   /** Shared by all transforms; when off, drawing positions are rounded to whole units. */
   static subPixel = true;
+  /** The one viewport, whose scroll floating entities follow; the facade hands it over at set-up. */
+  static viewport = new Rectangle(0, 0, 0, 0);
 
   entity: Entity;
   /** Extra offset added to the entity's position when drawing. */
@@ -105,7 +107,7 @@ export class Transform {
       ancestor = ancestor.parent;
     }
     if (floating) {
-      const viewport = Korvo.getViewport();
+      const viewport = Transform.viewport;
       point.x += viewport.x;
       point.y += viewport.y;
     }
@@ -118,7 +120,7 @@ export class Transform {
     const point = worldPosition.clone();
     const top = topmost(entity);
     if (entity.float || top.float) {
-      const viewport = Korvo.getViewport();
+      const viewport = Transform.viewport;
       point.x -= viewport.x;
       point.y -= viewport.y;
     }

@@ -2,16 +2,10 @@
 // it: the same grid and animations, but it advances every animation (one frame
 // or speed 0 too) and picks the frame to draw afresh at each draw.
 import type { Entity } from "../entity";
+import { roundHalfUp } from "../math/round";
 import type { PackedImage } from "../packedimage";
 import type { Component, GameData } from "../types";
-import {
-  attachSheet,
-  roundHalfUp,
-  type SpriteAnimation,
-  type SpriteSettings,
-  setupSheet,
-  startAnimation,
-} from "./sprite";
+import { attachSheet, type SpriteAnimation, type SpriteSettings, setupSheet, startAnimation } from "./sheet";
 
 export type AnimationSettings = SpriteSettings;
 

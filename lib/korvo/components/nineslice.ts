@@ -1,10 +1,11 @@
 // Draws a stretchable panel from one image cut into a 3-by-3 grid: corners at
 // their own size, edges stretched along their edge, the centre both ways.
 import type { Entity } from "../entity";
+import { roundHalfUp } from "../math/round";
 import type { PackedImage } from "../packedimage";
 import type { Renderer } from "../renderer";
 import type { Component, GameData } from "../types";
-import { chooseImage, type ImageSettings, roundHalfUp } from "./sprite";
+import { chooseImage, type ImageSettings } from "./sheet";
 
 export interface NineSliceSettings extends ImageSettings {
   /** Pixels between neighbouring cells in the image. */

@@ -4,10 +4,11 @@ import { createBridge } from "./bridge";
 import { createFileReader, createFontHost } from "./files";
 import { createHttpClient } from "./http";
 import { createInputHost } from "./input";
+import { registerServiceWorker } from "./serviceworker";
 import { createSoundHost } from "./sound";
 import { openStorage } from "./storage";
 import { fitSurface, getSurface } from "./surface";
-import { createWakeLock, registerServiceWorker } from "./wakelock";
+import { createWakeLock } from "./wakelock";
 
 /**
  * The shape the view follows. A landscape window (a desktop browser) gets a

@@ -1,0 +1,204 @@
+// A sprite sheet cut into a grid with named animations over it, as the sprite
+// and the older animation component share it: choosing the image, cutting the
+// grid, sizing the entity and making an animation current.
+import type { Entity } from "../entity";
+import { Korvo } from "../korvo";
+import type { AssetManager } from "../managers/asset";
+import type { PackedImage } from "../packedimage";
+import type { GameData } from "../types";
+import { Utils } from "../utils";
+
+export interface SpriteAnimation {
+  /** Frame numbers of the sheet, at least one. */
+  frames: number[];
+  /** Frames per tick; absent counts as 1, 0 never advances. */
+  speed?: number;
+  loop?: boolean;
+  /** Index into `frames` to which a looping animation returns after its last frame. */
+  backTo?: number;
+  /** Filled in when the animation is made current. */
+  name?: string;
+}
+
+/** How a component gets its image: given, by asset name, or loaded on demand. */
+export interface ImageSettings {
+  /** Used directly; wins over the two below. */
+  image?: PackedImage;
+  imageName?: string;
+  imageFromUrl?: string;
+  /** Called when the `imageFromUrl` image has arrived. */
+  onLoad?: () => void;
+}
+
+export interface SpriteSettings extends ImageSettings {
+  frameCountX?: number;
+  frameCountY?: number;
+  /** Pixels; when given (and not 0) replaces the count across. */
+  frameWidth?: number;
+  frameHeight?: number;
+  /** Pixels between neighbouring frames. */
+  padding?: number;
+  animations?: Record<string, SpriteAnimation>;
+}
+
+function assetSource(): AssetManager {
+  return Korvo.assets;
+}
+
+/**
+ * The image that `settings` ask for: the image itself, null when it could not be
+ * had, or undefined when there is nothing to use (no image setting, or an
+ * on-demand image that is still on its way; `arrived` is called when it comes).
+ */
+export function chooseImage(
+  settings: ImageSettings,
+  current: PackedImage | null,
+  arrived: (image: PackedImage) => void,
+): PackedImage | null | undefined {
+  if (settings.image) return settings.image;
+  if (settings.imageName !== undefined) return assetSource().getImage(settings.imageName) ?? null;
+  if (settings.imageFromUrl !== undefined) {
+    if (current) return current;
+    const url = settings.imageFromUrl;
+    const assets = assetSource();
+    assets.loadImageFromUrl(url, url, (error) => {
+      if (error) return;
+      const image = assets.getImage(url);
+      if (image) arrived(image);
+    });
+    return undefined;
+  }
+  return undefined;
+}
+
+/** The state that Sprite and the older Animation share: a sheet cut into a grid, and named animations over it. */
+export interface FrameSheet {
+  entity: Entity | null;
+  animationSettings: SpriteSettings;
+  spriteImage: PackedImage | null;
+  frameCountX: number;
+  frameCountY: number;
+  frameWidth: number;
+  frameHeight: number;
+  padding: number;
+  animations: Record<string, SpriteAnimation>;
+  currentAnimation: SpriteAnimation | null;
+  currentFrame: number;
+  onCompleteCallback: (() => void) | null;
+  setup(settings: SpriteSettings): void;
+  setAnimation(name: string): void;
+}
+
+/** The setup steps of a sheet: the "default" animation, the image, the grid, the animations, the entity's size. */
+export function setupSheet(sheet: FrameSheet, settings: SpriteSettings): void {
+  sheet.animationSettings = settings;
+  const padding = settings.padding || 0;
+
+  if (!sheet.animations.default) {
+    if (!settings.animations) settings.animations = {};
+    if (!settings.animations.default) settings.animations.default = { frames: [0] };
+  }
+
+  const image = chooseImage(settings, sheet.spriteImage, (arrived) => {
+    // A later setup with other settings wins over a late arrival.
+    if (sheet.animationSettings !== settings) return;
+    sheet.spriteImage = arrived;
+    sheet.setup(settings);
+    settings.onLoad?.();
+  });
+  if (image === undefined) return;
+  sheet.spriteImage = image;
+  if (!image) {
+    Utils.log("ERROR: something went wrong with loading the sprite.");
+    return;
+  }
+
+  if (settings.frameWidth) {
+    sheet.frameWidth = settings.frameWidth;
+    sheet.frameCountX = Math.floor(image.width / settings.frameWidth);
+  } else {
+    sheet.frameCountX = settings.frameCountX || 1;
+    sheet.frameWidth = (image.width - padding * (sheet.frameCountX - 1)) / sheet.frameCountX;
+  }
+  if (settings.frameHeight) {
+    sheet.frameHeight = settings.frameHeight;
+    sheet.frameCountY = Math.floor(image.height / settings.frameHeight);
+  } else {
+    sheet.frameCountY = settings.frameCountY || 1;
+    sheet.frameHeight = (image.height - padding * (sheet.frameCountY - 1)) / sheet.frameCountY;
+  }
+  sheet.padding = padding;
+
+  const given = settings.animations;
+  if (given) for (const key of Object.keys(given)) sheet.animations[key] = given[key];
+
+  sheet.setAnimation("default");
+  if (sheet.entity) fitEntity(sheet, sheet.entity);
+}
+
+/** Takes the entity being attached to, sizes it to a frame and, with `warn`, checks the frames. */
+export function attachSheet(sheet: FrameSheet, data: GameData, warn: boolean): void {
+  const entity = data.entity;
+  if (!entity) return;
+  sheet.entity = entity;
+  fitEntity(sheet, entity);
+  if (warn) warnFramesOutOfBounds(sheet, entity);
+}
+
+/**
+ * Makes the named animation current; false, changing nothing, when it is unknown
+ * or already current and no callback is given. `warn` governs both warnings.
+ */
+export function startAnimation(
+  sheet: FrameSheet,
+  name: string,
+  callback: (() => void) | null | undefined,
+  keepCurrentFrame: boolean | undefined,
+  warn: boolean,
+): boolean {
+  const animation = sheet.animations[name];
+  if (!animation) {
+    if (warn) Utils.log("Warning: animation " + name + " does not exist.");
+    return false;
+  }
+  if (animation === sheet.currentAnimation && !callback) return false;
+
+  if (animation.loop === undefined) animation.loop = true;
+  if (animation.backTo === undefined) animation.backTo = 0;
+  sheet.onCompleteCallback = callback ?? null;
+  sheet.currentAnimation = animation;
+  animation.name = name;
+  if (!keepCurrentFrame) sheet.currentFrame = 0;
+
+  if (animation.backTo >= animation.frames.length) {
+    if (warn) Utils.log("Warning: animation " + name + " has a faulty backTo parameter");
+    animation.backTo = animation.frames.length - 1;
+  }
+  return true;
+}
+
+function fitEntity(sheet: FrameSheet, entity: Entity): void {
+  entity.dimension.width = sheet.frameWidth;
+  entity.dimension.height = sheet.frameHeight;
+}
+
+function warnFramesOutOfBounds(sheet: FrameSheet, entity: Entity): void {
+  const last = sheet.frameCountX * sheet.frameCountY - 1;
+  for (const key of Object.keys(sheet.animations)) {
+    const frames = sheet.animations[key].frames;
+    let highest = -Infinity;
+    for (const frame of frames) if (frame > highest) highest = frame;
+    if (highest > last) {
+      const owner = entity.name || entity.settings?.name || "";
+      Utils.log(
+        "Warning: the frames in animation " +
+          key +
+          " of " +
+          owner +
+          " are out of bounds. Can't use frame " +
+          highest +
+          ".",
+      );
+    }
+  }
+}
