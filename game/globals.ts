@@ -1,7 +1,8 @@
 // What the screens share while the app runs: the teams in turn order, whose
 // turn it is, the winning score, the chosen word pack, the team colours and the
 // drawing layers.
-import type { Team, TeamColor } from "./modules/team";
+import type { Team } from "./modules/team";
+import { teamColors } from "./theme";
 
 export const Layers = {
   BACKGROUND: 0,
@@ -12,25 +13,7 @@ export const Layers = {
 
 export type WordPackName = "standard" | "kids";
 
-/** Colour of the n-th team made on the teams screen, 0..255. */
-export const teamColors: readonly TeamColor[] = [
-  [29, 210, 175],
-  [46, 204, 113],
-  [52, 152, 219],
-  [155, 89, 182],
-  [22, 160, 133],
-  [39, 174, 96],
-  [41, 128, 185],
-  [142, 68, 173],
-  [52, 73, 94],
-  [241, 196, 15],
-  [231, 76, 60],
-  [149, 165, 166],
-  [44, 62, 80],
-  [243, 156, 18],
-  [192, 57, 43],
-  [127, 140, 141],
-];
+export { teamColors };
 
 let teamList: Team[] = [];
 

@@ -7,7 +7,6 @@ import { EventSystem } from "../lib/korvo/eventsystem";
 import { Korvo } from "../lib/korvo/korvo";
 import { SaveState } from "../lib/korvo/managers/savestate";
 import { ModuleRegistry } from "../lib/korvo/registry";
-import type { Color } from "../lib/korvo/renderer";
 import type { Screen } from "../lib/korvo/screen";
 import type { GameData } from "../lib/korvo/types";
 import { Utils } from "../lib/korvo/utils";
@@ -16,6 +15,7 @@ import { getPlatform } from "../lib/platform/index";
 import { patchBaseAddress, patchKeys } from "./config";
 import { registerGameModules } from "./modules";
 import { gameSettings } from "./settings";
+import { Colors } from "./theme";
 import { installGameUtils } from "./utils";
 
 export { gameSettings };
@@ -25,12 +25,11 @@ export const BUILD = 3;
 
 /** The screens of a game in progress, during which the screen must not sleep. */
 const AWAKE_SCREENS: ReadonlySet<string> = new Set(["screens/ready", "screens/play", "screens/winner"]);
-const WHITE: Color = [1, 1, 1, 1];
 
 function whiteUnderlay(data: GameData): void {
   const renderer = data.renderer;
   renderer.begin();
-  renderer.fillRect(WHITE, 0, 0, data.viewport.width, data.viewport.height);
+  renderer.fillRect(Colors.WHITE, 0, 0, data.viewport.width, data.viewport.height);
   renderer.flush();
 }
 

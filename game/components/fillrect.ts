@@ -4,6 +4,7 @@ import type { Entity } from "../../lib/korvo/entity";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
+import { Colors } from "../theme";
 
 export interface FillRectSettings {
   /** In the entity's units; wins over `rectangle`. */
@@ -22,7 +23,7 @@ export class FillRect implements Component {
 
   constructor(settings: FillRectSettings = {}) {
     this.rectangle = settings.size ?? settings.rectangle ?? new Rectangle(0, 0, 1, 1);
-    this.color = settings.color ?? [0, 0, 0, 1];
+    this.color = settings.color ?? Colors.BLACK;
   }
 
   attached(data: GameData): void {

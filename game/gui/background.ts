@@ -5,6 +5,7 @@ import { Korvo } from "../../lib/korvo/korvo";
 import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Layers } from "../globals";
+import { Colors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 export interface BackgroundSettings {
@@ -27,7 +28,7 @@ export class Background extends Entity {
     super({
       name: "background",
       z: Layers.BACKGROUND,
-      components: [new BackgroundFill(settings.color ?? [1, 1, 1, 1])],
+      components: [new BackgroundFill(settings.color ?? Colors.WHITE)],
     });
     Korvo.objects.attach(this);
   }

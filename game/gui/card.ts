@@ -8,6 +8,7 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Layers } from "../globals";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
 import { GameToggle } from "./togglebutton";
 
@@ -62,9 +63,9 @@ export class Card extends Entity {
         name: "cardWord",
         text: word,
         position: new Vector2(TOGGLE_X + WORD_OFFSET, y),
-        font: "Lato-Regular",
-        fontSize: 20,
-        fontColor: "rgb(144, 144, 144)",
+        font: Fonts.REGULAR,
+        fontSize: FontSizes.BODY,
+        fontColor: TextColors.GREY,
         align: "left",
         textBaseline: "middle",
         maxWidth: 175,

@@ -5,9 +5,9 @@ import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
-import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Layers } from "../globals";
+import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
 export interface CircleCountdownSettings {
   position?: Vector2;
@@ -30,10 +30,6 @@ const QUARTER_TURN = Math.PI / 2;
 const QUARTER_SINE = Math.sin(-QUARTER_TURN);
 const QUARTER_COSINE = Math.cos(-QUARTER_TURN);
 
-const TEAL: Color = [0, 200 / 255, 205 / 255, 1];
-const LIGHT_TEAL: Color = [218 / 255, 247 / 255, 248 / 255, 1];
-const WHITE: Color = [1, 1, 1, 1];
-
 class Ring implements Component {
   name = "ring";
   parent?: Entity | null;
@@ -46,15 +42,15 @@ class Ring implements Component {
     renderer.scale(FRAME_SCALE, FRAME_SCALE);
     // A quarter turn back, so angle 0 points up and the arc grows clockwise.
     renderer.rotate(-QUARTER_TURN, QUARTER_SINE, QUARTER_COSINE);
-    renderer.fillCircle(TEAL, 0, 0, OUTER_RADIUS);
+    renderer.fillCircle(Colors.TEAL, 0, 0, OUTER_RADIUS);
     if (this.fraction > 0) {
       const context = renderer.getContext?.();
       const cap = context?.lineCap;
       if (context) context.lineCap = "square";
-      renderer.strokeCircle?.(LIGHT_TEAL, 0, 0, ARC_RADIUS, 0, this.fraction * FULL_TURN, ARC_WIDTH);
+      renderer.strokeCircle?.(Colors.LIGHT_TEAL, 0, 0, ARC_RADIUS, 0, this.fraction * FULL_TURN, ARC_WIDTH);
       if (context && cap !== undefined) context.lineCap = cap;
     }
-    renderer.fillCircle(WHITE, 0, 0, INNER_RADIUS);
+    renderer.fillCircle(Colors.WHITE, 0, 0, INNER_RADIUS);
     renderer.restore();
   }
 }
@@ -76,9 +72,9 @@ export class CircleCountdown extends Entity {
     this.onTimeUp = settings.onTimeUp;
     this.number = new Text({
       text: String(SECONDS),
-      font: "Lato",
-      fontSize: 24,
-      fontColor: "rgb(0, 200, 205)",
+      font: Fonts.BOLD,
+      fontSize: FontSizes.LARGE,
+      fontColor: TextColors.TEAL,
       align: "center",
       textBaseline: "middle",
     });

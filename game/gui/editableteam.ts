@@ -7,6 +7,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { getPlatform } from "../../lib/platform/index";
 import type { Team } from "../modules/team";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
 import { Circle } from "./circle";
 
@@ -42,9 +43,9 @@ export class EditableTeam extends Entity {
     this.nameText = new Text({
       text: this.team.name,
       position: new Vector2(-98.5, -2),
-      font: "Lato",
-      fontSize: 20,
-      fontColor: "rgb(144, 144, 144)",
+      font: Fonts.BOLD,
+      fontSize: FontSizes.BODY,
+      fontColor: TextColors.GREY,
       align: "left",
       textBaseline: "middle",
       maxWidth: 197,

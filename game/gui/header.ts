@@ -7,6 +7,7 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { BackButton } from "../components/backbutton";
 import { Layers } from "../globals";
+import { FontSizes, Fonts } from "../theme";
 import { GameButton } from "./clickbutton";
 
 export interface ScreenTitleSettings {
@@ -21,8 +22,8 @@ export function screenTitle(settings: ScreenTitleSettings): Text {
     text: settings.text,
     z: Layers.DEFAULT,
     position: new Vector2(Korvo.getViewport().width / 2, 27),
-    font: "Lato",
-    fontSize: 20,
+    font: Fonts.BOLD,
+    fontSize: FontSizes.BODY,
     fontWeight: settings.fontWeight,
     fontColor: settings.fontColor,
     align: "center",

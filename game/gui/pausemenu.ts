@@ -11,6 +11,7 @@ import { Tween } from "../../lib/korvo/tween";
 import { FillRect } from "../components/fillrect";
 import { Layers } from "../globals";
 import { Localization } from "../modules/localization";
+import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
 import { GameButton } from "./clickbutton";
 import { fitImageButton, imageButtonSettings } from "./imagebutton";
@@ -25,7 +26,6 @@ export interface PauseMenuSettings {
 export const PAUSE_LEVEL = 1;
 const SLIDE_TICKS = 20;
 const DIM_OPACITY = 0.5;
-const TEAL = [0, 200 / 255, 205 / 255, 1];
 
 export class PauseMenu extends Entity {
   readonly panel: Entity;
@@ -57,7 +57,7 @@ export class PauseMenu extends Entity {
 
     this.panel = new Entity({ name: "panel", position: new Vector2(width, 64) });
     this.panel.attach(
-      new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, VIEWPORT_HEIGHT), color: TEAL }),
+      new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, VIEWPORT_HEIGHT), color: Colors.TEAL }),
     );
     this.panel.attach(
       new GameButton({
@@ -84,9 +84,9 @@ export class PauseMenu extends Entity {
         name: "soundsLabel",
         text: Localization.getText("sounds") ?? "",
         position: new Vector2(panelWidth / 4, 317),
-        font: "Lato-Regular",
-        fontSize: 20,
-        fontColor: "#ffffff",
+        font: Fonts.REGULAR,
+        fontSize: FontSizes.BODY,
+        fontColor: TextColors.WHITE,
         align: "center",
         textBaseline: "middle",
         maxWidth: 80,

@@ -9,6 +9,7 @@ import type { GameData } from "../../lib/korvo/types";
 import { GameEvents } from "../events";
 import { globals } from "../globals";
 import type { Team } from "../modules/team";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { Circle } from "./circle";
 
 export interface TeamPointsSettings {
@@ -37,9 +38,9 @@ export class TeamPoints extends Entity {
     this.label = new Text({
       position: new Vector2(15, 0),
       text: pointsText(this.team),
-      font: "Lato-Regular",
-      fontSize: 18,
-      fontColor: "rgb(144, 144, 144)",
+      font: Fonts.REGULAR,
+      fontSize: FontSizes.SMALL,
+      fontColor: TextColors.GREY,
       align: "center",
       textBaseline: "middle",
       maxWidth: 50,

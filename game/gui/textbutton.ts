@@ -3,6 +3,7 @@
 import type { ButtonCallback, ClickButton } from "../../lib/korvo/gui/clickbutton";
 import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { BUTTON_SOUND, GameButton } from "./clickbutton";
 
 export interface TextButtonSettings {
@@ -28,9 +29,9 @@ export class TextButton extends GameButton {
     const label = new Text({
       position: new Vector2(0, -3),
       text: settings.text,
-      font: "Lato",
-      fontSize: 20,
-      fontColor: "#ffffff",
+      font: Fonts.BOLD,
+      fontSize: FontSizes.BODY,
+      fontColor: TextColors.WHITE,
       align: "center",
       textBaseline: "middle",
       maxWidth: 168,

@@ -3,9 +3,9 @@
 import { Entity } from "../../lib/korvo/entity";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
-import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { globals, Layers } from "../globals";
+import { Colors } from "../theme";
 import { ButtonPause } from "./buttonpause";
 import { CenteredList } from "./centeredlist";
 import { TeamPoints } from "./teampoints";
@@ -18,17 +18,14 @@ export const TOP_HEIGHT = 64;
 const ROW_SHIFT = 22;
 const ROW_LENGTH = 3;
 
-const WHITE: Color = [1, 1, 1, 1];
-const DIVIDER: Color = [151 / 255, 151 / 255, 151 / 255, 0.1];
-
 class Band implements Component {
   name = "band";
   parent?: Entity | null;
   draw(data: GameData): void {
     // The bar stands at the view's centre, so the band reaches half the width each way.
     const half = data.viewport.width / 2;
-    data.renderer.fillRect(WHITE, -half, 0, 2 * half, TOP_HEIGHT);
-    data.renderer.drawLine(DIVIDER, -half, TOP_HEIGHT, half, TOP_HEIGHT, 0.5);
+    data.renderer.fillRect(Colors.WHITE, -half, 0, 2 * half, TOP_HEIGHT);
+    data.renderer.drawLine(Colors.DIVIDER, -half, TOP_HEIGHT, half, TOP_HEIGHT, 0.5);
   }
 }
 

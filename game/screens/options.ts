@@ -20,11 +20,10 @@ import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
+import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** The winning score never goes below this. */
 const MIN_SCORE = 5;
-
-const WHITE = "#ffffff";
 
 function text(key: string): string {
   return Localization.getText(key) ?? key;
@@ -32,9 +31,9 @@ function text(key: string): string {
 
 function label(settings: TextSettings): Text {
   return new Text({
-    font: "Lato-Regular",
-    fontSize: 20,
-    fontColor: WHITE,
+    font: Fonts.REGULAR,
+    fontSize: FontSizes.BODY,
+    fontColor: TextColors.WHITE,
     align: "center",
     textBaseline: "middle",
     ...settings,
@@ -119,7 +118,7 @@ function settingsPage(pages: ScrollingList): Entity {
       name,
       text: sign,
       position: new Vector2(x, scoreY + 20),
-      fontSize: 32,
+      fontSize: FontSizes.STEPPER,
       maxWidth: 50,
       maxHeight: 32,
       boundingBox: new Rectangle(-32, -32, 64, 64),
@@ -149,9 +148,9 @@ function creditsPage(): Entity {
     new Text({
       text: text("credits"),
       position: new Vector2(-54, 110),
-      font: "Lato",
-      fontSize: 36,
-      fontColor: WHITE,
+      font: Fonts.BOLD,
+      fontSize: FontSizes.CREDITS,
+      fontColor: TextColors.WHITE,
       alpha: 0.87,
       align: "left",
       textBaseline: "middle",
@@ -169,7 +168,7 @@ export const screen = new Screen({
     const w = Korvo.getViewport().width;
 
     new Background();
-    const title = screenTitle({ text: text("options"), fontColor: "rgb(0, 200, 205)", fontWeight: "bold" });
+    const title = screenTitle({ text: text("options"), fontColor: TextColors.TEAL, fontWeight: "bold" });
     const back = backButton("screens/title");
 
     const pages = new ScrollingList({
@@ -198,9 +197,9 @@ export const screen = new Screen({
         text: text("swipe"),
         z: Layers.DEFAULT,
         position: new Vector2(w / 2, 518),
-        font: "Lato-Regular",
-        fontSize: 20,
-        fontColor: "rgb(33, 33, 33)",
+        font: Fonts.REGULAR,
+        fontSize: FontSizes.BODY,
+        fontColor: TextColors.DARK,
         alpha: 0.5,
         align: "center",
         textBaseline: "middle",

@@ -15,6 +15,7 @@ import { Top } from "../gui/top";
 import { Localization } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { timeout } from "../utils";
 
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
@@ -77,9 +78,9 @@ function onShow(): void {
       text: resultText(team, points),
       position: new Vector2(middle, RING_Y),
       z: Layers.DEFAULT,
-      font: "Lato-Regular",
-      fontSize: 20,
-      fontColor: "rgb(0, 200, 205)",
+      font: Fonts.REGULAR,
+      fontSize: FontSizes.BODY,
+      fontColor: TextColors.TEAL,
       align: "center",
       textBaseline: "middle",
       maxWidth: 223,

@@ -11,6 +11,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { GameEvents } from "../events";
 import { Localization } from "../modules/localization";
+import { PreloaderText } from "../theme";
 
 const PRELOADER = "preloader";
 
@@ -29,9 +30,9 @@ export const screen = new Screen({
       name: "loadingText",
       z: 1,
       position: new Vector2(0, 0),
-      font: "font",
-      fontSize: 12,
-      fontColor: "#fff",
+      font: PreloaderText.FONT,
+      fontSize: PreloaderText.SIZE,
+      fontColor: PreloaderText.COLOR,
       align: "left",
       textBaseline: "top",
       text: "",

@@ -11,11 +11,11 @@ import { Circle } from "../gui/circle";
 import { GameButton } from "../gui/clickbutton";
 import { Top } from "../gui/top";
 import { Localization } from "../modules/localization";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { timeout } from "../utils";
 
 /** Ticks each step of the count-in stands. */
 export const COUNT_IN_STEP = 60;
-const GREY = "rgb(144, 144, 144)";
 
 function onShow(): void {
   const width = Korvo.getViewport().width;
@@ -40,9 +40,9 @@ function onShow(): void {
     text: team.name + ",\n" + (Localization.getText("ready") ?? ""),
     position: new Vector2(middle, 284),
     z: Layers.DEFAULT,
-    font: "Lato-Regular",
-    fontSize: 24,
-    fontColor: GREY,
+    font: Fonts.REGULAR,
+    fontSize: FontSizes.LARGE,
+    fontColor: TextColors.GREY,
     align: "center",
     textBaseline: "middle",
     ySpacing: 8,
@@ -75,9 +75,9 @@ function countIn(middle: number): void {
     text: "3",
     position: new Vector2(middle, 284),
     z: Layers.DEFAULT,
-    font: "Lato",
-    fontSize: 64,
-    fontColor: GREY,
+    font: Fonts.BOLD,
+    fontSize: FontSizes.COUNT_IN,
+    fontColor: TextColors.GREY,
     align: "center",
     textBaseline: "middle",
   });

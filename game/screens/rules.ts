@@ -19,13 +19,12 @@ import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
+import { FontSizes, Fonts, TextColors } from "../theme";
 
 export interface RulesData {
   tutorial?: boolean;
 }
 
-const GREY = "rgb(144, 144, 144)";
-const TEAL = "rgb(0, 200, 205)";
 const PAGE_WIDTH = 239;
 const PAGE_HEIGHT = 316;
 const DIM_DOT = 0.4;
@@ -57,9 +56,9 @@ function textPage(content: string): Entity {
   container.attach(
     new Text({
       text: content,
-      font: "Lato",
-      fontSize: 20,
-      fontColor: GREY,
+      font: Fonts.BOLD,
+      fontSize: FontSizes.BODY,
+      fontColor: TextColors.GREY,
       align: "center",
       textBaseline: "middle",
       maxWidth: PAGE_WIDTH,
@@ -94,9 +93,9 @@ function exampleCard(): Entity {
       new Text({
         text: line.word,
         position: new Vector2(-86 + 33, y),
-        font: "Lato",
-        fontSize: 20,
-        fontColor: GREY,
+        font: Fonts.BOLD,
+        fontSize: FontSizes.BODY,
+        fontColor: TextColors.GREY,
         align: "left",
         textBaseline: "middle",
         maxWidth: 175,
@@ -132,7 +131,7 @@ export const screen = new Screen({
     const w = Korvo.getViewport().width;
 
     new Background();
-    const title = screenTitle({ text: text("rules"), fontColor: TEAL, fontWeight: "bold" });
+    const title = screenTitle({ text: text("rules"), fontColor: TextColors.TEAL, fontWeight: "bold" });
     const back = backButton("screens/title");
     const skipButton = new TextButton({
       name: "skipButton",

@@ -15,6 +15,7 @@ import { backButton, playButton, screenTitle } from "../gui/header";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { Team } from "../modules/team";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { timeout } from "../utils";
 
 export const MAX_TEAMS = 6;
@@ -60,9 +61,9 @@ export const screen = new Screen({
       text: text("atleast2"),
       z: Layers.DEFAULT,
       position: new Vector2(w / 2, 416),
-      font: "Lato",
-      fontSize: 20,
-      fontColor: "rgb(255, 79, 152)",
+      font: Fonts.BOLD,
+      fontSize: FontSizes.BODY,
+      fontColor: TextColors.PINK,
       align: "center",
       textBaseline: "top",
     });
@@ -91,7 +92,7 @@ export const screen = new Screen({
     };
 
     new Background();
-    const title = screenTitle({ text: text("createteams"), fontColor: "rgb(144, 144, 144)" });
+    const title = screenTitle({ text: text("createteams"), fontColor: TextColors.GREY });
     const back = backButton("screens/title");
     const play = playButton(() => {
       if (globals.teams.length >= MIN_TEAMS) Korvo.screens.show("screens/wordpack");

@@ -10,13 +10,12 @@ import { Background } from "../gui/background";
 import { GameButton } from "../gui/clickbutton";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
+import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
 export interface WinnerData {
   /** The winning team's name. */
   winner?: string;
 }
-
-const TEAL = [0, 200 / 255, 205 / 255, 1];
 
 function winnerName(data: unknown): string {
   const winner = (data as WinnerData | null | undefined)?.winner;
@@ -26,15 +25,15 @@ function winnerName(data: unknown): string {
 function onShow(data: unknown): void {
   const width = Korvo.getViewport().width;
   const middle = width / 2;
-  new Background({ color: TEAL });
+  new Background({ color: Colors.TEAL });
   const heading = new Text({
     name: "heading",
     text: Localization.getText("winnerIs") ?? "",
     position: new Vector2(middle, 130),
     z: Layers.DEFAULT,
-    font: "Lato-Regular",
-    fontSize: 20,
-    fontColor: "#ffffff",
+    font: Fonts.REGULAR,
+    fontSize: FontSizes.BODY,
+    fontColor: TextColors.WHITE,
     align: "center",
     textBaseline: "top",
     maxWidth: width,
@@ -45,9 +44,9 @@ function onShow(data: unknown): void {
     text: winnerName(data),
     position: new Vector2(middle, 160),
     z: Layers.DEFAULT,
-    font: "Lato-Regular",
-    fontSize: 24,
-    fontColor: "#ffffff",
+    font: Fonts.REGULAR,
+    fontSize: FontSizes.LARGE,
+    fontColor: TextColors.WHITE,
     align: "center",
     textBaseline: "top",
     maxWidth: width,

@@ -13,6 +13,7 @@ import { GameButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 const OPTION_WIDTH = 255;
@@ -63,9 +64,9 @@ export class PackOption {
         text: text(labelKey),
         position: new Vector2(60, 0),
         scale: new Vector2(1 / factor, 1 / factor),
-        font: "Lato-Regular",
-        fontSize: 20,
-        fontColor: "#ffffff",
+        font: Fonts.REGULAR,
+        fontSize: FontSizes.BODY,
+        fontColor: TextColors.WHITE,
         align: "center",
         textBaseline: "middle",
         maxWidth: 160,
@@ -102,7 +103,7 @@ export const screen = new Screen({
     };
 
     new Background();
-    const title = screenTitle({ text: text("wordpacks"), fontColor: "rgb(144, 144, 144)" });
+    const title = screenTitle({ text: text("wordpacks"), fontColor: TextColors.GREY });
     const back = backButton("screens/teams");
     const play = playButton(() => {
       Analytics.trackView("play");

@@ -1,0 +1,88 @@
+// The game's look in one place: the palette (as engine colours from 0 to 1 and
+// as colour texts for text), the font families, the type scale and the team
+// colours. Screens and widgets take their colours and fonts from here.
+import type { Color } from "../lib/korvo/renderer";
+import type { TeamColor } from "./modules/team";
+
+type Rgb = readonly [red: number, green: number, blue: number];
+
+/** The palette, red, green and blue from 0 to 255. */
+const TEAL: Rgb = [0, 200, 205];
+const LIGHT_TEAL: Rgb = [218, 247, 248];
+const WHITE: Rgb = [255, 255, 255];
+const BLACK: Rgb = [0, 0, 0];
+const GREY: Rgb = [144, 144, 144];
+const DARK: Rgb = [33, 33, 33];
+const PINK: Rgb = [255, 79, 152];
+const DIVIDER: Rgb = [151, 151, 151];
+
+function engineColor(rgb: Rgb, alpha = 1): Color {
+  return Object.freeze([rgb[0] / 255, rgb[1] / 255, rgb[2] / 255, alpha]);
+}
+
+function colorText(rgb: Rgb): string {
+  return "rgb(" + rgb[0] + ", " + rgb[1] + ", " + rgb[2] + ")";
+}
+
+/** Engine colours (0 to 1, with opacity) for fills, lines and discs. */
+export const Colors = {
+  TEAL: engineColor(TEAL),
+  LIGHT_TEAL: engineColor(LIGHT_TEAL),
+  WHITE: engineColor(WHITE),
+  BLACK: engineColor(BLACK),
+  /** The top bar's faint line under its band. */
+  DIVIDER: engineColor(DIVIDER, 0.1),
+} as const;
+
+/** Colour texts for text entities. */
+export const TextColors = {
+  WHITE: "#ffffff",
+  TEAL: colorText(TEAL),
+  GREY: colorText(GREY),
+  DARK: colorText(DARK),
+  /** The teams screen's warning. */
+  PINK: colorText(PINK),
+} as const;
+
+/** Font families: "Lato" is the bold face. */
+export const Fonts = {
+  BOLD: "Lato",
+  REGULAR: "Lato-Regular",
+} as const;
+
+/** Text sizes in view units. */
+export const FontSizes = {
+  SMALL: 18,
+  BODY: 20,
+  LARGE: 24,
+  STEPPER: 32,
+  CREDITS: 36,
+  COUNT_IN: 64,
+} as const;
+
+/** The preloader's progress text, drawn before the game's fonts are ready. */
+export const PreloaderText = {
+  FONT: "font",
+  SIZE: 12,
+  COLOR: "#fff",
+} as const;
+
+/** Colour of the n-th team made on the teams screen, 0 to 255; only the first six are used. */
+export const teamColors: readonly TeamColor[] = [
+  [29, 210, 175],
+  [46, 204, 113],
+  [52, 152, 219],
+  [155, 89, 182],
+  [22, 160, 133],
+  [39, 174, 96],
+  [41, 128, 185],
+  [142, 68, 173],
+  [52, 73, 94],
+  [241, 196, 15],
+  [231, 76, 60],
+  [149, 165, 166],
+  [44, 62, 80],
+  [243, 156, 18],
+  [192, 57, 43],
+  [127, 140, 141],
+];
