@@ -7,7 +7,7 @@ import { getPlatform, setPlatform } from "../lib/platform/index";
 import { BUILD, boot, startGame, VERSION } from "./startup";
 
 setPlatform(createBrowserPlatform());
-Object.assign(globalThis, { VERSION, BUILD, startGame });
+getPlatform().exposeGlobals({ VERSION, BUILD, startGame });
 installPatcherGlobals();
 // The dev server rebuilds modules on every change; a cache would serve stale ones.
 if (import.meta.env.PROD) getPlatform().registerServiceWorker?.("sw.js");

@@ -288,4 +288,6 @@ export interface Platform {
   keepAwake?(on: boolean): void;
   /** Installs the offline cache's service worker from a path relative to the page, where offered. */
   registerServiceWorker?(url: string): void;
+  /** Offers values to the page's scripts (patches, the native shell) under global names. */
+  exposeGlobals(values: Record<string, unknown>): void;
 }

@@ -52,6 +52,9 @@ export function createBrowserPlatform(): Platform {
     writeLog: (line) => console.log(line),
     keepAwake: createWakeLock(),
     registerServiceWorker,
+    exposeGlobals: (values) => {
+      Object.assign(globalThis, values);
+    },
   };
   return platform;
 }

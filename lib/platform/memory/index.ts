@@ -368,6 +368,12 @@ export class MemoryPlatform implements Platform {
     this.logs.push(line);
   }
 
+  /** The values offered under global names, by name. */
+  readonly exposed = new Map<string, unknown>();
+  exposeGlobals(values: Record<string, unknown>): void {
+    for (const [name, value] of Object.entries(values)) this.exposed.set(name, value);
+  }
+
   /** Every keepAwake request, in order. */
   readonly awakeCalls: boolean[] = [];
   keepAwake(on: boolean): void {
