@@ -59,12 +59,16 @@ function markTitleTakingInput(): void {
     const hook = (
       window as unknown as {
         __tarvelo?: {
-          korvo: { screens?: { getCurrentScreen(): { name: string } | null } };
+          korvo: { isReady(): boolean; screens: { getCurrentScreen(): { name: string } | null } };
           clickables(): number;
         };
       }
     ).__tarvelo;
-    if (hook?.korvo.screens?.getCurrentScreen()?.name === "screens/title" && hook.clickables() > 0) {
+    if (
+      hook?.korvo.isReady() &&
+      hook.korvo.screens.getCurrentScreen()?.name === "screens/title" &&
+      hook.clickables() > 0
+    ) {
       (window as unknown as { __titleAt: number }).__titleAt = performance.now();
       return;
     }

@@ -42,7 +42,8 @@ export interface HookShape {
   registry: { peek(name: string): unknown; load(name: string): Promise<unknown> };
   korvo: {
     objects: { objects: unknown[]; isPaused(): number; count(): number };
-    screens: { getCurrentScreen(): { name: string } | null } | undefined;
+    isReady(): boolean;
+    screens: { getCurrentScreen(): { name: string } | null };
     audio?: { soundMuted?: boolean; isSoundMuted?: () => boolean };
     getViewport(): { width: number; height: number };
   };
@@ -52,7 +53,7 @@ export interface HookShape {
 
 export function probeReady(): boolean {
   const hook = (window as unknown as { __tarvelo?: HookShape }).__tarvelo;
-  return hook?.korvo?.screens !== undefined;
+  return hook?.korvo?.isReady() === true;
 }
 
 export function probeEntities(): SeenEntity[] {
@@ -108,7 +109,7 @@ export async function probeState(): Promise<SeenState> {
         ? audio.soundMuted
         : null;
   return {
-    screen: hook.korvo.screens?.getCurrentScreen()?.name ?? null,
+    screen: hook.korvo.isReady() ? (hook.korvo.screens.getCurrentScreen()?.name ?? null) : null,
     pause: hook.korvo.objects.isPaused(),
     width: view.width,
     height: view.height,
