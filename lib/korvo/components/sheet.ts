@@ -42,6 +42,8 @@ export interface SpriteSettings extends ImageSettings {
 }
 
 function assetSource(): AssetManager {
+  // The sprite's own documented failure, rather than the facade's.
+  if (!Korvo.isReady()) throw new Error("Korvo asset manager not loaded");
   return Korvo.assets;
 }
 

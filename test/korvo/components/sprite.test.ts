@@ -331,7 +331,7 @@ describe("images from the asset manager", () => {
 describe("without an engine", () => {
   it("raises an error for an image name when there is no asset manager", async () => {
     Korvo.resetForTests();
-    expect(() => new Sprite({ imageName: "hero" })).toThrow("Korvo.setup has not run");
+    expect(() => new Sprite({ imageName: "hero" })).toThrow("Korvo asset manager not loaded");
     // A fresh engine for the shared teardown.
     engine = await createTestEngine();
   });
