@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Entity } from "../../lib/korvo/entity";
+import { Entity, isEntityPaused } from "../../lib/korvo/entity";
+import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Component, GameData } from "../../lib/korvo/types";
@@ -243,6 +244,37 @@ describe("component lookup and order", () => {
     e.name = "bob";
     expect(e.greet()).toBe("hi bob");
     expect("greet" in new Entity()).toBe(false);
+  });
+});
+
+describe("pause", () => {
+  it.each([
+    // own, parent, grandparent, pause level, paused
+    [0, 0, 0, 0, false],
+    [0, 0, 0, 1, true],
+    [1, 0, 0, 1, false],
+    [0, 0, 1, 1, false],
+    [0, 1, 0, 10, true],
+    [10, 0, 0, 10, false],
+  ])(
+    "an entity with %i under %i under %i counts as paused at level %i: %s",
+    (own, up, top, level, paused) => {
+      const grandparent = new Entity({ updateWhenPaused: top });
+      const parent = new Entity({ updateWhenPaused: up });
+      const entity = new Entity({ updateWhenPaused: own });
+      grandparent.attach(parent);
+      parent.attach(entity);
+      Korvo.objects.pause(level);
+      expect(isEntityPaused(entity)).toBe(paused);
+      Korvo.objects.resume();
+    },
+  );
+
+  it("nothing counts as paused before set-up", async () => {
+    engine.teardown();
+    expect(isEntityPaused(new Entity({}))).toBe(false);
+    // A fresh engine for the shared teardown.
+    engine = await createTestEngine();
   });
 });
 
