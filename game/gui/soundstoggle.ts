@@ -5,7 +5,7 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Vector2 } from "../../lib/korvo/math/vector2";
 import { GameToggle } from "./togglebutton";
 
-export const SOUNDS_KEY = "sounds";
+const SOUNDS_KEY = "sounds";
 
 export function soundsToggle(position: Vector2, z?: number): GameToggle {
   return new GameToggle({
