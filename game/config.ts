@@ -3,7 +3,7 @@
 import { getPlatform } from "../lib/platform/index";
 
 /** The patch server's base address; null means "./tarvelo/data" beside the page. */
-export const patchServer: string | null = null;
+const patchServer: string | null = null;
 
 /**
  * Public keys that may sign patches (Base64 SPKI or raw P-256 point). Two

@@ -5,6 +5,7 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { BackButton } from "../components/backbutton";
 import { scaleToWidth } from "../entity";
+// biome-ignore lint/suspicious/noImportCycles: TEMPORARY, a known cycle that the cleanup branch beside this one ends; remove on merge.
 import { PauseMenu } from "./pausemenu";
 
 export interface ButtonPauseSettings {

@@ -14,6 +14,7 @@ import { FillRect } from "../components/fillrect";
 import { Layers } from "../globals";
 import { Localization } from "../modules/localization";
 import { VIEWPORT_HEIGHT } from "../utils";
+// biome-ignore lint/suspicious/noImportCycles: TEMPORARY, a known cycle that the cleanup branch beside this one ends; remove on merge.
 import { fitImageButton, imageButtonSettings } from "./buttonpause";
 import { ClickButton as GameButton } from "./clickbutton";
 import { ToggleButton as GameToggle } from "./togglebutton";

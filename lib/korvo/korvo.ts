@@ -14,6 +14,7 @@ import { Vector2 } from "./math/vector2";
 import { ModuleRegistry } from "./registry";
 import { createDefaultRenderer, createRenderer } from "./renderer";
 import * as canvas2d from "./renderers/canvas2d";
+// biome-ignore lint/suspicious/noImportCycles: TEMPORARY, a known cycle that the cleanup branch beside this one ends; remove on merge.
 import { Transform } from "./transform";
 import type { GameData, KorvoSettings } from "./types";
 import { Utils } from "./utils";

@@ -2,6 +2,7 @@
 // opacity onto the renderer around the entity's drawing, and converts points
 // between the world and the entity's parent frame.
 import type { Entity } from "./entity";
+// biome-ignore lint/suspicious/noImportCycles: TEMPORARY, a known cycle that the cleanup branch beside this one ends; remove on merge.
 import { Korvo } from "./korvo";
 import { TransformMatrix } from "./math/transformmatrix";
 import type { Vector2 } from "./math/vector2";

@@ -4,7 +4,7 @@ import { createBridge } from "./bridge";
 import { createFileReader, createFontHost } from "./files";
 import { createHttpClient } from "./http";
 import { createInputHost } from "./input";
-import { createSoundHost } from "./sound";
+import { createSoundHost, onPageVisibility } from "./sound";
 import { openStorage } from "./storage";
 import { fitSurface, getSurface } from "./surface";
 import { createWakeLock, registerServiceWorker } from "./wakelock";
@@ -37,9 +37,7 @@ export function createBrowserPlatform(): Platform {
     },
     screenSize,
     pageAddress: () => location.origin + location.pathname,
-    onVisibilityChange: (handler) => {
-      document.addEventListener("visibilitychange", () => handler(document.visibilityState === "hidden"));
-    },
+    onVisibilityChange: onPageVisibility,
     files: createFileReader(),
     fonts: createFontHost(),
     sound: createSoundHost(),
