@@ -12,6 +12,10 @@ const ROOT = import.meta.dirname;
 const ASSETS = join(ROOT, "assets");
 const PUBLIC = join(ROOT, "public");
 const PATCHES = join(ROOT, "patch-server");
+const PACKAGE = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string };
+
+/** Values compiled into the program (declared in game/build.d.ts). */
+export const appDefines = { __TARVELO_VERSION__: JSON.stringify(PACKAGE.version) };
 
 function filesUnder(dir: string): string[] {
   const out: string[] = [];
@@ -158,6 +162,7 @@ export default defineConfig({
   // Relative addresses, so the built folder works from any path on any host.
   base: "./",
   publicDir: false,
+  define: appDefines,
   plugins: [tarvelo()],
   build: {
     outDir: "dist",

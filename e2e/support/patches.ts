@@ -3,9 +3,9 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { publishPatch, setPatchNumber } from "../../scripts/patch";
+import { defaultVersionKey, publishPatch, setPatchNumber } from "../../scripts/patch";
 
-export const VERSION_KEY = "v1.0.2";
+export const VERSION_KEY = defaultVersionKey();
 
 export function patchFolder(): string {
   return mkdtempSync(join(tmpdir(), "tarvelo-e2e-patches-"));
