@@ -1,6 +1,7 @@
-// A small static server on 127.0.0.1: the built game at "/" and a patch-server
-// folder at "/tarvelo/data/". Each test file runs its own, so that patch
-// answers and the page's storage (one origin per port) never mix.
+// A small static server on 127.0.0.1: the built game at "/" and the published
+// files of a patch-server folder at "/tarvelo/data/", with the dev server's
+// rules. Each test file runs its own, so that patch answers and the page's
+// storage (one origin per port) never mix.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { PATCH_PATH, patchFiles, staticFiles } from "../../scripts/serving";
@@ -28,7 +29,7 @@ export async function serve(siteDir: string, patchDir: string): Promise<StaticSe
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0]!;
     state.requests.push(path);
-    if (path.startsWith(PATCH_PATH)) {
+    if (path.includes(PATCH_PATH)) {
       if (state.patchMode === "hang") return;
       if (state.patchMode === "down") {
         res.writeHead(503).end();
