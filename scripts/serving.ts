@@ -9,7 +9,7 @@ export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () =>
 export const PATCH_PATH = "/tarvelo/data/";
 
 /** What the patch server publishes; its folder may also hold keys that must never be served. */
-export const PUBLISHED = /^(settings\.json|v[\w.]+-\d+\.json|[\w-]*public-key\.txt)$/;
+const PUBLISHED = /^(settings\.json|v[\w.]+-\d+\.json|[\w-]*public-key\.txt)$/;
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
