@@ -3,49 +3,19 @@
 // patch-server folder at ".../tarvelo/data/", and an offline cache whose list
 // of files is made from the finished build.
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import type { ServerResponse } from "node:http";
-import { extname, join, relative, resolve, sep } from "node:path";
-import { type Connect, defineConfig, type Plugin, type Rolldown } from "vite";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { patchFiles, staticFiles } from "./scripts/serving";
 
 const ROOT = import.meta.dirname;
 const ASSETS = join(ROOT, "assets");
 const PUBLIC = join(ROOT, "public");
 const PATCHES = join(ROOT, "patch-server");
-const PATCH_PATH = "/tarvelo/data/";
-const PUBLISHED = /^(settings\.json|v[\w.]+-\d+\.json|[\w-]*public-key\.txt)$/;
+const PACKAGE = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string };
 
-const TYPES: Record<string, string> = {
-  ".json": "application/json; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".webmanifest": "application/manifest+json; charset=utf-8",
-  ".png": "image/png",
-  ".ttf": "font/ttf",
-  ".ogg": "audio/ogg",
-  ".mp3": "audio/mpeg",
-  ".txt": "text/plain; charset=utf-8",
-};
-
-/** A file strictly inside `root`, or null: no "..", no folders, nothing outside. */
-function fileInside(root: string, path: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    return null;
-  }
-  if (decoded.includes("\0")) return null;
-  const full = resolve(root, "." + sep + decoded);
-  if (!full.startsWith(root + sep)) return null;
-  return existsSync(full) && statSync(full).isFile() ? full : null;
-}
-
-function send(res: ServerResponse, file: string, cache: string): void {
-  res.statusCode = 200;
-  res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
-  res.setHeader("Cache-Control", cache);
-  res.end(readFileSync(file));
-}
+/** Values compiled into the program (declared in game/build.d.ts). */
+export const appDefines = { __TARVELO_VERSION__: JSON.stringify(PACKAGE.version) };
 
 function filesUnder(dir: string): string[] {
   const out: string[] = [];
@@ -85,24 +55,6 @@ function listedAssets(): string[] {
   return [...paths];
 }
 
-/** Answers the patch server's files at ".../tarvelo/data/<file>" below any page folder. */
-function servePatches(middlewares: Connect.Server): void {
-  middlewares.use((req, res, next) => {
-    const pathname = (req.url ?? "").split("?")[0];
-    const at = pathname.indexOf(PATCH_PATH);
-    if (at < 0) return next();
-    const name = pathname.slice(at + PATCH_PATH.length);
-    // Only the published files: the folder may also hold keys that must never be served.
-    const file = PUBLISHED.test(name) ? fileInside(PATCHES, name) : null;
-    if (!file || req.method !== "GET") {
-      res.statusCode = 404;
-      res.end("Not found");
-      return;
-    }
-    send(res, file, "no-store");
-  });
-}
-
 /**
  * The page names files of assets/ (its fonts, its icon), which the bundler would
  * copy under hashed names; the page keeps the shipped copies instead, so each
@@ -136,24 +88,24 @@ function tarvelo(): Plugin {
   return {
     name: "tarvelo-site",
     configureServer(server) {
-      servePatches(server.middlewares);
-      // The page reads "assets.json" beside itself; the repository keeps it in assets/.
+      server.middlewares.use(patchFiles(PATCHES));
+      const assetList = staticFiles(ASSETS, "no-cache");
+      const pageFiles = staticFiles(PUBLIC, "no-cache");
       server.middlewares.use((req, res, next) => {
         const pathname = (req.url ?? "").split("?")[0];
-        // Also beside the engine demo page (demo/).
+        // The page reads "assets.json" beside itself (and so does the engine demo
+        // page under demo/); the repository keeps it in assets/.
         if (pathname.endsWith("/assets.json") && !pathname.startsWith("/assets/")) {
-          return send(res, join(ASSETS, "assets.json"), "no-cache");
+          req.url = "/assets.json";
+          return assetList(req, res, next);
         }
-        const name = pathname.slice(1);
-        if (pathname.lastIndexOf("/") === 0 && existsSync(join(PUBLIC, name))) {
-          const file = fileInside(PUBLIC, name);
-          if (file) return send(res, file, "no-cache");
-        }
+        // The manifest and the worker sit beside the page.
+        if (pathname.lastIndexOf("/") === 0) return pageFiles(req, res, next);
         next();
       });
     },
     configurePreviewServer(server) {
-      servePatches(server.middlewares);
+      server.middlewares.use(patchFiles(PATCHES));
     },
     generateBundle: {
       // After the page is written, so its references to the asset folder can be restored.
@@ -210,6 +162,7 @@ export default defineConfig({
   // Relative addresses, so the built folder works from any path on any host.
   base: "./",
   publicDir: false,
+  define: appDefines,
   plugins: [tarvelo()],
   build: {
     outDir: "dist",

@@ -5,8 +5,12 @@
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
+
+// Takes no arguments: anything given is a mistake.
+parseArgs({ strict: true });
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
 const quick = process.env.BENCH_QUICK === "1";

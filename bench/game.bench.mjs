@@ -3,6 +3,10 @@
 import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+
+// Takes no arguments: anything given is a mistake.
+parseArgs({ strict: true });
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
 const result = spawnSync(join(repo, "node_modules", ".bin", "tsx"), [join(repo, "bench", "game.ts")], {

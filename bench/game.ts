@@ -11,7 +11,7 @@ import { buildGame } from "../e2e/support/build";
 import { countIn, newGame } from "../e2e/support/flows";
 import { Game } from "../e2e/support/game";
 import { serve } from "../e2e/support/server";
-import { keygen } from "../scripts/patch";
+import { defaultVersionKey, keygen } from "../scripts/patch";
 
 const quick = process.env.BENCH_QUICK === "1";
 const STARTS = quick ? 3 : 9;
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     const patchDir = join(work, "patches");
     mkdirSync(patchDir);
     // No patch offered: the start-up still asks the patch server and waits for its answer.
-    writeFileSync(join(patchDir, "settings.json"), JSON.stringify({ "v1.0.2": 0 }));
+    writeFileSync(join(patchDir, "settings.json"), JSON.stringify({ [defaultVersionKey()]: 0 }));
     const server = await serve(siteDir, patchDir);
     const browser = await launch();
     try {

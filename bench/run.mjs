@@ -4,9 +4,10 @@ import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const filters = process.argv.slice(2);
+const { positionals: filters } = parseArgs({ strict: true, allowPositionals: true });
 const files = readdirSync(here)
   .filter((name) => name.endsWith(".bench.mjs"))
   .filter((name) => filters.length === 0 || filters.some((word) => name.includes(word)))

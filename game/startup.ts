@@ -20,7 +20,8 @@ import { installGameUtils } from "./utils";
 
 export { gameSettings };
 
-export const VERSION = "1.0.2";
+/** The version in package.json, compiled in. */
+export const VERSION: string = __TARVELO_VERSION__;
 export const BUILD = 3;
 
 /** The screens of a game in progress, during which the screen must not sleep. */

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import { commandLine } from "./args";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
 export const ART_DIR = join(ROOT, "art");
@@ -256,8 +257,11 @@ export function readSvg(path: string): string {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const flags = new Set(process.argv.slice(2));
-  const all = !flags.has("--images") && !flags.has("--sounds");
-  if (all || flags.has("--images")) buildImages();
-  if (all || flags.has("--sounds")) buildSounds();
+  const { values } = commandLine(
+    { options: { images: { type: "boolean" }, sounds: { type: "boolean" } } },
+    "Usage: npm run assets [-- --images | --sounds]",
+  );
+  const all = !values.images && !values.sounds;
+  if (all || values.images) buildImages();
+  if (all || values.sounds) buildSounds();
 }

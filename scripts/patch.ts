@@ -1,20 +1,20 @@
 // Patch publishing tools: make a signing key pair, sign and publish a patch for
 // an app version, and set a version's patch number in the server's settings.
-// Usage: npm run patch -- keygen|sign|publish|set [options]   (see docs/patches.md)
+// Usage: npm run patch -- keygen|sign|publish|set [options]   (see "Publishing a patch" in README.md)
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { parseArgs } from "node:util";
 import * as lzModule from "lz-string";
 import { bytesToB64, encodeB64 } from "../lib/patcher/base64";
 import { importPublicKey, signedMessage, verifySignature } from "../lib/patcher/signature";
+import { commandLine } from "./args";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
 export const DEFAULT_SERVER_DIR = join(ROOT, "patch-server");
 export const DEFAULT_PRIVATE_KEY = join(ROOT, ".keys", "patch-private.jwk");
 export const PUBLIC_KEY_FILE = "patch-public-key.txt";
-const CONFIG_FILE = join(ROOT, "game", "config.ts");
+const CONFIG_FILE = join(ROOT, "game", "patchkeys.json");
 const ALGORITHM = { name: "ECDSA", namedCurve: "P-256" } as const;
 const SIGN_PARAMS = { name: "ECDSA", hash: "SHA-256" } as const;
 
@@ -93,19 +93,13 @@ export async function keygen(
   return { publicKey, privateKeyPath };
 }
 
-/** Puts a public key into a slot (1 or 2) of the app's `patchKeys` setting. */
+/** Puts a public key into a slot (1 or 2) of the app's patch keys, the list in game/patchkeys.json. */
 export function writeConfigKey(publicKey: string, slot: 1 | 2, configPath = CONFIG_FILE): void {
-  const source = readFileSync(configPath, "utf8");
-  const line = /^(export const patchKeys: \[string \| null, string \| null\] = )\[(.*)\];$/m;
-  const match = line.exec(source);
-  if (!match) throw new Error("No patchKeys line found in " + configPath);
-  const slots = JSON.parse("[" + match[2]!.replace(/'/g, '"') + "]") as (string | null)[];
+  const slots = JSON.parse(readFileSync(configPath, "utf8")) as unknown;
+  if (!Array.isArray(slots) || slots.length !== 2 || !slots.every((s) => s === null || typeof s === "string"))
+    throw new Error(configPath + " must hold the two key slots, e.g. [null, null]");
   slots[slot - 1] = publicKey;
-  const next = source.replace(
-    line,
-    `$1[${slots.map((s) => (s === null ? "null" : JSON.stringify(s))).join(", ")}];`,
-  );
-  writeFileSync(configPath, next);
+  writeAtomic(configPath, JSON.stringify(slots, null, 2) + "\n");
 }
 
 export interface SignOptions {
@@ -224,7 +218,8 @@ const USAGE = `Usage: npm run patch -- <command> [options]
   set      --number N [--version vX.Y.Z] [--dir DIR]      (0 no patch, -1 wipe)
 Defaults: --version v<package.json version>, --key .keys/patch-private.jwk, --dir patch-server`;
 
-function defaultVersionKey(): string {
+/** "v" and the version in package.json: the key the running app asks its patch under. */
+export function defaultVersionKey(): string {
   const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string };
   return "v" + pkg.version;
 }
@@ -243,22 +238,25 @@ function joinNegativeNumbers(argv: string[]): string[] {
 }
 
 async function main(argv: string[]): Promise<void> {
-  const { values, positionals } = parseArgs({
-    args: joinNegativeNumbers(argv),
-    allowPositionals: true,
-    options: {
-      version: { type: "string" },
-      number: { type: "string" },
-      key: { type: "string" },
-      dir: { type: "string" },
-      compress: { type: "boolean" },
-      atob: { type: "boolean" },
-      force: { type: "boolean" },
-      config: { type: "boolean" },
-      slot: { type: "string" },
-      help: { type: "boolean" },
+  const { values, positionals } = commandLine(
+    {
+      args: joinNegativeNumbers(argv),
+      allowPositionals: true,
+      options: {
+        version: { type: "string" },
+        number: { type: "string" },
+        key: { type: "string" },
+        dir: { type: "string" },
+        compress: { type: "boolean" },
+        atob: { type: "boolean" },
+        force: { type: "boolean" },
+        config: { type: "boolean" },
+        slot: { type: "string" },
+        help: { type: "boolean" },
+      },
     },
-  });
+    USAGE,
+  );
   const [command, input] = positionals;
   const versionKey = values.version ?? defaultVersionKey();
   const serverDir = resolve(values.dir ?? DEFAULT_SERVER_DIR);
@@ -281,9 +279,9 @@ async function main(argv: string[]): Promise<void> {
       console.log(publicKey);
       if (values.config) {
         writeConfigKey(publicKey, slot);
-        console.log("game/config.ts: patchKeys slot " + slot + " set.");
+        console.log("game/patchkeys.json: slot " + slot + " set.");
       } else {
-        console.log("Put it into a slot of patchKeys in game/config.ts (or rerun with --config).");
+        console.log("Put it into a slot of game/patchkeys.json (or rerun with --config).");
       }
       return;
     }

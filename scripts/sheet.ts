@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { createCanvas, GlobalFonts, type Image, loadImage, type SKRSContext2D } from "@napi-rs/canvas";
+import { commandLine } from "./args";
 import { FONT_DIR, ROOT } from "./assets";
 
 interface AssetGroup {
@@ -203,7 +204,12 @@ function screens(context: SKRSContext2D, images: Map<string, Image>, left: numbe
 }
 
 async function main() {
-  const out = join(ROOT, process.argv[2] ?? "test-results/asset-sheet.png");
+  const { positionals } = commandLine({ allowPositionals: true }, "Usage: npm run assets:sheet [-- out.png]");
+  if (positionals.length > 1) {
+    console.error("Name one output file at most.");
+    process.exit(2);
+  }
+  const out = join(ROOT, positionals[0] ?? "test-results/asset-sheet.png");
   GlobalFonts.registerFromPath(join(FONT_DIR, "Lato-Regular.ttf"), "Lato-Regular");
   GlobalFonts.registerFromPath(join(FONT_DIR, "Lato-Bold.ttf"), "Lato");
   const list = JSON.parse(readFileSync(join(ROOT, "assets/assets.json"), "utf8")) as Record<

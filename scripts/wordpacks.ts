@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
-export const WORDS_DIR = join(ROOT, "words");
+const WORDS_DIR = join(ROOT, "words");
 export const TABLE_PATH = join(ROOT, "assets/preloader/json/text/nl.json");
 
 export const PACKS = ["standard", "kids"] as const;

@@ -1,5 +1,6 @@
 // Review sheet of the word packs: sample cards, category sizes and the entries both packs share.
 // Usage: npm run words:review [-- <seed>]
+import { commandLine } from "./args";
 import { assemblePack, PACKS, readCategories, sharedEntries, tableKey } from "./wordpacks";
 
 const CARDS = 20;
@@ -16,7 +17,13 @@ function random(seed: number): () => number {
   };
 }
 
-const seedArgument = process.argv[2];
+const USAGE = "Usage: npm run words:review [-- <seed>]   (a whole number)";
+const { positionals } = commandLine({ allowPositionals: true }, USAGE);
+const seedArgument = positionals[0];
+if (positionals.length > 1 || (seedArgument !== undefined && !/^\d+$/.test(seedArgument))) {
+  console.error(USAGE);
+  process.exit(2);
+}
 const seed = seedArgument === undefined ? Math.floor(Math.random() * 2 ** 32) : Number(seedArgument);
 const next = random(seed);
 console.log(`seed ${seed}`);

@@ -1,7 +1,10 @@
 // Writes the word packs from words/<pack>/*.txt into the Dutch text table, leaving every other key alone.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, relative } from "node:path";
+import { commandLine } from "./args";
 import { assemblePack, nearDuplicates, PACKS, ROOT, readCategories, TABLE_PATH, tableKey } from "./wordpacks";
+
+commandLine({}, "Usage: npm run words   (no options)");
 
 const packs = new Map<string, string[]>();
 for (const pack of PACKS) {

@@ -7,7 +7,7 @@ import { type Browser, chromium } from "playwright-core";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
-export const LAUNCH_ARGS = [
+const LAUNCH_ARGS = [
   "--headless",
   "--disable-gpu",
   "--disable-quic",

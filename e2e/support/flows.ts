@@ -3,14 +3,12 @@
 import { expect } from "vitest";
 import type { Game } from "./game";
 
-export const VIEW_HEIGHT = 568;
-
 export async function width(game: Game): Promise<number> {
   return (await game.state()).width;
 }
 
 /** The five line centres of the play card, on the word (the whole line is one tap area). */
-export async function cardLine(game: Game, i: number): Promise<{ x: number; y: number }> {
+async function cardLine(game: Game, i: number): Promise<{ x: number; y: number }> {
   const w = await width(game);
   return { x: w / 2 - 40, y: 312 - 98 + 48 * i };
 }

@@ -112,8 +112,17 @@ export class Game {
   /** Stops the page's clock: from now on the game moves only through `run`. */
   async holdClock(): Promise<void> {
     if (this.realClock || this.paused) return;
-    const now = await this.page.evaluate(() => Date.now());
-    await this.page.clock.pauseAt(now + 50);
+    // The pause must lie ahead of the page's clock, which runs on while we ask:
+    // on a loaded machine 50 ms can pass in between, so the margin grows.
+    for (let margin = 50; ; margin *= 4) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + margin);
+        break;
+      } catch (error) {
+        if (margin >= 3200 || !String(error).includes("to the past")) throw error;
+      }
+    }
     this.paused = true;
   }
 

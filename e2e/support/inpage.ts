@@ -13,7 +13,7 @@ export interface SeenEntity {
   depth: number;
 }
 
-export interface SeenTeam {
+interface SeenTeam {
   name: string;
   score: number;
   color: number[];
@@ -38,7 +38,7 @@ export interface SeenCounts {
 }
 
 /** Everything the probes reach, as the test hook offers it. */
-export interface HookShape {
+interface HookShape {
   registry: { peek(name: string): unknown; load(name: string): Promise<unknown> };
   korvo: {
     objects: { objects: unknown[]; isPaused(): number; count(): number };

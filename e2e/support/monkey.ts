@@ -95,7 +95,7 @@ async function recover(game: Game, label: string): Promise<void> {
   }
 }
 
-export const SCREENS: Record<string, (game: Game) => Promise<void>> = {
+const SCREENS: Record<string, (game: Game) => Promise<void>> = {
   title: async () => {},
   rules: (g) => Title.rules(g),
   options: (g) => Title.options(g),

@@ -1,11 +1,11 @@
 // Test patches, signed with the key made for this run, in a folder that a
 // test's own server offers as its patch server.
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { publishPatch, setPatchNumber } from "../../scripts/patch";
+import { defaultVersionKey, publishPatch, setPatchNumber } from "../../scripts/patch";
 
-export const VERSION_KEY = "v1.0.2";
+export const VERSION_KEY = defaultVersionKey();
 
 export function patchFolder(): string {
   return mkdtempSync(join(tmpdir(), "tarvelo-e2e-patches-"));
@@ -29,8 +29,4 @@ export async function publish(
 
 export function offer(dir: string, number: number): void {
   setPatchNumber(VERSION_KEY, number, dir);
-}
-
-export function writeJson(dir: string, name: string, value: unknown): void {
-  writeFileSync(join(dir, name), JSON.stringify(value));
 }

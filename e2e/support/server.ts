@@ -1,32 +1,10 @@
-// A small static server on 127.0.0.1: the built game at "/" and a patch-server
-// folder at "/tarvelo/data/". Each test file runs its own, so that patch
-// answers and the page's storage (one origin per port) never mix.
-import { createReadStream, existsSync, statSync } from "node:fs";
+// A small static server on 127.0.0.1: the built game at "/" and the published
+// files of a patch-server folder at "/tarvelo/data/", with the dev server's
+// rules. Each test file runs its own, so that patch answers and the page's
+// storage (one origin per port) never mix.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".ttf": "font/ttf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".mp3": "audio/mpeg",
-  ".ogg": "audio/ogg",
-  ".m4a": "audio/mp4",
-  ".wav": "audio/wav",
-  ".txt": "text/plain; charset=utf-8",
-};
-
-const PATCH_PREFIX = "/tarvelo/data/";
+import { PATCH_PATH, patchFiles, staticFiles } from "../../scripts/serving";
 
 export interface StaticServer {
   url: string;
@@ -37,11 +15,6 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-function inside(root: string, urlPath: string): string | null {
-  const path = normalize(join(root, decodeURIComponent(urlPath)));
-  return path === root || path.startsWith(root + sep) ? path : null;
-}
-
 export async function serve(siteDir: string, patchDir: string): Promise<StaticServer> {
   const sockets = new Set<Socket>();
   const state: StaticServer = {
@@ -50,30 +23,22 @@ export async function serve(siteDir: string, patchDir: string): Promise<StaticSe
     patchMode: "serve",
     close: () => Promise.resolve(),
   };
+  const patches = patchFiles(patchDir);
+  // Precompressed copies (.br, .gz) beside a file are sent to browsers that take them.
+  const site = staticFiles(siteDir, "no-store", { gzip: true, brotli: true });
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0]!;
     state.requests.push(path);
-    let file: string | null;
-    if (path.startsWith(PATCH_PREFIX)) {
+    if (path.includes(PATCH_PATH)) {
       if (state.patchMode === "hang") return;
       if (state.patchMode === "down") {
         res.writeHead(503).end();
         return;
       }
-      file = inside(patchDir, path.slice(PATCH_PREFIX.length));
-    } else {
-      file = inside(siteDir, path.endsWith("/") ? path + "index.html" : path);
     }
-    if (!file || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404, { "Content-Type": "text/plain" }).end("not found");
-      return;
-    }
-    res.writeHead(200, {
-      "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": statSync(file).size,
-      "Cache-Control": "no-store",
-    });
-    createReadStream(file).pipe(res);
+    patches(req, res, () =>
+      site(req, res, () => res.writeHead(404, { "Content-Type": "text/plain" }).end("not found")),
+    );
   });
   server.on("connection", (socket) => {
     sockets.add(socket);

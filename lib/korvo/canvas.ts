@@ -24,16 +24,6 @@ export interface CanvasSettings extends EntitySettings {
   drawOnce?: boolean;
 }
 
-// Surfaces are never handed back, so the pool only ever makes new ones.
-const pool: Surface[] = [];
-
-function takeSurface(width: number, height: number): Surface {
-  const surface = pool.pop() ?? getPlatform().createSurface(width, height);
-  surface.width = width;
-  surface.height = height;
-  return surface;
-}
-
 export class Canvas extends Entity {
   readonly surface: Surface;
   readonly context: DrawingContext;
@@ -51,7 +41,7 @@ export class Canvas extends Entity {
       addNow: undefined,
     });
     this.settings = settings;
-    this.surface = settings.canvas ?? takeSurface(settings.width ?? 0, settings.height ?? 0);
+    this.surface = settings.canvas ?? getPlatform().createSurface(settings.width ?? 0, settings.height ?? 0);
     this.surfaceRenderer = new Canvas2D(this.surface, { pixelSize: settings.pixelSize || 1 });
     this.context = this.surfaceRenderer.homeContext;
     this.packedImage = new PackedImage(this.surface);

@@ -11,12 +11,10 @@ import { request } from "./request";
 import { runPatch } from "./runner";
 import { importPublicKey, verifySignature } from "./signature";
 
-export { decodeB64, encodeB64 } from "./base64";
-export { type RequestCallback, type RequestResult, request } from "./request";
-export { runPatch } from "./runner";
-export { importPublicKey, SIGNATURE_LABEL, signedMessage, verifySignature } from "./signature";
+export { encodeB64 } from "./base64";
+export { signedMessage } from "./signature";
 
-export const PATCH_TIMEOUT_MS = 5000;
+const PATCH_TIMEOUT_MS = 5000;
 
 export type PatcherCallback = (message: string, error?: unknown) => void;
 

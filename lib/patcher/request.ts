@@ -5,10 +5,10 @@ import { Utils } from "../korvo/utils";
 import { getPlatform } from "../platform/index";
 
 /** What a callback receives: the body parsed as JSON, or `{ response: body }` when it is not JSON. */
-export type RequestResult = unknown;
-export type RequestCallback = (result: RequestResult) => void;
+type RequestResult = unknown;
+type RequestCallback = (result: RequestResult) => void;
 
-export interface TransportFailure {
+interface TransportFailure {
   response: string;
   error: string;
 }

@@ -3,7 +3,7 @@
 // so a patch signed for another place never verifies.
 import { b64ToBytes } from "./base64";
 
-export const SIGNATURE_LABEL = "tarvelo-patch/1";
+const SIGNATURE_LABEL = "tarvelo-patch/1";
 const ALGORITHM = { name: "ECDSA", namedCurve: "P-256" } as const;
 const SIGN_PARAMS = { name: "ECDSA", hash: "SHA-256" } as const;
 

@@ -17,4 +17,5 @@ export function hasPlatform(): boolean {
   return current !== null;
 }
 
+export { MapStore } from "./mapstore";
 export type * from "./types";

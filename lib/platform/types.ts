@@ -161,7 +161,7 @@ export type HostInputKind =
   | "keydown"
   | "keyup";
 
-export interface GamepadButtonLike {
+interface GamepadButtonLike {
   pressed: boolean;
 }
 

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { globals } from "../../game/globals";
-import { registerGameModules } from "../../game/modules";
+import { registerGameModules, SCREEN_NAMES } from "../../game/modules";
 import { Localization } from "../../game/modules/localization";
 import { installGameUtils } from "../../game/utils";
 import { Entity } from "../../lib/korvo/entity";
@@ -19,17 +19,6 @@ import type { MemorySound } from "../../lib/platform/memory";
 import { createTestEngine, type TestEngine, type TestEngineOptions } from "./engine";
 
 const ROOT = join(import.meta.dirname, "..", "..");
-const SCREENS = [
-  "screens/preloader",
-  "screens/title",
-  "screens/rules",
-  "screens/options",
-  "screens/teams",
-  "screens/wordpack",
-  "screens/ready",
-  "screens/play",
-  "screens/winner",
-];
 
 interface AssetGroupFile {
   path: string;
@@ -150,7 +139,7 @@ export async function createTestGame(options: TestGameOptions = {}): Promise<Tes
   await Promise.all([loadGroup("preloader"), loadGroup("main")]);
   Localization.init();
   // Loaded up front, so that a screen the game shows itself appears at once.
-  await Promise.allSettled(SCREENS.map((name) => ModuleRegistry.load(name)));
+  await Promise.allSettled(SCREEN_NAMES.map((name) => ModuleRegistry.load(name)));
 
   const startRoots = Korvo.objects.count();
   const startListeners = EventSystem.listenerCount();

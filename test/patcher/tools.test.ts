@@ -129,13 +129,18 @@ describe("patch tools", () => {
     expect(() => setPatchNumber(versionKey, n, serverDir)).toThrow();
   });
 
-  it("writes a key into a slot of the app's settings", () => {
-    const config = join(dir, "config.ts");
-    copyFileSync(join(ROOT, "game", "config.ts"), config);
+  it("writes a key into a slot of the app's key list", () => {
+    const config = join(dir, "patchkeys.json");
+    copyFileSync(join(ROOT, "game", "patchkeys.json"), config);
     writeConfigKey("QUJD", 2, config);
     writeConfigKey("REVG", 1, config);
-    expect(readFileSync(config, "utf8")).toContain(
-      'patchKeys: [string | null, string | null] = ["REVG", "QUJD"];',
-    );
+    expect(JSON.parse(readFileSync(config, "utf8"))).toEqual(["REVG", "QUJD"]);
+  });
+
+  it.each(['{"patchKeys": []}', "[null]", "[null, 5]"])("refuses to write into a key list %s", (text) => {
+    const config = join(dir, "patchkeys.json");
+    writeFileSync(config, text);
+    expect(() => writeConfigKey("QUJD", 1, config)).toThrow(/two key slots/);
+    expect(readFileSync(config, "utf8")).toBe(text);
   });
 });

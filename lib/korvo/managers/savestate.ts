@@ -1,7 +1,6 @@
 // Small values kept across launches: JSON text under prefix + key in the
 // platform's key-value store, or in memory when that store is unusable.
-import { getPlatform } from "../../platform/index";
-import { MapStore } from "../../platform/mapstore";
+import { getPlatform, MapStore } from "../../platform/index";
 import type { KeyValueStore } from "../../platform/types";
 import { Utils } from "../utils";
 

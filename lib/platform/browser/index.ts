@@ -5,7 +5,7 @@ import { createFileReader, createFontHost } from "./files";
 import { createHttpClient } from "./http";
 import { createInputHost } from "./input";
 import { registerServiceWorker } from "./serviceworker";
-import { createSoundHost } from "./sound";
+import { createSoundHost, onPageVisibility } from "./sound";
 import { openStorage } from "./storage";
 import { fitSurface, getSurface } from "./surface";
 import { createWakeLock } from "./wakelock";
@@ -38,9 +38,7 @@ export function createBrowserPlatform(): Platform {
     },
     screenSize,
     pageAddress: () => location.origin + location.pathname,
-    onVisibilityChange: (handler) => {
-      document.addEventListener("visibilitychange", () => handler(document.visibilityState === "hidden"));
-    },
+    onVisibilityChange: onPageVisibility,
     files: createFileReader(),
     fonts: createFontHost(),
     sound: createSoundHost(),

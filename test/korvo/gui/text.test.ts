@@ -1,6 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, resolve } from "node:path";
-import { createCanvas, GlobalFonts, loadImage } from "@napi-rs/canvas";
+import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Text, type TextSettings } from "../../../lib/korvo/gui/text";
 import { Korvo } from "../../../lib/korvo/korvo";
@@ -11,14 +9,9 @@ import type { Component, GameData } from "../../../lib/korvo/types";
 import { setPlatform } from "../../../lib/platform";
 import { MemoryPlatform, RecordingContext } from "../../../lib/platform/memory";
 import type { GradientLike, Surface } from "../../../lib/platform/types";
+import { registerGameFonts } from "../../helpers/pictures";
 
-const FONTS = resolve(__dirname, "../../../assets/preloader/fonts");
-const REFS = resolve(__dirname, "refs");
-
-beforeAll(() => {
-  GlobalFonts.registerFromPath(resolve(FONTS, "Lato-Bold.ttf"), "Lato");
-  GlobalFonts.registerFromPath(resolve(FONTS, "Lato-Regular.ttf"), "Lato-Regular");
-});
+beforeAll(registerGameFonts);
 
 let platform: MemoryPlatform;
 /** Measures with the same font and context the text entity uses. */
@@ -502,28 +495,6 @@ describe("picture", () => {
     text.textBaseline = "middle";
     text.setText("Tarvelo\nrondes");
     text.draw({ ...Korvo.getGameData(), renderer } as GameData);
-    const actual = screen.getContext("2d").getImageData(0, 0, 120, 100).data;
-
-    const file = resolve(REFS, "text-stroke-gradient.png");
-    if (!existsSync(file)) {
-      if (process.env.UPDATE_REFS === "1") {
-        mkdirSync(dirname(file), { recursive: true });
-        writeFileSync(file, screen.toBuffer("image/png"));
-        return;
-      }
-      throw new Error("Missing reference " + file + "; run with UPDATE_REFS=1 to write it");
-    }
-    if (process.env.UPDATE_REFS === "1") writeFileSync(file, screen.toBuffer("image/png"));
-    const reference = await loadImage(readFileSync(file));
-    const canvas = createCanvas(120, 100);
-    canvas.getContext("2d").drawImage(reference, 0, 0);
-    const expected = canvas.getContext("2d").getImageData(0, 0, 120, 100).data;
-    let differing = 0;
-    for (let i = 0; i < actual.length; i += 4) {
-      let worst = 0;
-      for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(actual[i + c] - expected[i + c]));
-      if (worst > 48) differing++;
-    }
-    expect(differing / (120 * 100)).toBeLessThan(0.01);
+    await expect(screen).toMatchReference("text-stroke-gradient", 0.01);
   });
 });

@@ -3,7 +3,7 @@
 import type { RecordingContext } from "../../../lib/platform/memory";
 import type { RecordedCall } from "../../../lib/platform/memory/recording";
 
-export type Matrix = [number, number, number, number, number, number];
+type Matrix = [number, number, number, number, number, number];
 
 const DRAWINGS = [
   "fillRect",
