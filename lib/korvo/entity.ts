@@ -1,6 +1,7 @@
 // The scene object: position, origin, scale, rotation, opacity and size, with an
 // ordered list of components (any records of optional hooks, other entities
 // among them) to which it passes every hook it receives.
+import { reportHookError } from "./hookerror";
 import { Korvo } from "./korvo";
 import { Rectangle } from "./math/rectangle";
 import { Vector2 } from "./math/vector2";
@@ -379,7 +380,11 @@ export class Entity implements Component {
       const c = list[i];
       if (c?.update) {
         d.entity = this;
-        c.update(d);
+        try {
+          c.update(d);
+        } catch (error) {
+          reportHookError("update", this, c, error);
+        }
       }
     }
     this.timer += d.speed;
@@ -396,14 +401,22 @@ export class Entity implements Component {
       const c = list[i];
       if (c?.draw) {
         d.entity = this;
-        c.draw(d);
+        try {
+          c.draw(d);
+        } catch (error) {
+          reportHookError("draw", this, c, error);
+        }
       }
     }
     for (let i = n - 1; i >= 0; i--) {
       const c = list[i];
       if (c?.postDraw) {
         d.entity = this;
-        c.postDraw(d);
+        try {
+          c.postDraw(d);
+        } catch (error) {
+          reportHookError("postDraw", this, c, error);
+        }
       }
     }
     this.transform.postDraw(d);
