@@ -14,6 +14,9 @@ const screens: Record<string, () => Promise<unknown>> = {
   "screens/winner": () => import("./screens/winner").then((m) => m.screen),
 };
 
+/** Every screen of the game, by module name. */
+export const screenNames: readonly string[] = Object.keys(screens);
+
 const modules: Record<string, () => Promise<unknown>> = {
   globals: () => import("./globals"),
   utils: () => import("./utils"),

@@ -204,7 +204,8 @@ export class AssetManager {
     return total;
   }
 
-  loadAllAssets(settings: LoadAllSettings = {}): void {
+  /** Loads every group but the exceptions; returns how many assets that is. */
+  loadAllAssets(settings: LoadAllSettings = {}): number {
     const onReady = settings.onReady ?? settings.onComplete ?? (() => {});
     const onLoaded = settings.onLoaded ?? settings.onLoad;
     const exceptions = settings.exceptions ?? [];
@@ -229,6 +230,7 @@ export class AssetManager {
       started++;
     }
     if (started === 0) onReady();
+    return overallTotal;
   }
 
   reload(callback: () => void): void {
