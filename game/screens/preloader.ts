@@ -54,7 +54,8 @@ export const screen = new Screen({
       loadingText.setText("Loading " + (assetsLoaded + screensDone) + "/" + (assetTotal + screens.length));
     };
     const partDone = (): void => {
-      if (--waiting > 0) return;
+      // Left already (a restart, or another screen put up): the title is not ours to show.
+      if (--waiting > 0 || !loadingText.isAdded) return;
       Utils.log("All assets loaded");
       EventSystem.fire("assetsLoaded");
       Korvo.screens.show("screens/title");
