@@ -48,12 +48,21 @@ function askToExit(objects: ObjectManager, bridge: PhoneBridge, level: number): 
   });
 }
 
+// Shown again after "yes" (a page cache keeps the page as it was left): a fresh title, running.
+function onReturnAfterExit(): void {
+  const objects = objectManager();
+  if (!objects) return;
+  objects.resume();
+  Korvo.screens.show("screens/title");
+}
+
 /** Registers the program's back-key handler with the platform, once. */
 export function installBackKey(): void {
   const bridge = getPlatform().bridge;
   if (registeredOn === bridge) return;
   registeredOn = bridge;
   bridge.onBackKey(onBackKey);
+  bridge.onReturnAfterExit(onReturnAfterExit);
 }
 
 /** Paused: the largest `updateWhenPaused` of the entity and its ancestors is below the pause level. */

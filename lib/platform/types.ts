@@ -232,6 +232,8 @@ export interface PhoneBridge {
   onBackKey(handler: () => void): void;
   /** Leaves the app. */
   exitApp(): void;
+  /** Calls back each time the app is shown again after `exitApp` (a browser restoring the page from its cache). */
+  onReturnAfterExit(handler: () => void): void;
   /** Whether a native-looking confirmation dialog and text prompt are offered. */
   hasDialogs(): boolean;
   /** Answers true for the first (affirmative) button. */

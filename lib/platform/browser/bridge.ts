@@ -87,6 +87,7 @@ interface OpenDialog {
 
 export function createBridge(): PhoneBridge {
   const backHandlers: (() => void)[] = [];
+  const returnHandlers: (() => void)[] = [];
   const queue: (() => void)[] = [];
   let open: OpenDialog | null = null;
   let listening = false;
@@ -123,11 +124,13 @@ export function createBridge(): PhoneBridge {
     });
     window.addEventListener("pageshow", (event) => {
       if (!event.persisted) return;
-      // Back in from the browser's page cache after leaving: the game goes on.
+      // Back in from the browser's page cache after leaving: the game starts over.
+      const left = exiting;
       exiting = false;
       closedPage?.remove();
       closedPage = null;
       pushGuard();
+      if (left) for (const handler of returnHandlers) handler();
     });
   };
 
@@ -248,6 +251,10 @@ export function createBridge(): PhoneBridge {
     },
     onBackKey(handler) {
       backHandlers.push(handler);
+      listen();
+    },
+    onReturnAfterExit(handler) {
+      returnHandlers.push(handler);
       listen();
     },
     exitApp() {

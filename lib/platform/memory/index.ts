@@ -109,6 +109,14 @@ class MemoryBridge implements PhoneBridge {
   exitApp(): void {
     this.exited++;
   }
+  returnHandlers: (() => void)[] = [];
+  onReturnAfterExit(handler: () => void): void {
+    this.returnHandlers.push(handler);
+  }
+  /** Test hook: the app is shown again after an exit, as from a page cache. */
+  returnAfterExit(): void {
+    for (const h of this.returnHandlers) h();
+  }
   hasDialogs(): boolean {
     return this.dialogs;
   }
