@@ -202,8 +202,16 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** A GET; rejects on a transport error or when the signal aborts it. */
-  get(url: string, signal?: AbortSignal, headers?: Record<string, string>): Promise<HttpResponse>;
+  /**
+   * A GET; rejects on a transport error, when the signal aborts it, or, with
+   * `maxBytes`, as soon as the body passes that many bytes while it streams in.
+   */
+  get(
+    url: string,
+    signal?: AbortSignal,
+    headers?: Record<string, string>,
+    maxBytes?: number,
+  ): Promise<HttpResponse>;
 }
 
 export interface ConfirmOptions {
