@@ -174,6 +174,8 @@ export interface GamepadLike {
 }
 
 export interface InputHost {
+  /** Makes this surface the main one, whose events `listen` hears: the one the set-up made from `canvasId`. */
+  useSurface(surface: Surface): void;
   /** Listens on the main surface (keys: on the surface, which takes focus). Returns the remover. */
   listen(kind: HostInputKind, handler: (event: HostInputEvent) => void): () => void;
   /** Where the main surface is displayed now. */

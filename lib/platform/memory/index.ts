@@ -320,7 +320,12 @@ export class MemoryPlatform implements Platform {
   };
 
   // --- input ---
+  /** The surface the set-up made the main one for input. */
+  inputSurface: Surface | null = null;
   readonly input = {
+    useSurface: (surface: Surface): void => {
+      this.inputSurface = surface;
+    },
     listen: (kind: HostInputKind, handler: (e: HostInputEvent) => void): (() => void) => {
       let set = this.listeners.get(kind);
       if (!set) this.listeners.set(kind, (set = new Set()));
