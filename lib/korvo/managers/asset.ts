@@ -440,10 +440,20 @@ export class AssetManager {
     const done = () => callback(undefined, family, family);
     const settled = platform.fonts.registerFont(family, path);
     if (settled) {
-      settled.then(done, () => {
-        fontTimedOut(family);
+      // The load promise races the same cap as the polling: a font that never settles must not hold its group.
+      let finished = false;
+      const finish = (timedOut: boolean): void => {
+        if (finished) return;
+        finished = true;
+        platform.clearTimeout(cap);
+        if (timedOut) fontTimedOut(family);
         done();
-      });
+      };
+      const cap = platform.setTimeout(() => finish(true), FONT_POLL_MS * (FONT_POLL_LIMIT + 1));
+      settled.then(
+        () => finish(false),
+        () => finish(true),
+      );
       return;
     }
     // No load promise: the font is usable once text set in it measures differently.
