@@ -3,7 +3,7 @@
 // patch server at all, and offline after one visit.
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { expectScreen, nextRulesPage, saved, Title, tapAt } from "./support/flows";
+import { expectScreen, nextRulesPage, saved, Title, tapAt, toTeams } from "./support/flows";
 import { Game, untilText } from "./support/game";
 import { offer, publish, VERSION_KEY } from "./support/patches";
 import { serve } from "./support/server";
@@ -106,6 +106,33 @@ describe("patches at start-up", () => {
 });
 
 describe("offline", () => {
+  it("opens every screen on a first visit that goes offline once the title is up", async () => {
+    const server = await serve(suite.siteDir, suite.patchDir);
+    const context = await Game.newContext(suite.browser, { serviceWorkers: "block" });
+    try {
+      const game = await Game.openPage(suite.browser, { context });
+      await game.goto(server.url);
+      await context.setOffline(true);
+      await server.close();
+      await game.holdClock();
+      await Title.options(game);
+      await expectScreen(game, "screens/options");
+      await game.key("Escape");
+      await expectScreen(game, "screens/title");
+      await Title.rules(game);
+      await expectScreen(game, "screens/rules");
+      await game.key("Escape");
+      await expectScreen(game, "screens/title");
+      await toTeams(game);
+      expect(game.errors()).toEqual([]);
+      expect(game.pageErrors).toEqual([]);
+      await game.close();
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
   it("starts from the offline cache after one visit", async () => {
     const server = await serve(suite.siteDir, suite.patchDir);
     const context = await Game.newContext(suite.browser);

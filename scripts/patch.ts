@@ -3,7 +3,7 @@
 // Usage: npm run patch -- keygen|sign|publish|set [options]   (see "Publishing a patch" in README.md)
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { dirname, isAbsolute, join, relative, resolve } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import * as lzModule from "lz-string";
 import { bytesToB64, encodeB64 } from "../lib/patcher/base64";
@@ -47,8 +47,9 @@ function writeAtomic(path: string, text: string, mode?: number): void {
 
 /** Refuses a private-key path inside the repository unless git ignores it. */
 export function checkPrivateKeyPath(path: string, root = ROOT): void {
-  const rel = relative(root, path);
-  if (rel.startsWith("..") || isAbsolute(rel)) return;
+  const rel = relative(resolve(root), resolve(path));
+  // Outside means a first segment of "..": a folder named "..secret" is still inside.
+  if (isAbsolute(rel) || rel.split(sep)[0] === "..") return;
   try {
     execFileSync("git", ["check-ignore", "-q", "--no-index", rel], { cwd: root, stdio: "ignore" });
   } catch {

@@ -23,6 +23,8 @@ export interface OpenOptions {
   context?: BrowserContext;
   /** Leaves the page's clock real: no fake timers at all. */
   realClock?: boolean;
+  /** "block": no offline cache, as on a first visit before the worker is installed. */
+  serviceWorkers?: "allow" | "block";
 }
 
 export const PHONE = { width: 360, height: 640 };
@@ -67,7 +69,7 @@ export class Game {
       isMobile: false,
       deviceScaleFactor: 1,
       locale: "nl-NL",
-      serviceWorkers: "allow",
+      serviceWorkers: options.serviceWorkers ?? "allow",
     });
     // Code run under tsx names its functions through a helper that the page lacks.
     await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });

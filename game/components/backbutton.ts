@@ -45,12 +45,21 @@ function askToExit(objects: ObjectManager, bridge: PhoneBridge, level: number): 
   });
 }
 
+// Shown again after "yes" (a page cache keeps the page as it was left): a fresh title, running.
+function onReturnAfterExit(): void {
+  if (!Korvo.isReady()) return;
+  const objects = Korvo.objects;
+  objects.resume();
+  Korvo.screens.show("screens/title");
+}
+
 /** Registers the program's back-key handler with the platform, once. */
 export function installBackKey(): void {
   const bridge = getPlatform().bridge;
   if (registeredOn === bridge) return;
   registeredOn = bridge;
   bridge.onBackKey(onBackKey);
+  bridge.onReturnAfterExit(onReturnAfterExit);
 }
 
 export class BackButton implements Component {

@@ -4,6 +4,7 @@
 
 import { ClickButton, type ClickButtonSettings } from "../../lib/korvo/gui/clickbutton";
 import { Korvo } from "../../lib/korvo/korvo";
+import type { Rectangle } from "../../lib/korvo/math/rectangle";
 import { scaleToWidth } from "../entity";
 
 /** A caller's `onButtonUp` is not called: the button's own resets the press look. */
@@ -19,6 +20,7 @@ const PRESSED_SCALE = 0.95;
 
 export class GameButton extends ClickButton {
   private readonly factor: number;
+  private pressedLook = false;
 
   constructor(settings: GameButtonSettings) {
     const holder: { button: GameButton | null } = { button: null };
@@ -50,7 +52,23 @@ export class GameButton extends ClickButton {
   }
 
   private pressLook(pressed: boolean): void {
+    this.pressedLook = pressed;
     const s = pressed ? PRESSED_SCALE * this.factor : this.factor;
     this.scale.setTo(s, s);
+  }
+
+  // The shrink is only a look: hit tests keep the full size, or a finger on the
+  // rim would flip the press on every move.
+  override boundingBoxInto(out: Rectangle): Rectangle {
+    if (!this.pressedLook) return super.boundingBoxInto(out);
+    const scale = this.scale;
+    const x = scale.x;
+    const y = scale.y;
+    scale.setTo(this.factor, this.factor);
+    try {
+      return super.boundingBoxInto(out);
+    } finally {
+      scale.setTo(x, y);
+    }
   }
 }

@@ -252,7 +252,8 @@ export class ScrollingList extends Entity {
     const step = this.itemSize + this.spacing;
     // Without items or without a step there is no nearest item: the first counts.
     let nearest = count > 0 && step !== 0 ? roundHalfUp(t / step) : 0;
-    nearest = Math.max(-(count - 1), Math.min(nearest, 0)) || 0;
+    // With no items the range is empty: -(count - 1) would be 1, a snap point past the start.
+    nearest = count > 0 ? Math.max(-(count - 1), Math.min(nearest, 0)) || 0 : 0;
     let snapPoint = nearest * step;
 
     if (this.cancelRequested) {

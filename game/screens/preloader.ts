@@ -1,11 +1,13 @@
 // The first screen: a black page with a progress text while every asset group
-// but "preloader" loads; it chooses the language and then opens the title.
+// but "preloader" and every other screen's code load; it chooses the language
+// and then opens the title.
 import { Fill } from "../../lib/korvo/components/fill";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import { ModuleRegistry } from "../../lib/korvo/registry";
 import { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
@@ -42,16 +44,50 @@ export const screen = new Screen({
     getPlatform().bridge.hideSplash();
     Localization.init();
     const native = Utils.isNativeApp();
-    Korvo.assets.loadAllAssets({
+    // Screens' code comes in now, so no screen waits on the network later.
+    const screens = ModuleRegistry.names().filter(
+      (name) => name.startsWith("screens/") && name !== "screens/preloader",
+    );
+    let assetsLoaded = 0;
+    let assetTotal = 0;
+    let screensDone = 0;
+    let waiting = screens.length + 1;
+    const progress = (): void => {
+      if (native) return;
+      loadingText.setText("Loading " + (assetsLoaded + screensDone) + "/" + (assetTotal + screens.length));
+    };
+    const partDone = (): void => {
+      // Left already (a restart, or another screen put up): the title is not ours to show.
+      if (--waiting > 0 || !loadingText.isAdded) return;
+      Utils.log("All assets loaded");
+      EventSystem.fire(GameEvents.ASSETS_LOADED);
+      Korvo.screens.show("screens/title");
+    };
+    const total = Korvo.assets.loadAllAssets({
       exceptions: [PRELOADER],
-      onLoaded: (loaded, total) => {
-        if (!native) loadingText.setText("Loading " + loaded + "/" + total);
+      onLoaded: (loaded, reported) => {
+        assetsLoaded = loaded;
+        assetTotal = Math.max(assetTotal, reported);
+        progress();
       },
-      onReady: () => {
-        Utils.log("All assets loaded");
-        EventSystem.fire(GameEvents.ASSETS_LOADED);
-        Korvo.screens.show("screens/title");
-      },
+      onReady: partDone,
     });
+    assetTotal = Math.max(assetTotal, total);
+    for (const name of screens) {
+      ModuleRegistry.load(name).then(
+        () => {
+          screensDone++;
+          progress();
+          partDone();
+        },
+        (error: unknown) => {
+          // Showing the screen later asks for its code again.
+          Utils.log("Warning: could not preload " + name + ": " + String((error as Error)?.message ?? error));
+          screensDone++;
+          progress();
+          partDone();
+        },
+      );
+    }
   },
 });

@@ -1,6 +1,7 @@
 // The scene object: position, origin, scale, rotation, opacity and size, with an
 // ordered list of components (any records of optional hooks, other entities
 // among them) to which it passes every hook it receives.
+import { reportHookError } from "./hookerror";
 import { Korvo } from "./korvo";
 import { Rectangle } from "./math/rectangle";
 import { Vector2 } from "./math/vector2";
@@ -54,7 +55,10 @@ type ComponentCallback<T> = (this: T, component: T, index: number) => void;
 
 let nextId = 0;
 const ZERO = new Vector2(0, 0);
-const ownBox = new Rectangle();
+// Scratch boxes per nesting depth: a query made from inside onCollide must not
+// overwrite the box of the query that called it.
+const ownBoxes: Rectangle[] = [new Rectangle()];
+let queryDepth = 0;
 const otherBox = new Rectangle();
 
 /**
@@ -67,6 +71,15 @@ export function isEntityPaused(entity: Entity): boolean {
   for (let e: Entity | null = entity; e; e = e.parent)
     if (e.updateWhenPaused > highest) highest = e.updateWhenPaused;
   return highest < level;
+}
+
+function ownBoxAt(depth: number): Rectangle {
+  let box = ownBoxes[depth];
+  if (!box) {
+    box = new Rectangle();
+    ownBoxes[depth] = box;
+  }
+  return box;
 }
 
 function isInGame(entity: Entity): boolean {
@@ -287,16 +300,22 @@ export class Entity implements Component {
       firstOnly = s.firstOnly ?? true;
     }
     if (!candidates || candidates.length === 0) return undefined;
-    this.boundingBoxInto(ownBox);
-    ownBox.x += shift.x;
-    ownBox.y += shift.y;
+    const box = ownBoxAt(queryDepth);
+    this.boundingBoxInto(box);
+    box.x += shift.x;
+    box.y += shift.y;
     let found: Entity[] | undefined;
-    for (let i = 0; i < candidates.length; i++) {
-      const other = candidates[i] as Entity;
-      if (!this.overlaps(other)) continue;
-      if (callback) callback(other);
-      if (firstOnly) return other;
-      (found ??= []).push(other);
+    queryDepth++;
+    try {
+      for (let i = 0; i < candidates.length; i++) {
+        const other = candidates[i] as Entity;
+        if (!this.overlaps(box, other)) continue;
+        if (callback) callback(other);
+        if (firstOnly) return other;
+        (found ??= []).push(other);
+      }
+    } finally {
+      queryDepth--;
     }
     return found;
   }
@@ -327,24 +346,25 @@ export class Entity implements Component {
       callback = s.onCollide;
     }
     if (!others) return undefined;
-    this.boundingBoxInto(ownBox);
-    ownBox.x += shift.x;
-    ownBox.y += shift.y;
+    const box = ownBoxAt(queryDepth);
+    this.boundingBoxInto(box);
+    box.x += shift.x;
+    box.y += shift.y;
     for (let i = 0; i < others.length; i++) {
       const other = others[i];
-      if (!this.overlaps(other)) continue;
+      if (!this.overlaps(box, other)) continue;
       if (callback) callback(other);
       return other;
     }
     return undefined;
   }
 
-  /** Whether a candidate's box meets `ownBox`; never this entity itself. */
-  private overlaps(other: unknown): boolean {
+  /** Whether a candidate's box meets `own`; never this entity itself. */
+  private overlaps(own: Rectangle, other: unknown): boolean {
     if (!other || other === this) return false;
-    if (other instanceof Entity) return ownBox.intersect(other.boundingBoxInto(otherBox));
+    if (other instanceof Entity) return own.intersect(other.boundingBoxInto(otherBox));
     const box = (other as { getBoundingBox?: () => Rectangle | null | undefined }).getBoundingBox?.();
-    return box ? ownBox.intersect(box) : false;
+    return box ? own.intersect(box) : false;
   }
 
   getWorldPosition(): Vector2 {
@@ -390,7 +410,11 @@ export class Entity implements Component {
       const c = list[i];
       if (c?.update) {
         d.entity = this;
-        c.update(d);
+        try {
+          c.update(d);
+        } catch (error) {
+          reportHookError("update", this, c, error);
+        }
       }
     }
     this.timer += d.speed;
@@ -407,14 +431,22 @@ export class Entity implements Component {
       const c = list[i];
       if (c?.draw) {
         d.entity = this;
-        c.draw(d);
+        try {
+          c.draw(d);
+        } catch (error) {
+          reportHookError("draw", this, c, error);
+        }
       }
     }
     for (let i = n - 1; i >= 0; i--) {
       const c = list[i];
       if (c?.postDraw) {
         d.entity = this;
-        c.postDraw(d);
+        try {
+          c.postDraw(d);
+        } catch (error) {
+          reportHookError("postDraw", this, c, error);
+        }
       }
     }
     this.transform.postDraw(d);

@@ -72,6 +72,8 @@ export class KorvoFacade {
 
     const pixelSize = settings.pixelSize || 1;
     const canvas = platform.getSurface(settings.canvasId ?? "canvas");
+    // Input follows the surface made here, whatever its id.
+    platform.input.useSurface(canvas);
     const dimension =
       settings.canvasDimension ?? new Rectangle(0, 0, canvas.width / pixelSize, canvas.height / pixelSize);
     canvas.width = dimension.width * pixelSize;

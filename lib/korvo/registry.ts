@@ -1,6 +1,6 @@
 // Modules that are found by a name known only at run time (screens, renderers)
 // and modules a verified patch may reach by name. Each name maps to a factory
-// run once, on first request; its value is then kept.
+// run on first request; its value is then kept, a failure is not.
 type Factory = () => unknown;
 
 interface Entry {
@@ -41,12 +41,18 @@ export class ModuleRegistryClass {
     return e?.loaded ? (e.value as T) : undefined;
   }
 
-  /** Creates the module on first request. Resolves with its value. */
+  /**
+   * Creates the module on first request. Resolves with its value. A factory
+   * that fails is not remembered: the next request runs it again.
+   */
   load<T = unknown>(name: string): Promise<T> {
     const e = this.entries.get(name);
     if (!e) return Promise.reject(new Error("Unknown module " + name));
+    if (!e.loaded && !e.pending) {
+      const failure = this.start(name, e);
+      if (failure) return Promise.reject(failure);
+    }
     if (e.loaded) return Promise.resolve(e.value as T);
-    if (!e.pending) e.pending = this.create(name, e);
     return e.pending as Promise<T>;
   }
 
@@ -58,18 +64,11 @@ export class ModuleRegistryClass {
   require(names: string[], callback: (...values: unknown[]) => void, onError?: (error: Error) => void): void {
     const values: unknown[] = [];
     let sync = true;
+    let failure: Error | null = null;
     for (const name of names) {
       const e = this.entries.get(name);
-      if (e && !e.loaded && !e.pending && e.factory) {
-        const v = e.factory();
-        if (isThenable(v)) {
-          e.pending = Promise.resolve(v).then((value) => this.settle(e, value));
-          sync = false;
-          break;
-        }
-        this.settle(e, v);
-      }
-      if (!e?.loaded) {
+      if (e && !e.loaded && !e.pending && e.factory) failure = this.start(name, e);
+      if (failure || !e?.loaded) {
         sync = false;
         break;
       }
@@ -79,20 +78,33 @@ export class ModuleRegistryClass {
       callback(...values);
       return;
     }
-    Promise.all(names.map((n) => this.load(n))).then(
+    const failed = failure;
+    Promise.all(names.map((n) => (failed ? Promise.reject(failed) : this.load(n)))).then(
       (all) => callback(...all),
       (err: unknown) => onError?.(err instanceof Error ? err : new Error(String(err))),
     );
   }
 
-  private create(name: string, e: Entry): Promise<unknown> {
+  /** Runs the factory: settles at once, leaves a pending promise, or returns the error it threw. */
+  private start(name: string, e: Entry): Error | null {
+    let v: unknown;
     try {
-      const v = e.factory ? e.factory() : undefined;
-      return Promise.resolve(v).then((value) => this.settle(e, value));
+      v = e.factory ? e.factory() : undefined;
     } catch (err) {
-      e.pending = null;
-      return Promise.reject(err instanceof Error ? err : new Error(name + ": " + String(err)));
+      return toError(name, err);
     }
+    if (!isThenable(v)) {
+      this.settle(e, v);
+      return null;
+    }
+    e.pending = Promise.resolve(v).then(
+      (value) => this.settle(e, value),
+      (err: unknown) => {
+        e.pending = null;
+        throw toError(name, err);
+      },
+    );
+    return null;
   }
 
   private settle(e: Entry, value: unknown): unknown {
@@ -101,6 +113,10 @@ export class ModuleRegistryClass {
     e.pending = null;
     return value;
   }
+}
+
+function toError(name: string, err: unknown): Error {
+  return err instanceof Error ? err : new Error(name + ": " + String(err));
 }
 
 export const ModuleRegistry = new ModuleRegistryClass();

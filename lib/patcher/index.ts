@@ -1,12 +1,12 @@
 // The start-up patch loader: asks the patch server which patch applies to this
 // app version, downloads and keeps a newer one, and runs the kept patch only
 // when its signature verifies. Reports within five seconds of the call.
-import * as lzModule from "lz-string";
 import { ModuleRegistry, type ModuleRegistryClass } from "../korvo/registry";
 import { Utils } from "../korvo/utils";
 import { getPlatform } from "../platform/index";
 import type { KeyValueStore, TimerHandle } from "../platform/types";
 import { decodeB64, decodeB64Atob, encodeB64 } from "./base64";
+import { decompressBase64Capped, OVER_CAP } from "./lzcapped";
 import { request } from "./request";
 import { runPatch } from "./runner";
 import { importPublicKey, verifySignature } from "./signature";
@@ -15,6 +15,12 @@ export { encodeB64 } from "./base64";
 export { signedMessage } from "./signature";
 
 const PATCH_TIMEOUT_MS = 5000;
+/** After the time-out, how long the kept patch's check may still take before the game starts without it. */
+export const CHECK_GRACE_MS = 250;
+/** Caps on what the server sends and what it expands to; an answer over a cap counts as failed. */
+const MAX_SETTINGS_BYTES = 64 * 1024;
+const MAX_PATCH_FILE_BYTES = 2 * 1024 * 1024;
+const MAX_PROGRAM_CHARS = 8 * 1024 * 1024;
 
 export type PatcherCallback = (message: string, error?: unknown) => void;
 
@@ -49,9 +55,6 @@ export interface PatcherGlobals {
 
 const globals = globalThis as typeof globalThis & PatcherGlobals;
 
-// lz-string is CommonJS; bundlers and Node expose it differently.
-const LZString = ((lzModule as { default?: typeof lzModule }).default ?? lzModule) as typeof lzModule;
-
 function noPatch(): Patch {
   return { version: 0, data: null, method: "default", signature: null };
 }
@@ -84,17 +87,20 @@ function patchNumberOf(settings: unknown, versionKey: string): number {
   return Number.isSafeInteger(n) ? (n as number) : 0;
 }
 
-function decompress(data: string): string | null {
+function decompress(data: string): string | null | typeof OVER_CAP {
   try {
-    const out = LZString.decompressFromBase64(data);
-    return typeof out === "string" && out !== "" ? out : null;
+    const out = decompressBase64Capped(data, MAX_PROGRAM_CHARS);
+    return out === "" ? null : out;
   } catch {
     return null;
   }
 }
 
 function decodeProgram(patch: Patch): string {
-  return patch.method === "atob" ? decodeB64Atob(patch.data ?? "") : decodeB64(patch.data ?? "");
+  const text = patch.method === "atob" ? decodeB64Atob(patch.data ?? "") : decodeB64(patch.data ?? "");
+  if (text.length > MAX_PROGRAM_CHARS)
+    throw new Error("program text over " + MAX_PROGRAM_CHARS + " characters");
+  return text;
 }
 
 /** The number of the patch that ran in this launch, if any. */
@@ -116,7 +122,13 @@ export function patcher(
   options: PatcherOptions = {},
 ): void {
   const platform = getPlatform();
+  // Set by the first report: the game starts then, and no patch may run after it.
+  let reported = false;
+  const timers: TimerHandle[] = [];
   const report = (message: string, error?: unknown): void => {
+    reported = true;
+    for (const t of timers) platform.clearTimeout(t);
+    timers.length = 0;
     try {
       if (error === undefined) callback(message);
       else callback(message, error);
@@ -162,19 +174,38 @@ export function patcher(
   const verify = async (patch: Patch, text: string): Promise<boolean> =>
     verifySignature(subtle, await loadKeys(), versionKey, patch.version, text, patch.signature);
 
-  let current = readKept(store(), storeKey);
+  const kept = readKept(store(), storeKey);
+  let current = kept;
   let timedOut = false;
   let finished = false;
   const download = new AbortController();
-  let timer: TimerHandle | null = null;
-  const stopTimer = (): void => {
-    if (timer !== null) platform.clearTimeout(timer);
+
+  // A damaged kept patch is dropped at once, so the server's same number downloads again.
+  const dropKept = (): void => {
+    if (current !== kept) return;
+    Utils.log("WARNING: Kept patch " + kept.version + " does not verify; removed.");
+    try {
+      store()?.removeItem(storeKey);
+    } catch {
+      // Unreadable or not, it never runs: it is verified at every launch.
+    }
+    current = noPatch();
   };
+  const checkKept = async (): Promise<void> => {
+    if (!kept.data) return;
+    let text: string;
+    try {
+      text = decodeProgram(kept);
+    } catch {
+      return; // reported when applied
+    }
+    if (!(await verify(kept, text).catch(() => true))) dropKept();
+  };
+  const keptChecked = checkKept();
 
   const apply = (): void => {
     if (finished) return;
     finished = true;
-    stopTimer();
     const patch = current;
     if (!patch.data) {
       report("Nothing to do.");
@@ -184,13 +215,16 @@ export function patcher(
     try {
       text = decodeProgram(patch);
     } catch (error) {
+      if (patch === kept) dropKept();
       report("Failed with", error);
       return;
     }
     verify(patch, text).then(
       (ok) => {
+        if (reported) return;
         if (!ok) {
           Utils.log("WARNING: Patch " + patch.version + " does not verify.");
+          if (patch === kept) dropKept();
           report("Nothing to do.");
           return;
         }
@@ -203,13 +237,14 @@ export function patcher(
         globals.PATCHVERSION = patch.version;
         report("Success");
       },
-      (error: unknown) => report("Failed with", error),
+      (error: unknown) => {
+        if (!reported) report("Failed with", error);
+      },
     );
   };
 
   const wipe = (): void => {
     finished = true;
-    stopTimer();
     let failure: unknown;
     try {
       store()?.setItem(storeKey, "null");
@@ -234,7 +269,13 @@ export function patcher(
     }
     let data: string | null = file.data;
     if (file.cmp === true) {
-      data = decompress(data);
+      const out = decompress(data);
+      if (out === OVER_CAP) {
+        Utils.log("WARNING: Patch " + patchNumber + " is too large.");
+        apply();
+        return;
+      }
+      data = out;
       if (data === null) {
         current = { ...noPatch(), version: patchNumber };
         apply();
@@ -274,6 +315,10 @@ export function patcher(
   };
 
   const onSettings = (settings: unknown): void => {
+    keptChecked.then(() => compare(settings));
+  };
+
+  const compare = (settings: unknown): void => {
     const n = patchNumberOf(settings, versionKey);
     // After the time-out only a wipe still counts.
     if (finished && n !== -1) return;
@@ -283,21 +328,33 @@ export function patcher(
     } else if (n > current.version) {
       Utils.log("Download new " + n);
       const url = root + "/" + encodeURIComponent(versionKey) + "-" + n + ".json";
-      request(url, undefined, (file) => onPatchFile(n, file), apply, download.signal);
+      request(url, undefined, (file) => onPatchFile(n, file), apply, download.signal, MAX_PATCH_FILE_BYTES);
     } else {
       Utils.log("Apply current " + current.version);
       apply();
     }
   };
 
-  timer = platform.setTimeout(() => {
-    if (finished) return;
-    timedOut = true;
-    download.abort();
-    Utils.log("WARNING: Download timed out.");
-    apply();
-  }, PATCH_TIMEOUT_MS);
+  // The deadline holds until the first report: a check that never settles must not keep the game waiting.
+  const giveUp = (): void => {
+    if (reported) return;
+    Utils.log("WARNING: Patch check timed out.");
+    report("Nothing to do.");
+  };
+  timers.push(
+    platform.setTimeout(() => {
+      if (finished) {
+        giveUp();
+        return;
+      }
+      timedOut = true;
+      download.abort();
+      Utils.log("WARNING: Download timed out.");
+      apply();
+      if (!reported) timers.push(platform.setTimeout(giveUp, CHECK_GRACE_MS));
+    }, PATCH_TIMEOUT_MS),
+  );
 
   // The settings request stays open past the time-out so that a late wipe still clears the kept patch.
-  request(root + "/settings.json", undefined, onSettings, apply);
+  request(root + "/settings.json", undefined, onSettings, apply, undefined, MAX_SETTINGS_BYTES);
 }

@@ -1,5 +1,6 @@
 // The loader's GET: a 2xx answer goes to the success callback, anything else
-// (another status, a failed connection, an abort) to the failure callback.
+// (another status, a failed connection, an abort, a body over the byte cap)
+// to the failure callback.
 
 import { Utils } from "../korvo/utils";
 import { getPlatform } from "../platform/index";
@@ -36,10 +37,11 @@ export function request(
   onSuccess?: RequestCallback,
   onFailure?: RequestCallback,
   signal?: AbortSignal,
+  maxBytes?: number,
 ): void {
   let pending: Promise<{ status: number; body: string }>;
   try {
-    pending = getPlatform().http.get(url, signal, headers);
+    pending = getPlatform().http.get(url, signal, headers, maxBytes);
   } catch (error) {
     pending = Promise.reject(error);
   }

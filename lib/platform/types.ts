@@ -174,6 +174,8 @@ export interface GamepadLike {
 }
 
 export interface InputHost {
+  /** Makes this surface the main one, whose events `listen` hears: the one the set-up made from `canvasId`. */
+  useSurface(surface: Surface): void;
   /** Listens on the main surface (keys: on the surface, which takes focus). Returns the remover. */
   listen(kind: HostInputKind, handler: (event: HostInputEvent) => void): () => void;
   /** Where the main surface is displayed now. */
@@ -202,8 +204,16 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** A GET; rejects on a transport error or when the signal aborts it. */
-  get(url: string, signal?: AbortSignal, headers?: Record<string, string>): Promise<HttpResponse>;
+  /**
+   * A GET; rejects on a transport error, when the signal aborts it, or, with
+   * `maxBytes`, as soon as the body passes that many bytes while it streams in.
+   */
+  get(
+    url: string,
+    signal?: AbortSignal,
+    headers?: Record<string, string>,
+    maxBytes?: number,
+  ): Promise<HttpResponse>;
 }
 
 export interface ConfirmOptions {
@@ -232,6 +242,8 @@ export interface PhoneBridge {
   onBackKey(handler: () => void): void;
   /** Leaves the app. */
   exitApp(): void;
+  /** Calls back each time the app is shown again after `exitApp` (a browser restoring the page from its cache). */
+  onReturnAfterExit(handler: () => void): void;
   /** Whether a native-looking confirmation dialog and text prompt are offered. */
   hasDialogs(): boolean;
   /** Answers true for the first (affirmative) button. */

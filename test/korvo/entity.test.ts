@@ -319,6 +319,20 @@ describe("collisions", () => {
     expect(hits).toEqual([a, b]);
   });
 
+  it("keeps its own box through a query made from inside onCollide", () => {
+    const me = box(0);
+    const a = box(5);
+    const b = box(-5);
+    const far = box(500);
+    const farther = box(505);
+    const result = me.collidesWith({
+      entities: [a, b],
+      firstOnly: false,
+      onCollide: () => far.collidesWith({ entities: [farther], firstOnly: false }),
+    });
+    expect(result).toEqual([a, b]);
+  });
+
   it.each([
     ["an entity", (me: Entity, o: Entity) => me.collidesWith(o)],
     ["a list", (me: Entity, o: Entity) => me.collidesWith([me, o])],

@@ -40,6 +40,12 @@ describe("setup", () => {
     expect(Korvo.getCanvas()).toBe(canvas);
   });
 
+  it.each([undefined, "game"])("takes input from the surface it made for canvasId %s", (canvasId) => {
+    const { platform } = manualSetup(canvasId ? { canvasId } : {});
+    expect(platform.inputSurface).toBe(platform.surfaces.get(canvasId ?? "canvas"));
+    expect(platform.inputSurface).toBe(Korvo.getCanvas());
+  });
+
   it("calls back after the asset list is read and the loop runs, not before setup returns", async () => {
     const { platform, ready } = manualSetup({}, JSON.stringify({ preloader: { path: "assets/preloader/" } }));
     expect(ready).not.toHaveBeenCalled();

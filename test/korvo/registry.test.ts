@@ -64,4 +64,30 @@ describe("module registry", () => {
     );
     expect(errors).toEqual(["Unknown module screens/missing", "no chunk"]);
   });
+
+  it.each([
+    ["rejects", () => Promise.reject(new Error("no chunk"))],
+    [
+      "throws at once",
+      () => {
+        throw new Error("no chunk");
+      },
+    ],
+  ])(
+    "runs a factory that %s again on the next request, and reports it to onError",
+    async (_label, failing) => {
+      const registry = new ModuleRegistryClass();
+      let fail = true;
+      const factory = vi.fn(() => (fail ? failing() : "title"));
+      registry.define("screens/title", factory);
+      const error = await new Promise<Error>((resolve) =>
+        registry.require(["screens/title"], () => {}, resolve),
+      );
+      expect(error.message).toBe("no chunk");
+      await expect(registry.load("screens/title")).rejects.toThrow("no chunk");
+      fail = false;
+      await expect(registry.load("screens/title")).resolves.toBe("title");
+      expect(factory).toHaveBeenCalledTimes(3);
+    },
+  );
 });

@@ -49,6 +49,15 @@ export class PatchServer {
     this.routes.set(path, { status, body: JSON.stringify(value) });
   }
 
+  /** Bytes sent on endless routes, by path. */
+  readonly sent = new Map<string, number>();
+  private readonly endless = new Set<string>();
+
+  /** Answers the path with a body that never ends, under a small claimed length. */
+  endlessly(path: string): void {
+    this.endless.add(path);
+  }
+
   hold(path: string): void {
     this.holds.add(path);
   }
@@ -74,6 +83,19 @@ export class PatchServer {
       if (!res.writableEnded) this.aborted.push(path);
     });
     for (const w of this.waiters.filter((w) => w.path === path)) w.resolve();
+    if (this.endless.has(path)) {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.flushHeaders();
+      const chunk = Buffer.from('{"v1.0.2": 0, "pad": "' + "x".repeat(16 * 1024));
+      this.sent.set(path, 0);
+      const pump = (): void => {
+        while (!res.destroyed && res.write(chunk))
+          this.sent.set(path, (this.sent.get(path) ?? 0) + chunk.length);
+        if (!res.destroyed) res.once("drain", pump);
+      };
+      pump();
+      return;
+    }
     let route = this.routes.get(path) ?? (await this.fromFolder(path));
     if (this.holds.has(path)) {
       this.holds.delete(path);

@@ -1,10 +1,13 @@
 // The patch loader against a real server: downloads, kept patches, wipes,
 // the five-second time-out, and refusal of anything whose signature fails.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import * as lzModule from "lz-string";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ModuleRegistryClass } from "../../lib/korvo/registry";
 import { encodeB64 } from "../../lib/patcher/base64";
 import {
+  CHECK_GRACE_MS,
   getPatchVersion,
   installPatcherGlobals,
   type PatcherGlobals,
@@ -297,6 +300,88 @@ describe("the five-second time-out", () => {
     expect(server.aborted).toEqual(["/v1.0.2-3.json"]);
     expect(platform.storage()!.getItem(STORE_KEY)).toBe(before);
     expect(run.reports).toHaveLength(1);
+  });
+});
+
+describe("size caps", () => {
+  it("stops reading an endless settings answer and runs the kept patch", async () => {
+    await keep(platform, key, 2);
+    server.endlessly("/settings.json");
+    const run = launch();
+    expect(await run.first).toEqual(["Success"]);
+    expect(run.ran()?.number).toBe(2);
+    await drain();
+    expect(server.aborted).toEqual(["/settings.json"]);
+    expect(server.sent.get("/settings.json") ?? 0).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  it.each<[string, () => Record<string, unknown>, string | null]>([
+    ["a patch file over 2 MiB", () => ({ pad: "x".repeat(2 * 1024 * 1024) }), null],
+    [
+      "compressed data that expands past 8 MiB",
+      () => ({ cmp: true, data: readFileSync(resolve(import.meta.dirname, "nine-mib-of-x.lz.txt"), "utf8") }),
+      "WARNING: Patch 3 is too large.",
+    ],
+  ])("treats %s as a failed download: the kept patch runs and stays", async (_name, file, line) => {
+    const before = await keep(platform, key, 2);
+    settings({ [VERSION_KEY]: 3 });
+    await publish(3, { ...(await patchFile(key, 3)), ...file() });
+    const run = launch();
+    expect(await run.first).toEqual(["Success"]);
+    expect(run.ran()?.number).toBe(2);
+    expect(platform.storage()!.getItem(STORE_KEY)).toBe(before);
+    if (line) expect(platform.logs).toContain(line);
+  });
+});
+
+describe("the deadline for checks", () => {
+  it.each([
+    ["the server names the kept patch", true],
+    ["the server cannot be reached", false],
+  ])("starts the game with nothing run when the kept patch's check never settles (%s)", async (_name, up) => {
+    await keep(platform, key, 2);
+    if (up) settings({ [VERSION_KEY]: 2 });
+    const real = globalThis.crypto.subtle;
+    platform.subtle = {
+      importKey: real.importKey.bind(real),
+      verify: () => new Promise<boolean>(() => {}),
+    } as unknown as SubtleCrypto;
+    const run = launch();
+    await drain();
+    platform.advance(5000);
+    await drain();
+    platform.advance(CHECK_GRACE_MS);
+    expect(await run.first).toEqual(["Nothing to do."]);
+    expect(run.ran()).toBeUndefined();
+    expect(platform.logs).toContain("WARNING: Patch check timed out.");
+  });
+});
+
+describe("a damaged kept patch", () => {
+  it("is removed at once, so the genuine patch of the same number downloads in the same launch", async () => {
+    const kept = JSON.parse(await keep(platform, key, 3));
+    kept.data = encodeB64(patchText(666));
+    platform.storage()!.setItem(STORE_KEY, JSON.stringify(kept));
+    settings({ [VERSION_KEY]: 3 });
+    await publish(3);
+    const run = launch();
+    expect(await run.first).toEqual(["Success"]);
+    expect(run.ran()?.number).toBe(3);
+    expect(server.requests).toEqual(["/settings.json", "/v1.0.2-3.json"]);
+    expect(JSON.parse(platform.storage()!.getItem(STORE_KEY)!).data).toBe(encodeB64(patchText(3)));
+  });
+
+  it("that cannot be decoded is reported, removed, and downloaded again on the next launch", async () => {
+    const kept = JSON.parse(await keep(platform, key, 3));
+    kept.data = "@@@";
+    platform.storage()!.setItem(STORE_KEY, JSON.stringify(kept));
+    settings({ [VERSION_KEY]: 3 });
+    await publish(3);
+    expect((await launch().first)[0]).toBe("Failed with");
+    expect(platform.storage()!.getItem(STORE_KEY)).toBeNull();
+    const next = launch();
+    expect(await next.first).toEqual(["Success"]);
+    expect(next.ran()?.number).toBe(3);
   });
 });
 

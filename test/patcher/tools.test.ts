@@ -115,6 +115,8 @@ describe("patch tools", () => {
     ["patch-server/keys/k.jwk", true],
     ["patch-server/k.jwk", false],
     ["game/k.jwk", false],
+    ["..secret/key.jwk", false],
+    ["../elsewhere/key.jwk", true],
   ])("private key path %s inside the repository allowed: %s", (rel, allowed) => {
     const check = () => checkPrivateKeyPath(join(ROOT, rel));
     if (allowed) expect(check).not.toThrow();

@@ -31,13 +31,17 @@ export class NineSlice implements Component {
   // The cells depend only on the sizes above; they are laid out again when one changes.
   private readonly cells = new Float64Array(9 * STRIDE);
   private laidOut = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN];
+  private latest: NineSliceSettings | null = null;
 
   constructor(settings: NineSliceSettings) {
     this.setup(settings);
   }
 
   setup(settings: NineSliceSettings): void {
+    this.latest = settings;
     const image = chooseImage(settings, this.spriteImage, (arrived) => {
+      // A later setup with other settings wins over a late arrival.
+      if (this.latest !== settings) return;
       this.spriteImage = arrived;
       this.setup(settings);
       settings.onLoad?.();

@@ -235,6 +235,13 @@ export class ClickButton extends Entity {
 
   private pressed(): void {
     this.wasHoldingThis = false;
+    const holder = ClickButton.currentlyPressing;
+    // A holder paused under an overlay cannot hear its release: the press is
+    // over, not a lock on every other button.
+    if (holder && holder !== this && holder.clickable.isPaused()) {
+      ClickButton.currentlyPressing = null;
+      holder.up("pointerUp");
+    }
     if (!this.active || ClickButton.currentlyPressing) return;
     ClickButton.currentlyPressing = this;
     this.down("onClick");

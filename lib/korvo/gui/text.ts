@@ -115,24 +115,52 @@ function context2d(surface: Surface): DrawingContext {
   return context;
 }
 
-/** Index where a cut before `end` leaves whole characters (never half a surrogate pair). */
-function previousBoundary(text: string, end: number): number {
-  const i = end - 1;
-  if (i > 0) {
-    const low = text.charCodeAt(i);
-    const high = text.charCodeAt(i - 1);
-    if (low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff) return i - 1;
-  }
-  return i;
+let segmenter: Intl.Segmenter | null = null;
+
+/** Below U+0300, apart from CR, every character is a grapheme of its own. */
+function isSimple(code: number): boolean {
+  return code < 0x300 && code !== 13;
 }
 
-function firstCharacterEnd(text: string): number {
-  const high = text.charCodeAt(0);
-  if (high >= 0xd800 && high <= 0xdbff && text.length > 1) {
-    const low = text.charCodeAt(1);
-    if (low >= 0xdc00 && low <= 0xdfff) return 2;
+/**
+ * Offsets of the grapheme boundaries of a text, 0 and its length included.
+ * Only the stretches around other characters go through the segmenter, with
+ * one simple character on each side, whose edges are always boundaries.
+ */
+function graphemeBoundaries(text: string): number[] {
+  const bounds = [0];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    if (isSimple(text.charCodeAt(i)) && (i + 1 >= n || isSimple(text.charCodeAt(i + 1)))) {
+      i++;
+      if (i < n) bounds.push(i);
+      continue;
+    }
+    // Up to the first place between two simple characters, which is a boundary.
+    let end = i + 1;
+    while (end < n && !(isSimple(text.charCodeAt(end)) && isSimple(text.charCodeAt(end - 1)))) end++;
+    segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+    for (const part of segmenter.segment(text.slice(i, end))) if (part.index > 0) bounds.push(i + part.index);
+    i = end;
+    if (i < n) bounds.push(i);
   }
-  return 1;
+  if (n > 0) bounds.push(n);
+  return bounds;
+}
+
+/** The index of an offset in a boundary list, or -1 when it is not a boundary. */
+function boundaryIndex(bounds: readonly number[], offset: number): number {
+  let lo = 0;
+  let hi = bounds.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const v = bounds[mid];
+    if (v === offset) return mid;
+    if (v < offset) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
 }
 
 let scratch: Surface | null = null;
@@ -205,6 +233,14 @@ export class Text extends Entity {
   overlaySprite: TextOverlay | null = null;
   /** Checksum of a text to the font size found for it; never cleared. */
   fontSizeCache = new Map<number, number>();
+  /** The text split at newlines, and each part's grapheme boundaries. */
+  private paragraphs: string[] = [""];
+  private bounds: number[][] = [[0]];
+  /** Width of the run `longestFit` found last. */
+  private cutWidth = 0;
+  /** Graphemes on the first broken line of the last layout, and its font size. */
+  private lineGuess = 8;
+  private lineGuessSize = 1;
   canvas: Surface;
   context: DrawingContext;
   sprite: Sprite;
@@ -255,36 +291,52 @@ export class Text extends Entity {
     this.fontSize = this.baseFontSize;
     this.text = present(text) ? text : "";
     const shown = String(this.text);
-    this.setupStrings(shown);
+    this.paragraphs = shown.split("\n");
+    this.bounds = this.paragraphs.map(graphemeBoundaries);
     if (this.maxWidth || this.maxHeight) {
       const key = Utils.checksum(shown);
       const cached = this.fontSizeCache.get(key);
+      const fitsAtBase = this.layout(true);
       if (cached !== undefined) {
         this.fontSize = cached;
-        this.setupStrings(shown);
+        this.layout(false);
       } else {
-        while (this.fontSize > 0 && this.overflows()) {
-          // Never below 0: a negative size is not a font the context accepts.
-          this.fontSize = Math.max(0, this.fontSize - 1);
-          this.setupStrings(shown);
-        }
+        if (!fitsAtBase) this.fitFontSize();
         this.fontSizeCache.set(key, this.fontSize);
       }
+    } else {
+      this.layout(false);
     }
     this.calculateGradients();
     this.updateCanvas();
   }
 
+  /**
+   * Finds the largest size, one surface pixel at a time below the base, at
+   * which the text fits, by halving the range: the base size is known not to fit.
+   */
+  private fitFontSize(): void {
+    const base = this.baseFontSize;
+    // Sizes base − k for k = 1 … last; the last one is 0, taken whether it fits or not.
+    let lo = 1;
+    let hi = Math.max(1, Math.ceil(base));
+    // Whether the latest layout is complete and at size base − lo.
+    let done = false;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      this.fontSize = Math.max(0, base - mid);
+      done = this.layout(true);
+      if (done) hi = mid;
+      else lo = mid + 1;
+      done &&= lo === mid;
+    }
+    this.fontSize = Math.max(0, base - lo);
+    if (!done) this.layout(false);
+  }
+
   /** The font as one text for the context: weight, size in px, family. */
   fontText(): string {
     return this.fontWeight + " " + this.fontSize + "px " + this.font;
-  }
-
-  private overflows(): boolean {
-    return (
-      (!!this.maxWidth && this.canvasWidth > this.maxWidth) ||
-      (!!this.maxHeight && this.canvasHeight > this.maxHeight)
-    );
   }
 
   private applySettings(input: TextSettings): void {
@@ -329,44 +381,133 @@ export class Text extends Entity {
     return this.context.measureText(text).width;
   }
 
-  /** Lines, canvasWidth and canvasHeight of the text at the current font size. */
-  private setupStrings(text: string): void {
+  /**
+   * Lines, canvasWidth and canvasHeight of the text at the current font size.
+   * A probe stops as soon as the lines leave the box and answers whether they
+   * fit; a layout that fits is complete.
+   */
+  private layout(probe: boolean): boolean {
     const context = this.context;
     context.font = this.fontText();
-    const entries = text.split("\n");
     const lines: TextLine[] = [];
-    const maxWidth = this.maxWidth;
-    const breaks = this.linebreaks && !!maxWidth;
+    const maxWidth = this.maxWidth || 0;
+    const maxHeight = this.maxHeight || 0;
+    const breaks = this.linebreaks && maxWidth > 0;
+    const step = this.fontSize + this.ySpacing;
     let width = 1;
     let height = 1;
-    for (let i = 0; i < entries.length; i++) {
-      const entry = entries[i];
-      let line = entry;
-      let w = this.measure(entry);
-      if (breaks && maxWidth && w > maxWidth) {
-        let cut = entry.length;
-        do cut = previousBoundary(entry, cut);
-        while (cut > 0 && this.measure(entry.slice(0, cut)) > maxWidth);
-        let fitting = entry.slice(0, cut);
-        if (cut === 0) {
-          cut = firstCharacterEnd(entry);
-          fitting = "";
+    let fits = true;
+    // Graphemes per line scale inversely with the size: start from the last layout's.
+    let guess = Math.max(1, Math.round((this.lineGuess * this.lineGuessSize) / Math.max(1, this.fontSize)));
+    let firstLine = true;
+    outer: for (let p = 0; p < this.paragraphs.length; p++) {
+      const entry = this.paragraphs[p];
+      const bounds = this.bounds[p];
+      const last = bounds.length - 1;
+      let start = 0;
+      do {
+        let line: string;
+        let w: number;
+        if (!breaks) {
+          line = entry;
+          w = this.measure(entry);
+          start = last;
+        } else {
+          const end = this.longestFit(entry, bounds, start, guess, maxWidth);
+          const from = bounds[start];
+          if (end === last) {
+            line = from === 0 ? entry : entry.slice(from);
+            w = this.cutWidth;
+            start = last;
+          } else {
+            let cut = end;
+            if (end === start) {
+              // Not even one character fits: it stands on a line of its own.
+              cut = start + 1;
+            } else {
+              const space = entry.lastIndexOf(" ", bounds[end] - 1);
+              const at = space > from ? boundaryIndex(bounds, space) : -1;
+              if (at > start) cut = at;
+            }
+            line = entry.slice(from, bounds[cut]);
+            w = cut === end ? this.cutWidth : this.measure(line);
+            guess = Math.max(1, end - start);
+            if (firstLine) {
+              firstLine = false;
+              this.lineGuess = guess;
+              this.lineGuessSize = Math.max(1, this.fontSize);
+            }
+            // One space after the cut is dropped, unless marks sit on it.
+            if (cut < last && entry.charCodeAt(bounds[cut]) === 32 && bounds[cut + 1] === bounds[cut] + 1)
+              cut++;
+            start = cut;
+          }
         }
-        const space = fitting.lastIndexOf(" ");
-        if (space > 0) cut = space;
-        line = entry.slice(0, cut);
-        let rest = entry.slice(cut);
-        if (rest.startsWith(" ")) rest = rest.slice(1);
-        if (rest !== "") entries.splice(i + 1, 0, rest);
-        w = this.measure(line);
-      }
-      if (w > width) width = w;
-      lines.push({ string: line, width: w, gradient: null });
-      height += this.fontSize + this.ySpacing;
+        if (w > width) width = w;
+        lines.push({ string: line, width: w, gradient: null });
+        height += step;
+        if ((maxWidth && w > maxWidth) || (maxHeight && height > maxHeight)) {
+          fits = false;
+          if (probe) break outer;
+        }
+      } while (start < last);
     }
     this.lines = lines;
     this.canvasWidth = width;
     this.canvasHeight = height;
+    if (maxWidth && width > maxWidth) fits = false;
+    if (maxHeight && height > maxHeight) fits = false;
+    return fits;
+  }
+
+  /**
+   * The last grapheme index from `start` whose run of text is at most `maxWidth`
+   * wide (`start` itself when none fits), found by galloping from a guessed
+   * length and then halving; its width is left in `cutWidth`.
+   */
+  private longestFit(
+    entry: string,
+    bounds: readonly number[],
+    start: number,
+    guess: number,
+    maxWidth: number,
+  ): number {
+    const last = bounds.length - 1;
+    const from = bounds[start];
+    let good = start;
+    let goodWidth = 0;
+    let bad = last + 1;
+    let probe = Math.min(last, start + guess);
+    let stride = 1;
+    // Gallop up while the runs fit, or down while they do not.
+    for (;;) {
+      const w = this.measure(entry.slice(from, bounds[probe]));
+      if (w <= maxWidth) {
+        good = probe;
+        goodWidth = w;
+        if (probe === last || probe + 1 >= bad) break;
+        probe = Math.min(bad - 1, probe + stride);
+      } else {
+        bad = probe;
+        if (probe - 1 <= good) break;
+        probe = Math.max(good + 1, probe - stride);
+      }
+      stride *= 2;
+      if (bad - good <= 1) break;
+      if (good > start && bad <= last && bad - good > 1 && stride > bad - good) break;
+    }
+    while (bad - good > 1) {
+      const mid = (good + bad) >> 1;
+      const w = this.measure(entry.slice(from, bounds[mid]));
+      if (w <= maxWidth) {
+        good = mid;
+        goodWidth = w;
+      } else {
+        bad = mid;
+      }
+    }
+    this.cutWidth = goodWidth;
+    return good;
   }
 
   /** Gradients depend only on the final layout, so they are made once after fitting. */

@@ -203,7 +203,8 @@ export class AssetManager {
     return total;
   }
 
-  loadAllAssets(settings: LoadAllSettings = {}): void {
+  /** Loads every group but the exceptions; returns how many assets that is. */
+  loadAllAssets(settings: LoadAllSettings = {}): number {
     const onReady = settings.onReady ?? settings.onComplete ?? (() => {});
     const onLoaded = settings.onLoaded ?? settings.onLoad;
     const exceptions = settings.exceptions ?? [];
@@ -228,6 +229,7 @@ export class AssetManager {
       started++;
     }
     if (started === 0) onReady();
+    return overallTotal;
   }
 
   reload(callback: () => void): void {
@@ -437,10 +439,20 @@ export class AssetManager {
     const done = () => callback(undefined, family, family);
     const settled = platform.fonts.registerFont(family, path);
     if (settled) {
-      settled.then(done, () => {
-        fontTimedOut(family);
+      // The load promise races the same cap as the polling: a font that never settles must not hold its group.
+      let finished = false;
+      const finish = (timedOut: boolean): void => {
+        if (finished) return;
+        finished = true;
+        platform.clearTimeout(cap);
+        if (timedOut) fontTimedOut(family);
         done();
-      });
+      };
+      const cap = platform.setTimeout(() => finish(true), FONT_POLL_MS * (FONT_POLL_LIMIT + 1));
+      settled.then(
+        () => finish(false),
+        () => finish(true),
+      );
       return;
     }
     // No load promise: the font is usable once text set in it measures differently.

@@ -381,6 +381,21 @@ export class InputManager {
     }
   }
 
+  private releasePadButtons(): void {
+    const seen = this.padButtons;
+    for (let i = 0; i < seen.length; i++) {
+      if (!seen[i]) continue;
+      seen[i] = false;
+      EventSystem.fire("gamepadKeyUp", i);
+      const names = (Utils.gamepadMapping as KeyTable)[i];
+      if (!names) continue;
+      for (const name of names) {
+        this.padStates.set(name, false);
+        EventSystem.fire("gamepadButtonUp", name);
+      }
+    }
+  }
+
   /** The remote only updates its named states; it fires nothing. */
   private compareRemote(remote: GamepadLike): void {
     const seen = this.remoteButtons;
@@ -403,6 +418,13 @@ export class InputManager {
   private gamepadDisconnected(pad: GamepadLike): void {
     const index = this.pads.findIndex((p) => p.index === pad.index);
     if (index >= 0) this.pads.splice(index, 1);
+    // A pad that goes away lets go of what it held; a pad still here shows its own again at the next poll.
+    if (pad.profile === "microGamepad") {
+      this.remoteButtons.length = 0;
+      this.remoteStates.clear();
+    } else {
+      this.releasePadButtons();
+    }
     // Other pads may still be connected; they keep being polled.
     if (this.pads.length === 0) {
       this.polling?.close();

@@ -5,6 +5,7 @@ import { getPlatform } from "../../platform";
 import type { Platform } from "../../platform/types";
 import { KorvoEvents } from "../events";
 import { EventSystem } from "../eventsystem";
+import { reportHookError } from "../hookerror";
 import type { AttachedObject, GameData, KorvoSettings } from "../types";
 import { SortMode, Utils } from "../utils";
 
@@ -40,6 +41,8 @@ export class ObjectManager {
   private updates = 0;
   private sortPending = false;
   private emptySlots = false;
+  // One frame chain only: a restart while a frame is on its way waits for it.
+  private framePending = false;
 
   constructor(getGameData: () => GameData, settings: KorvoSettings = {}) {
     this.getGameData = getGameData;
@@ -49,11 +52,28 @@ export class ObjectManager {
     this.sortMode = (settings.sortMode as SortMode | undefined) ?? SortMode.ALWAYS;
   }
 
-  private readonly mainLoop = (): void => {
+  private readonly onFrame = (): void => {
+    this.framePending = false;
+    this.mainLoop();
+  };
+
+  private mainLoop(): void {
     const time = this.platform.now();
     const deltaT = time - this.lastTime;
     const data = this.getGameData();
     if (!this.running) return;
+    try {
+      this.frame(time, deltaT, data);
+    } finally {
+      // Whatever failed in this frame, the next one comes.
+      if (this.running && !this.framePending) {
+        this.framePending = true;
+        this.platform.requestFrame(this.onFrame);
+      }
+    }
+  }
+
+  private frame(time: number, deltaT: number, data: GameData): void {
     const useDeltaT = this.settings.useDeltaT === true;
     this.lastTime = time;
     this.cumulativeTime += deltaT;
@@ -73,8 +93,7 @@ export class ObjectManager {
     this.cleanObjects();
     if (this.sortMode === SortMode.ALWAYS) this.sort();
     this.draw(data);
-    this.platform.requestFrame(this.mainLoop);
-  };
+  }
 
   attach(object: AttachedObject | null | undefined): void {
     const data = this.getGameData();
@@ -135,7 +154,8 @@ export class ObjectManager {
     } finally {
       this.passes--;
     }
-    this.cleanObjects();
+    // Inside another pass the walk is still using the slots: the frame cleans them.
+    if (this.passes === 0) this.cleanObjects();
     this.afterPass();
   }
 
@@ -231,7 +251,13 @@ export class ObjectManager {
       // Objects attached during the pass are reached in it: the length is read each step.
       for (let i = 0; i < list.length; i++) {
         const object = list[i];
-        if (object?.update && (object.updateWhenPaused as number) >= this.pauseLevel) object.update(d);
+        if (object?.update && (object.updateWhenPaused as number) >= this.pauseLevel) {
+          try {
+            object.update(d);
+          } catch (error) {
+            reportHookError("update", object, object, error);
+          }
+        }
       }
     } finally {
       this.passes--;
@@ -251,7 +277,13 @@ export class ObjectManager {
     try {
       for (let i = 0; i < list.length; i++) {
         const object = list[i];
-        if (object?.draw) object.draw(d);
+        if (object?.draw) {
+          try {
+            object.draw(d);
+          } catch (error) {
+            reportHookError("draw", object, object, error);
+          }
+        }
       }
     } finally {
       this.passes--;

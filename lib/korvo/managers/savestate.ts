@@ -42,12 +42,20 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// A full or disabled store must not break the game: the value is only lost.
+// Values the store refused (full, or disabled after start-up), by stored key:
+// they live on for the session and reads see them before the store.
+const unsaved = new Map<string, string>();
+
 function write(key: string, text: string): void {
+  const stored = prefix + key;
   try {
-    storage.setItem(prefix + key, text);
+    storage.setItem(stored, text);
+    unsaved.delete(stored);
   } catch (error) {
-    Utils.log("ERROR: could not save " + key + ": " + message(error));
+    if (!unsaved.has(stored)) {
+      Utils.log("ERROR: could not save " + key + ": " + message(error) + "; kept for this session only");
+    }
+    unsaved.set(stored, text);
   }
 }
 
@@ -83,9 +91,9 @@ export const SaveState = {
   load<T = unknown>(key: string, defaultValue?: T): T | undefined {
     start();
     if (!hasKey(key)) return undefined;
-    let text: string | null;
+    let text: string | null | undefined = unsaved.get(prefix + key);
     try {
-      text = storage.getItem(prefix + key);
+      if (text === undefined) text = storage.getItem(prefix + key);
     } catch (error) {
       Utils.log("ERROR: could not read " + key + ": " + message(error));
       return defaultValue;
@@ -109,6 +117,7 @@ export const SaveState = {
   remove(key: string): void {
     start();
     if (!hasKey(key)) return;
+    unsaved.delete(prefix + key);
     try {
       storage.removeItem(prefix + key);
     } catch (error) {
@@ -119,6 +128,7 @@ export const SaveState = {
   /** Empties the whole store: every prefix, and the start-up probe entry too. */
   clear(): void {
     start();
+    unsaved.clear();
     try {
       storage.clear();
     } catch (error) {
@@ -128,7 +138,7 @@ export const SaveState = {
 
   isEmpty(): boolean {
     start();
-    return storage.length === 0;
+    return storage.length === 0 && unsaved.size === 0;
   },
 
   getId(): string {
@@ -143,6 +153,7 @@ export const SaveState = {
 
   setStorage(store: KeyValueStore): void {
     start();
+    unsaved.clear();
     storage = store;
   },
 
@@ -171,6 +182,7 @@ export const SaveState = {
     started = false;
     prefix = "";
     storage = new MapStore();
+    unsaved.clear();
     this.saveKeys = false;
   },
 };

@@ -1,5 +1,5 @@
 // Switches between screens by name. A screen's module is loaded through the
-// module registry the first time it is shown and kept from then on.
+// module registry the first time it is asked for and kept from then on.
 
 import { KorvoEvents } from "../events";
 import { EventSystem } from "../eventsystem";
@@ -24,19 +24,21 @@ export class ScreenManager {
   private current: Screen | null = null;
 
   show(name: string, data?: unknown, callback?: () => void): void {
-    if (this.current) {
-      const base = typeof data === "object" && data !== null ? data : {};
-      // A copy, so the record handed to the next screen stays as the caller made it.
-      this.hide({ ...base, next: name });
-    }
-    const cached = this.cache.get(name) ?? null;
-    this.current = cached;
+    const cached = this.cache.get(name);
     if (cached) {
+      if (this.current) {
+        const base = typeof data === "object" && data !== null ? data : {};
+        // A copy, so the record handed to the next screen stays as the caller made it.
+        this.hide({ ...base, next: name });
+      }
+      this.current = cached;
       cached.onShow(data);
       EventSystem.fire(KorvoEvents.SCREEN_SHOWN, cached);
       callback?.();
       return;
     }
+    // The current screen stays up until the next one's code is here, so a
+    // failed download leaves a working screen instead of an empty scene.
     ModuleRegistry.require(
       [name],
       (value) => {

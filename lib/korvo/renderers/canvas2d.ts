@@ -165,8 +165,12 @@ export class Canvas2D implements Renderer {
   private unwind(depth: number): void {
     if (this.realSave[depth] === 1) {
       this.realSave[depth] = 0;
-      this.homeContext.restore();
+      const context = this.homeContext;
+      context.restore();
       this.sent.fill(Number.NaN);
+      // What the restore brought back is not a caller's setting to take in.
+      this.seenAlpha = context.globalAlpha;
+      this.seenLineWidth = context.lineWidth;
     }
     if (this.foreignDepth === depth) this.foreignDepth = 0;
   }
@@ -311,6 +315,8 @@ export class Canvas2D implements Renderer {
   /** A stroke's own line width, when the context accepts it; it lasts until the enclosing restore. */
   private paintStroke(color: Color, lineWidth: number): DrawingContext | null {
     const valid = lineWidth > 0 && lineWidth < Number.POSITIVE_INFINITY;
+    // What a caller set by hand is taken in first, so that this width wins over it.
+    if (this.foreignDepth !== 0 && !this.direct) this.adopt();
     if (valid && !this.direct) this.state[LINE_WIDTH] = lineWidth;
     const context = this.paint(color, true);
     if (valid && context && this.direct) context.lineWidth = lineWidth;
@@ -426,8 +432,12 @@ export class Canvas2D implements Renderer {
   setOpacity(value: number): void {
     // Hosts ignore opacities outside 0..1; doing it here keeps every context alike.
     if (!validOpacity(value)) return;
-    if (this.direct) this.context.globalAlpha = value;
-    else this.state[ALPHA] = value;
+    if (this.direct) {
+      this.context.globalAlpha = value;
+      return;
+    }
+    if (this.foreignDepth !== 0) this.adopt();
+    this.state[ALPHA] = value;
   }
 
   createSurface(width: number, height: number): RendererSurface | null {

@@ -87,6 +87,7 @@ interface OpenDialog {
 
 export function createBridge(): PhoneBridge {
   const backHandlers: (() => void)[] = [];
+  const returnHandlers: (() => void)[] = [];
   const queue: (() => void)[] = [];
   let open: OpenDialog | null = null;
   let exiting = false;
@@ -107,8 +108,11 @@ export function createBridge(): PhoneBridge {
     if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, "");
   };
 
-  // The page's listeners, installed with the first back-key handler.
+  // The page's listeners, installed with the first back-key or return handler.
+  let watching = false;
   const watchBackKey = (): void => {
+    if (watching) return;
+    watching = true;
     pushGuard();
     window.addEventListener("popstate", (event) => {
       if (exiting || isGuard(event.state)) return;
@@ -121,11 +125,13 @@ export function createBridge(): PhoneBridge {
     });
     window.addEventListener("pageshow", (event) => {
       if (!event.persisted) return;
-      // Back in from the browser's page cache after leaving: the game goes on.
+      // Back in from the browser's page cache after leaving: the game starts over.
+      const left = exiting;
       exiting = false;
       closedPage?.remove();
       closedPage = null;
       pushGuard();
+      if (left) for (const handler of returnHandlers) handler();
     });
   };
 
@@ -246,7 +252,11 @@ export function createBridge(): PhoneBridge {
     },
     onBackKey(handler) {
       backHandlers.push(handler);
-      if (backHandlers.length === 1) watchBackKey();
+      watchBackKey();
+    },
+    onReturnAfterExit(handler) {
+      returnHandlers.push(handler);
+      watchBackKey();
     },
     exitApp() {
       if (exiting) return;

@@ -5,7 +5,8 @@ import type { GamepadLike, HostInputEvent, HostInputKind, InputHost, Surface } f
 const KEY_KINDS: ReadonlySet<HostInputKind> = new Set<HostInputKind>(["keydown", "keyup"]);
 
 export function createInputHost(surface: () => Surface): InputHost {
-  const canvas = () => surface() as unknown as HTMLCanvasElement;
+  let main: Surface | null = null;
+  const canvas = () => (main ?? surface()) as unknown as HTMLCanvasElement;
 
   // Keys go to the surface, which takes the focus; a surface that is not on the
   // page cannot take it, so the window hears them instead.
@@ -15,6 +16,9 @@ export function createInputHost(surface: () => Surface): InputHost {
   };
 
   return {
+    useSurface(chosen) {
+      main = chosen;
+    },
     listen(kind, handler) {
       const target = KEY_KINDS.has(kind) ? keyTarget() : canvas();
       const fn = (e: Event) => handler(e as unknown as HostInputEvent);

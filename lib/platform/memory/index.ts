@@ -66,8 +66,19 @@ export class MemorySound implements SoundPlayer {
 }
 
 /** Scripted answer for a file or URL: a body (status 200), a full response, or a transport error. */
+/** A body that arrives in pieces, pulled one by one as a stream would deliver them. */
+interface StreamedAnswer {
+  chunks: Iterable<string>;
+  /** Pieces pulled so far. */
+  pulled?: number;
+}
+
 export type Scripted =
-  string | TextResponse | Error | { delayMs: number; response: string | TextResponse | Error };
+  | string
+  | TextResponse
+  | Error
+  | StreamedAnswer
+  | { delayMs: number; response: string | TextResponse | Error };
 
 export interface MemoryPlatformOptions {
   /** Makes surfaces; defaults to recording surfaces. */
@@ -108,6 +119,14 @@ class MemoryBridge implements PhoneBridge {
   }
   exitApp(): void {
     this.exited++;
+  }
+  returnHandlers: (() => void)[] = [];
+  onReturnAfterExit(handler: () => void): void {
+    this.returnHandlers.push(handler);
+  }
+  /** Test hook: the app is shown again after an exit, as from a page cache. */
+  returnAfterExit(): void {
+    for (const h of this.returnHandlers) h();
   }
   hasDialogs(): boolean {
     return this.dialogs;
@@ -301,7 +320,12 @@ export class MemoryPlatform implements Platform {
   };
 
   // --- input ---
+  /** The surface the set-up made the main one for input. */
+  inputSurface: Surface | null = null;
   readonly input = {
+    useSurface: (surface: Surface): void => {
+      this.inputSurface = surface;
+    },
     listen: (kind: HostInputKind, handler: (e: HostInputEvent) => void): (() => void) => {
       let set = this.listeners.get(kind);
       if (!set) this.listeners.set(kind, (set = new Set()));
@@ -355,9 +379,22 @@ export class MemoryPlatform implements Platform {
     this.store = store;
   }
   readonly http = {
-    get: (url: string, signal?: AbortSignal): Promise<HttpResponse> => {
+    get: (
+      url: string,
+      signal?: AbortSignal,
+      _headers?: Record<string, string>,
+      maxBytes?: number,
+    ): Promise<HttpResponse> => {
       this.httpRequests.push(url);
-      return answer(this, this.httpAnswers.get(url), url, signal);
+      const scripted = this.httpAnswers.get(url);
+      const limit = maxBytes ?? Number.POSITIVE_INFINITY;
+      if (typeof scripted === "object" && scripted !== null && "chunks" in scripted) {
+        return Promise.resolve().then(() => streamCapped(scripted, limit));
+      }
+      return answer(this, scripted, url, signal).then((res) => {
+        if (utf8Length(res.body) > limit) throw new Error("answer over " + limit + " bytes");
+        return res;
+      });
     },
   };
   crypto(): SubtleCrypto | null {
@@ -381,6 +418,23 @@ export class MemoryPlatform implements Platform {
   }
 }
 
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).byteLength;
+}
+
+function streamCapped(stream: StreamedAnswer, maxBytes: number): HttpResponse {
+  let received = 0;
+  let body = "";
+  stream.pulled = 0;
+  for (const chunk of stream.chunks) {
+    stream.pulled++;
+    received += utf8Length(chunk);
+    if (received > maxBytes) throw new Error("answer over " + maxBytes + " bytes");
+    body += chunk;
+  }
+  return { status: 200, body };
+}
+
 function answer(
   platform: MemoryPlatform,
   scripted: Scripted | undefined,
@@ -389,6 +443,8 @@ function answer(
 ): Promise<TextResponse> {
   const resolveNow = (s: Scripted | undefined): Promise<TextResponse> => {
     if (s === undefined) return Promise.resolve({ status: 404, body: "" });
+    if (typeof s === "object" && "chunks" in s)
+      return Promise.resolve(streamCapped(s, Number.POSITIVE_INFINITY));
     if (s instanceof Error) return Promise.reject(s);
     if (typeof s === "string") return Promise.resolve({ status: 200, body: s });
     if ("delayMs" in s) {

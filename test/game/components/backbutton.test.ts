@@ -4,6 +4,8 @@ import { Localization } from "../../../game/modules/localization";
 import { installGameUtils } from "../../../game/utils";
 import { Entity } from "../../../lib/korvo/entity";
 import { Korvo } from "../../../lib/korvo/korvo";
+import { ModuleRegistry } from "../../../lib/korvo/registry";
+import { Screen } from "../../../lib/korvo/screen";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
 
 let engine: TestEngine;
@@ -54,6 +56,18 @@ describe("exit question", () => {
     bridge().pressBack();
     bridge().confirms[0].answer(true);
     expect(bridge().exited).toBe(1);
+  });
+
+  it("shown again after yes, the app runs a fresh title screen", () => {
+    const shown: string[] = [];
+    ModuleRegistry.provide("screens/title", new Screen({ onShow: () => void shown.push("title") }));
+    new BackButton();
+    bridge().pressBack();
+    bridge().confirms[0].answer(true);
+    bridge().returnAfterExit();
+    expect(level()).toBe(0);
+    expect(shown).toEqual(["title"]);
+    Korvo.screens.hide();
   });
 
   it("a further press while the question is shown does nothing", () => {

@@ -40,6 +40,20 @@ describe("size", () => {
     expect([b.scale.x, b.scale.y]).toEqual([0.5, 0.5]);
   });
 
+  it("stays pressed under a finger resting on the rim that the shrink leaves outside", () => {
+    const b = button({ width: 64 });
+    const move = (x: number, y: number) => engine.platform.emit("mousemove", { pageX: x, pageY: y });
+    // The box spans x 68 to 132; shrunk to 95 % it would end at 130.4.
+    press(131, 100);
+    for (const x of [131, 131.5, 131]) {
+      move(x, 100);
+      expect([b.scale.x, b.scale.y]).toEqual([0.475, 0.475]);
+    }
+    move(140, 100);
+    expect(b.scale.x).toBe(0.5);
+    release(140, 100);
+  });
+
   it("keeps scale 1 without a width, and uses one frame for both looks", () => {
     const b = button();
     expect(b.getScale()).toBe(1);

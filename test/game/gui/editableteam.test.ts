@@ -132,6 +132,7 @@ describe("names that are long or odd", () => {
     ["60 characters with spaces", "Het allerbeste team van de hele wereld en de rest erbij ook"],
     ["emoji only", "🦊🐻🦁🐯🐼🐨🐸🐵🐔🐧🐦🐤🦆🦅🦉🦇🐺🐗🐴🦄"],
     ["a line break", "Team\nmet twee regels"],
+    ["a pasted name of 5,000 characters", "Het team van 🇳🇱 en 🇧🇪 ".repeat(250).slice(0, 5000)],
   ])("fits %s into the row's 197 by 20 box", async (_what, name) => {
     const { row } = await rowAt(176, 172, realText);
     game.tap(176, 172);

@@ -245,3 +245,15 @@ describe("dragging", () => {
     Korvo.objects.resume();
   });
 });
+
+describe("an empty list", () => {
+  it.each([true, false])("stays at 0 with snap %s, at rest and after a push", (snap) => {
+    const list = new ScrollingList({ snap, spacing: 261, direction: "x" });
+    Korvo.objects.attach(list);
+    const still = run(list, 20).scroll;
+    list.velocity = 5;
+    const pushed = run(list, 120).scroll;
+    expect(still.every((v) => v === 0)).toBe(true);
+    expect(Math.abs(pushed[pushed.length - 1])).toBeLessThan(0.01);
+  });
+});

@@ -5,6 +5,7 @@ import { availableWords, dealCard } from "../../../game/modules/words";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { Utils } from "../../../lib/korvo/utils";
+import type { MemoryStore } from "../../../lib/platform/memory";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
 
 let engine: TestEngine;
@@ -36,6 +37,17 @@ afterEach(() => {
 });
 
 describe("dealing a card", () => {
+  it("deals no word twice after the store fills up", () => {
+    const pack = Array.from({ length: 20 }, (_v, i) => "w" + i);
+    useTable({ "words-standard": pack, "words-kids": KIDS });
+    Utils.setRandomSource();
+    dealCard();
+    (SaveState.getStorage() as MemoryStore).failWrites = true;
+    const later = [dealCard(), dealCard(), dealCard()].flat();
+    expect(new Set(later).size).toBe(15);
+    expect(engine.logs.filter((l) => l.startsWith("ERROR: could not save usedWords"))).toHaveLength(1);
+  });
+
   it("on a fresh install deals five different words and saves exactly those", () => {
     Utils.setRandomSource();
     const card = dealCard();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registerGameModules } from "../../../game/modules";
+import { registerGameModules, SCREEN_NAMES } from "../../../game/modules";
 import { Localization } from "../../../game/modules/localization";
 import { Fill } from "../../../lib/korvo/components/fill";
 import type { Entity } from "../../../lib/korvo/entity";
@@ -11,7 +11,8 @@ import { Screen } from "../../../lib/korvo/screen";
 import type { AttachedObject } from "../../../lib/korvo/types";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
 
-// Two groups besides "preloader", so the count must span groups: 3 + 2 = 5 assets.
+// Two groups besides "preloader", so the count must span groups: 3 + 2 = 5 assets,
+// and the code of the eight other screens.
 const LIST = {
   preloader: {
     path: "assets/preloader/",
@@ -28,7 +29,8 @@ const LIST = {
     json: { first: "first.json", slow: "slow.json" },
   },
 };
-const TOTAL = 5;
+const OTHER_SCREENS = SCREEN_NAMES.filter((name) => name !== "screens/preloader");
+const TOTAL = 5 + OTHER_SCREENS.length;
 const SLOW = "assets/extra/json/slow.json";
 
 let engine: TestEngine;
@@ -68,6 +70,7 @@ beforeEach(async () => {
   p.fileAnswers.set("assets/extra/json/first.json", "{}");
   p.fileAnswers.set(SLOW, { delayMs: 1000, response: "{}" });
   titleShows = 0;
+  for (const name of OTHER_SCREENS) ModuleRegistry.provide(name, new Screen());
   ModuleRegistry.provide("screens/title", new Screen({ onShow: () => void titleShows++ }));
   registerGameModules();
 });
@@ -113,7 +116,7 @@ describe("preloader screen", () => {
     expect(Localization.getText("play")).toBe("Spelen");
   });
 
-  it("counts every loaded asset outside the preloader group up to the total", async () => {
+  it("counts every loaded asset outside the preloader group and every screen's code up to the total", async () => {
     const setText = vi.spyOn(Text.prototype, "setText");
     await showPreloader();
     engine.platform.advance(1000);
@@ -140,7 +143,7 @@ describe("preloader screen", () => {
     await showPreloader();
     expect(titleShows).toBe(0);
     expect(engine.logs).not.toContain("All assets loaded");
-    expect((root("loadingText") as Text).getText()).toBe("Loading 4/5");
+    expect((root("loadingText") as Text).getText()).toBe("Loading " + (TOTAL - 1) + "/" + TOTAL);
 
     engine.platform.advance(1000);
     await settle();
@@ -150,5 +153,22 @@ describe("preloader screen", () => {
     expect(engine.logs.filter((l) => l === "All assets loaded")).toHaveLength(1);
     expect(Korvo.assets.getAssets().json.has("slow")).toBe(true);
     EventSystem.off("assetsLoaded", announced);
+  });
+
+  it("waits for every screen's code before the title, and a screen that fails does not hold it up", async () => {
+    let arrive: (screen: Screen) => void = () => {};
+    ModuleRegistry.define("screens/play", () => new Promise<Screen>((resolve) => (arrive = resolve)));
+    ModuleRegistry.define("screens/winner", () => Promise.reject(new Error("offline")));
+    const setText = vi.spyOn(Text.prototype, "setText");
+    await showPreloader();
+    engine.platform.advance(1000);
+    await settle();
+    expect(titleShows).toBe(0);
+    arrive(new Screen());
+    await settle();
+    expect(titleShows).toBe(1);
+    expect(setText.mock.lastCall?.[0]).toBe("Loading " + TOTAL + "/" + TOTAL);
+    expect(ModuleRegistry.peek("screens/play")).toBeInstanceOf(Screen);
+    expect(engine.logs).toContain("Warning: could not preload screens/winner: offline");
   });
 });

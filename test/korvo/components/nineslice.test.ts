@@ -156,6 +156,23 @@ describe("images", () => {
     expect([entity.dimension.width, entity.dimension.height]).toEqual([32, 80]);
   });
 
+  it("keeps a newer image when an older on-demand one arrives late", async () => {
+    engine.platform.imageAnswers.set("http://x/panel.png", { width: 48, height: 48 });
+    let loaded = 0;
+    const { slice } = panel({
+      imageFromUrl: "http://x/panel.png",
+      width: 20,
+      height: 80,
+      onLoad: () => loaded++,
+    });
+    const newer = image(96);
+    slice.setup({ image: newer, width: 100, height: 100 });
+    await engine.platform.settle();
+    expect(slice.spriteImage).toBe(newer);
+    expect([slice.width, slice.height]).toEqual([100, 100]);
+    expect(loaded).toBe(0);
+  });
+
   it("reports nothing itself for a missing asset", () => {
     panel({ imageName: "missing", width: 10, height: 10 });
     expect(engine.logs.some((l) => l.includes("sprite"))).toBe(false);

@@ -228,6 +228,35 @@ describe("clicks", () => {
   });
 });
 
+describe("a press cut off by a pause", () => {
+  it("lets a button above the pause take the next tap after the held one missed its release", () => {
+    const under = button(100, 100);
+    under.name = "under";
+    const menu = button(200, 100, { updateWhenPaused: 1 });
+    menu.name = "menu";
+    world.press(100, 100);
+    Korvo.objects.pause(1);
+    world.release(100, 100);
+    world.press(200, 100);
+    world.release(200, 100);
+    expect(world.log).toContain("onClick menu");
+    expect(look(under)).toBe("up");
+    Korvo.objects.resume();
+    world.press(100, 100);
+    world.release(100, 100);
+    expect(world.log).toContain("onClick under");
+  });
+
+  it("still lets only one button be pressed at a time while both can hear", () => {
+    button(100, 100).name = "first";
+    button(200, 100).name = "second";
+    world.press(100, 100, 1);
+    world.press(200, 100, 2);
+    world.release(200, 100, 2);
+    expect(world.log).not.toContain("onClick second");
+  });
+});
+
 describe("operations", () => {
   it("setActive shows inactive when available, else up", () => {
     const b = button(100, 100, {

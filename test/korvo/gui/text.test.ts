@@ -200,6 +200,24 @@ describe("layout", () => {
     expect(lines).toEqual(Array(8).fill("😀"));
   });
 
+  it.each([
+    ["flags", "🇳🇱🇧🇪🇳🇱🇧🇪", ["🇳🇱", "🇧🇪", "🇳🇱", "🇧🇪"]],
+    ["family emoji", "👨‍👩‍👧👨‍👩‍👧👨‍👩‍👧", ["👨‍👩‍👧", "👨‍👩‍👧", "👨‍👩‍👧"]],
+    ["accents typed as combining marks", "e\u0301e\u0301e\u0301", ["e\u0301", "e\u0301", "e\u0301"]],
+    ["a keycap and a skin tone", "1\ufe0f\u20e3👍🏽", ["1\ufe0f\u20e3", "👍🏽"]],
+  ])("breaks %s only between whole characters", (_what, name, expected) => {
+    recordingPlatform();
+    const text = new Text({ text: name, fontSize: 8, maxWidth: 2 });
+    expect(text.getStrings().map((l) => l.string)).toEqual(expected);
+  });
+
+  it("moves a flag to the next line whole when only half of it would fit", () => {
+    recordingPlatform();
+    // At 4 pixels per code unit a 20-pixel box holds "ab" and half the flag's four units.
+    const text = new Text({ text: "ab🇳🇱cd", fontSize: 1, maxWidth: 5 });
+    expect(text.getStrings().map((l) => l.string)).toEqual(["ab", "🇳🇱c", "d"]);
+  });
+
   it("shows a number in its decimal form and returns it unchanged", () => {
     const text = lato({});
     text.setText(30);

@@ -308,6 +308,21 @@ describe("fonts", () => {
     expect(platform.logs).toEqual(['Warning: font "Lato-Bold" timed out with loading.']);
   });
 
+  it("completes with the time-out warning at 1.1 s when the load promise never settles", async () => {
+    await registerList(FONT_GROUP);
+    platform.fonts.registerFont = () => new Promise<void>(() => {});
+    const ready = vi.fn();
+    assets.load("f", ready);
+    platform.advance(1099);
+    await platform.settle();
+    expect(ready).not.toHaveBeenCalled();
+    platform.advance(1);
+    await platform.settle();
+    expect(ready).toHaveBeenCalledOnce();
+    expect(platform.logs).toEqual(['Warning: font "Lato-Bold" timed out with loading.']);
+    expect(platform.pendingTimers()).toBe(0);
+  });
+
   it("without a load promise, polls until the width changes", async () => {
     let measuring: RecordingSurface | undefined;
     install({ createSurface: (w, h) => (measuring = new RecordingSurface(w, h)) });

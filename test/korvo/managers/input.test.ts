@@ -446,6 +446,25 @@ describe("gamepads", () => {
     expect(EventSystem.listenerCount("preUpdate")).toBe(before);
   });
 
+  it("lets go of a held button when its pad disconnects", () => {
+    const input = new InputManager(data, {});
+    record("gamepadKeyUp", "gamepadButtonUp");
+    const p = pad([0]);
+    platform.connectGamepad(p);
+    tick();
+    expect(input.isGamepadButtonDown("a")).toBe(true);
+    platform.disconnectGamepad(p);
+    expect(input.isGamepadButtonDown("a")).toBe(false);
+    expect(input.isAnyGamepadButtonDown()).toBe(false);
+    expect(names()).toEqual(["gamepadKeyUp", "gamepadButtonUp"]);
+    const remote = pad([2], [0, 0], "microGamepad");
+    platform.connectGamepad(remote);
+    tick();
+    expect(input.isRemoteButtonDown("menu")).toBe(true);
+    platform.disconnectGamepad(remote);
+    expect(input.isRemoteButtonDown("menu")).toBe(false);
+  });
+
   it("gives the axes as vectors, and zero without a pad", () => {
     const input = new InputManager(data, {});
     expect(input.getGamepadAxesLeft()).toMatchObject({ x: 0, y: 0 });

@@ -269,6 +269,100 @@ describe("removal and attachment during a pass", () => {
   });
 });
 
+describe("hooks that throw", () => {
+  beforeEach(() => boot());
+
+  function boom(): never {
+    throw new Error("boom");
+  }
+
+  it.each([
+    ["a root's update", () => probe("bad", { update: boom })],
+    ["a root's draw", () => probe("bad", { draw: boom })],
+    ["a component's update", () => new Entity({ name: "bad", components: [{ name: "part", update: boom }] })],
+    ["a component's draw", () => new Entity({ name: "bad", components: [{ name: "part", draw: boom }] })],
+    [
+      "a component's postDraw",
+      () => new Entity({ name: "bad", components: [{ name: "part", postDraw: boom }] }),
+    ],
+  ])("%s is logged once, skipped, and the loop and the rest of the pass go on", (_label, make) => {
+    const before = probe("before");
+    const after = probe("after");
+    objects.attach(before);
+    objects.attach(make() as AttachedObject);
+    objects.attach(after);
+    engine.frames(3);
+    expect([before.updates, before.draws, after.updates, after.draws]).toEqual([3, 3, 3, 3]);
+    expect(engine.platform.pendingFrames()).toBe(1);
+    const errors = engine.logs.filter((line) => line.startsWith("ERROR: "));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("bad");
+    expect(errors[0]).toContain("boom");
+  });
+
+  it("logs each failing component of an entity once", () => {
+    const entity = new Entity({
+      name: "host",
+      components: [
+        { name: "a", update: boom },
+        { name: "b", update: boom },
+      ],
+    });
+    objects.attach(entity);
+    engine.frames(4);
+    const errors = engine.logs.filter((line) => line.startsWith("ERROR: "));
+    expect(errors).toHaveLength(2);
+    expect(errors.every((line) => line.includes("host"))).toBe(true);
+  });
+
+  it("still asks for the next frame when a pass listener throws", () => {
+    const listener = () => boom();
+    EventSystem.on("preDraw", listener);
+    try {
+      expect(() => engine.step(20)).toThrow("boom");
+    } finally {
+      EventSystem.off("preDraw", listener);
+    }
+    expect(engine.platform.pendingFrames()).toBe(1);
+  });
+});
+
+describe("restarting the loop", () => {
+  beforeEach(() => boot());
+
+  it("stop then run while a frame is pending keeps one frame chain", () => {
+    const object = probe("p");
+    objects.attach(object);
+    objects.stop();
+    objects.run();
+    expect(engine.platform.pendingFrames()).toBe(1);
+    const draws = object.draws;
+    engine.frames(5);
+    expect(object.draws - draws).toBe(5);
+    expect(engine.platform.pendingFrames()).toBe(1);
+  });
+
+  it("removeAll inside an update pass reaches what the pass attaches after it, and skips nothing", () => {
+    const reached: string[] = [];
+    const next = probe("next", { update: () => reached.push("next") });
+    const switcher = probe("switcher", {
+      update: () => {
+        reached.push("switcher");
+        objects.removeAll();
+        objects.attach(next);
+      },
+    });
+    const stale = probe("stale", { update: () => reached.push("stale") });
+    objects.attach(probe("first"));
+    objects.attach(switcher);
+    objects.attach(stale);
+    engine.frames(1);
+    expect(reached).toEqual(["switcher", "next"]);
+    expect(objects.count()).toBe(1);
+    expect(objects.get("next")).toBe(next);
+  });
+});
+
 describe("draw order", () => {
   beforeEach(() => boot());
 

@@ -143,6 +143,35 @@ describe("writes refused after start-up", () => {
     expect(platform.logs[0]).toMatch(/^ERROR: .*usedWords/);
   });
 
+  it("keeps refused values for the session: reads see them, removal and clear forget them", () => {
+    SaveState.save("sounds", true);
+    store.failWrites = true;
+    SaveState.save("usedWords", ["a"]);
+    SaveState.save("usedWords", ["a", "b"]);
+    SaveState.save("sounds", false);
+    expect(SaveState.load("usedWords", [])).toEqual(["a", "b"]);
+    expect(SaveState.load("sounds", true)).toBe(false);
+    expect(platform.logs).toHaveLength(2);
+    SaveState.remove("usedWords");
+    expect(SaveState.load("usedWords", [])).toEqual([]);
+    SaveState.save("showTutorial", true);
+    SaveState.clear();
+    expect(SaveState.load("showTutorial", false)).toBe(false);
+    expect(SaveState.isEmpty()).toBe(true);
+  });
+
+  it("writes a kept value through once the store takes writes again", () => {
+    SaveState.isEmpty();
+    store.failWrites = true;
+    SaveState.save("usedWords", ["a"]);
+    expect(SaveState.isEmpty()).toBe(false);
+    store.failWrites = false;
+    SaveState.save("usedWords", ["a", "b"]);
+    expect(store.getItem(PREFIX + "usedWords")).toBe('["a","b"]');
+    launch();
+    expect(SaveState.load("usedWords", [])).toEqual(["a", "b"]);
+  });
+
   it("logs a value JSON cannot write instead of throwing", () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;

@@ -101,14 +101,16 @@ describe("showing screens", () => {
 });
 
 describe("loading screens by name", () => {
-  it("has no current screen until a module arrives, then caches it under the asked name", async () => {
+  it("keeps the current screen until a module arrives, then caches it under the asked name", async () => {
     const factory = vi.fn(() => Promise.resolve(track("late")));
     ModuleRegistry.define("screens/late", factory);
     screens.show("screens/a");
     screens.show("screens/late");
-    expect(screens.getCurrentScreen()).toBeNull();
+    expect(screens.getCurrentScreen()?.name).toBe("screens/a");
+    expect(hidden).toHaveLength(0);
     await engine.platform.settle();
     expect(screens.getCurrentScreen()?.name).toBe("screens/late");
+    expect(hidden[0]?.data).toEqual({ next: "screens/late" });
     screens.show("screens/a");
     screens.show("screens/late");
     expect(factory).toHaveBeenCalledOnce();
@@ -135,14 +137,45 @@ describe("loading screens by name", () => {
     expect(factory).toHaveBeenCalledOnce();
   });
 
-  it("logs a name the registry cannot deliver and leaves no current screen", async () => {
+  it.each([
+    ["a name the registry does not know", "screens/missing", null],
+    ["code that fails to download", "screens/flaky", () => Promise.reject(new Error("network down"))],
+    [
+      "a factory that throws at once",
+      "screens/throws",
+      () => {
+        throw new Error("bad module");
+      },
+    ],
+  ])("%s is logged and leaves the current screen and its scene in place", async (_label, name, factory) => {
+    if (factory) ModuleRegistry.define(name, factory);
     screens.show("screens/a");
-    screens.show("screens/missing");
+    const kept = new Entity({ name: "kept" });
+    engine.korvo.objects.attach(kept);
+    screens.show(name);
     await engine.platform.settle();
-    expect(screens.getCurrentScreen()).toBeNull();
-    expect(engine.logs.some((line) => line.startsWith("ERROR: could not load screen screens/missing"))).toBe(
-      true,
+    expect(screens.getCurrentScreen()?.name).toBe("screens/a");
+    expect(kept.isAdded).toBe(true);
+    expect(hidden).toHaveLength(0);
+    expect(
+      engine.logs.filter((line) => line.startsWith("ERROR: could not load screen " + name)),
+    ).toHaveLength(1);
+  });
+
+  it("asks for a screen's code again after a failed download, and shows it once it comes", async () => {
+    let online = false;
+    const factory = vi.fn(() =>
+      online ? Promise.resolve(track("flaky")) : Promise.reject(new Error("offline")),
     );
+    ModuleRegistry.define("screens/flaky", factory);
+    screens.show("screens/a");
+    screens.show("screens/flaky");
+    await engine.platform.settle();
+    online = true;
+    screens.show("screens/flaky");
+    await engine.platform.settle();
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(screens.getCurrentScreen()?.name).toBe("screens/flaky");
   });
 });
 

@@ -562,3 +562,137 @@ describe("state kept by the renderer", () => {
     expect(context.depth).toBe(0);
   });
 });
+
+describe("random sequences against plain context calls", () => {
+  const OPS = [
+    "push",
+    "push",
+    "pop",
+    "opacity",
+    "read",
+    "fill",
+    "stroke",
+    "line",
+    "ring",
+    "disc",
+    "image",
+    "hand",
+    "hand",
+  ] as const;
+
+  function random(seed: number): () => number {
+    let s = seed >>> 0;
+    return () => {
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+  }
+
+  /** One frame of random operations, the same on both renderers; returns the opacities read. */
+  function frame(
+    r: SceneRenderer,
+    next: () => number,
+    sheet: PackedImageLike,
+    pixelSize: number,
+    trace: string[] = [],
+  ): number[] {
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+    const colour = (): Color => {
+      const rgb: Color = [next(), next(), next()];
+      return next() < 0.5 ? rgb : [...rgb, pick([0.25, 0.5, 1, 1.5])];
+    };
+    const read: number[] = [];
+    let depth = 0;
+    r.begin();
+    for (let step = 0; step < 40; step++) {
+      const x = Math.floor(next() * 30);
+      const y = Math.floor(next() * 30);
+      const op = pick(OPS);
+      trace.push(op);
+      switch (op) {
+        case "push":
+          if (depth >= 6) break;
+          r.save();
+          depth++;
+          r.translate(pick([0, 1.5, 3, -2]), pick([0, 2, -1.25]));
+          // No turns: sines are inexact, and the renderer's own matrix arithmetic
+          // then differs from the context's in the last bits, moving edge pixels.
+          if (next() < 0.3) r.scale(pick([0.5, 2]), pick([0.5, 1, 2]));
+          break;
+        case "pop":
+          if (depth === 0) break;
+          r.restore();
+          depth--;
+          break;
+        case "opacity": {
+          const v = pick([0.2, 0.5, 0.8, 1, 1.7]);
+          trace.push(String(v));
+          r.setOpacity(v);
+          break;
+        }
+        case "read":
+          read.push(r.getOpacity());
+          break;
+        case "fill":
+          r.fillRect(colour(), x, y, 6, 5);
+          break;
+        case "stroke":
+          r.strokeRect(colour(), x, y, 7, 4);
+          break;
+        case "line":
+          r.drawLine(colour(), x, y, x + 9, y + 4, pick([undefined, 0.5, 1, 2]));
+          break;
+        case "ring":
+          r.strokeCircle(colour(), x, y, 5, 0, pick([1, 4, 7]), pick([0, 1, 3]));
+          break;
+        case "disc":
+          r.fillCircle(colour(), x, y, 3);
+          break;
+        case "image":
+          r.drawImage(sheet, 0, 0, 16, 16, x, y, 8, 8);
+          break;
+        case "hand": {
+          const context = r.getContext();
+          if (next() < 0.6) context.globalAlpha = pick([0.3, 0.6, 1]);
+          trace.push(`a=${context.globalAlpha},w=${context.lineWidth},${context.lineCap}`);
+          if (next() < 0.6) context.lineWidth = pick([1, 2.5, 6]) * pixelSize;
+          if (next() < 0.6) context.lineCap = pick(["butt", "round", "square"] as const);
+          break;
+        }
+      }
+    }
+    for (; depth > 0; depth--) r.restore();
+    r.flush();
+    return read;
+  }
+
+  it("draws and reads as the plain calls do, over 300 seeded sequences", () => {
+    const sheet = sheetImage();
+    for (let seed = 1; seed <= 300; seed++) {
+      const pixelSize = seed % 2 === 0 ? 2 : 4;
+      const size = [24 * pixelSize, 24 * pixelSize] as const;
+      const expected = realCanvas(...size);
+      const actual = realCanvas(...size);
+      const direct = new Direct(expected.context as unknown as DrawingContext, pixelSize);
+      const renderer = new Canvas2D(actual.surface, { pixelSize });
+      const a = random(seed);
+      const b = random(seed);
+      const trace: string[] = [];
+      for (let f = 0; f < 2; f++) {
+        const want = frame(direct, a, sheet, pixelSize);
+        trace.push("|");
+        const got = frame(renderer, b, sheet, pixelSize, trace);
+        expect(got, `opacities read, seed ${seed}: ${trace.join(" ")}`).toEqual(want);
+        const same = Buffer.from(actual.context.getImageData(0, 0, ...size).data).equals(
+          Buffer.from(expected.context.getImageData(0, 0, ...size).data),
+        );
+        expect(same, `pixels of frame ${f}, seed ${seed}: ${trace.join(" ")}`).toBe(true);
+      }
+      expect([actual.context.globalAlpha, actual.context.lineWidth, actual.context.lineCap]).toEqual([
+        expected.context.globalAlpha,
+        expected.context.lineWidth,
+        expected.context.lineCap,
+      ]);
+    }
+  });
+});
