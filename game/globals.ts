@@ -12,6 +12,9 @@ export const Layers = {
 
 export type WordPackName = "standard" | "kids";
 
+/** Which standard entries are dealt: all, or those a table in the Netherlands or in Flanders knows. */
+export type Region = "both" | "nl" | "vl";
+
 /** Colour of the n-th team made on the teams screen, 0..255. */
 export const teamColors: readonly TeamColor[] = [
   [29, 210, 175],
@@ -40,6 +43,7 @@ export const globals = {
   /** Index into `teams` of the team whose turn it is. */
   currentTeam: 0,
   wordPack: "standard" as WordPackName,
+  region: "both" as Region,
   teamColors,
   Layers,
 
