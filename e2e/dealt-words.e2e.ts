@@ -36,7 +36,7 @@ it(`never deals the words of earlier cards again in the ${CARDS} cards after a r
   const dealt: string[] = [];
   await newGame(game, 2);
   for (let card = 0; card < FIRST_CARDS; card++) dealt.push(...(await playCard()));
-  expect(await saved(game, "usedWords")).toEqual(dealt);
+  expect(await saved(game, "usedWords-standard")).toEqual(dealt);
 
   await game.reload();
   await game.holdClock();
@@ -53,5 +53,5 @@ it(`never deals the words of earlier cards again in the ${CARDS} cards after a r
     for (const word of words) expect(dealt, `card ${card} after the reload`).not.toContain(word);
     dealt.push(...words);
   }
-  expect(await saved(game, "usedWords")).toEqual(dealt);
+  expect(await saved(game, "usedWords-standard")).toEqual(dealt);
 });

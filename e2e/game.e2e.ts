@@ -128,7 +128,7 @@ describe("a turn", () => {
     const words = await cardWords(game);
     expect(words).toHaveLength(5);
     expect(new Set(words).size).toBe(5);
-    expect(await saved(game, "usedWords")).toEqual(words);
+    expect(await saved(game, "usedWords-standard")).toEqual(words);
 
     for (const line of [0, 2, 4]) await Play.line(game, line);
     await Play.line(game, 2);

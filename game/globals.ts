@@ -15,6 +15,9 @@ export type WordPackName = "standard" | "kids";
 
 export { teamColors };
 
+/** Which standard entries are dealt: all, or those a table in the Netherlands or in Flanders knows. */
+export type Region = "both" | "nl" | "vl";
+
 let teamList: Team[] = [];
 
 export const globals = {
@@ -23,6 +26,7 @@ export const globals = {
   /** Index into `teams` of the team whose turn it is. */
   currentTeam: 0,
   wordPack: "standard" as WordPackName,
+  region: "both" as Region,
   teamColors,
   Layers,
 

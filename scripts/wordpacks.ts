@@ -10,16 +10,57 @@ export const PACKS = ["standard", "kids"] as const;
 export type PackName = (typeof PACKS)[number];
 
 export const MAX_LENGTH: Record<PackName, number> = { standard: 83, kids: 40 };
-export const MIN_DISTINCT: Record<PackName, number> = { standard: 3000, kids: 780 };
+export const MIN_DISTINCT: Record<PackName, number> = { standard: 3000, kids: 2000 };
+/** Entries a table in one country knows, counting those known in both. */
+export const MIN_REGION = 3300;
+/** Most entries of one franchise in a pack. */
+export const FRANCHISE_CAP = 3;
 
 export function tableKey(pack: PackName): string {
   return `words-${pack}`;
 }
 
+export const REGIONS_KEY = "words-standard-regions";
+
+export type SourceRegion = "both" | "nl" | "vl";
+export const REGION_LETTER: Record<SourceRegion, string> = { both: "b", nl: "n", vl: "v" };
+
 export interface SourceEntry {
   text: string;
   category: string;
   line: number;
+  region?: SourceRegion;
+  /** Marked for the yearly check: current politicians, influencers, apps, this year's shows. */
+  dated?: boolean;
+  /** What is wrong with the line's tags, if anything. */
+  tagError?: string;
+}
+
+const TAG = / #(NL|VL|dated)$/;
+
+/** Splits the tags " #NL", " #VL" and " #dated" off the end of a source line. */
+export function splitTags(line: string): Omit<SourceEntry, "category" | "line"> {
+  let text = line;
+  let region: SourceRegion | undefined;
+  let dated = false;
+  let tagError: string | undefined;
+  for (let match = TAG.exec(text); match; match = TAG.exec(text)) {
+    text = text.slice(0, match.index);
+    const tag = match[1];
+    if (tag === "dated") {
+      if (dated) tagError = "#dated twice";
+      dated = true;
+    } else {
+      if (region) tagError = "more than one region tag";
+      region = tag === "NL" ? "nl" : "vl";
+    }
+  }
+  if (!tagError && text.includes("#")) tagError = "unknown tag or stray #";
+  const entry: Omit<SourceEntry, "category" | "line"> = { text };
+  if (region) entry.region = region;
+  if (dated) entry.dated = true;
+  if (tagError) entry.tagError = tagError;
+  return entry;
 }
 
 export interface Category {
@@ -36,7 +77,7 @@ export function parseCategory(source: string, pack: PackName, name: string): Cat
     .split(/\r?\n/)
     .forEach((text, index) => {
       if (text.trim() === "" || text.startsWith("#")) return;
-      entries.push({ text, category: name, line: index + 1 });
+      entries.push({ ...splitTags(text), category: name, line: index + 1 });
     });
   return { pack, name, entries };
 }
@@ -52,6 +93,20 @@ export function readCategories(pack: PackName, wordsDir = WORDS_DIR): Category[]
 
 export function assemblePack(categories: readonly Category[]): string[] {
   return categories.flatMap((category) => category.entries.map((entry) => entry.text));
+}
+
+/** One letter per entry of the assembled pack: "b" both, "n" the Netherlands, "v" Flanders. */
+export function assembleRegions(categories: readonly Category[]): string {
+  return categories
+    .flatMap((category) => category.entries.map((entry) => REGION_LETTER[entry.region ?? "both"]))
+    .join("");
+}
+
+/** The different entries a table of the region knows (those of both countries included). */
+export function regionCount(entries: readonly SourceEntry[], region: "nl" | "vl"): number {
+  return new Set(
+    entries.filter((e) => e.region === region || (e.region ?? "both") === "both").map((e) => e.text),
+  ).size;
 }
 
 const UNDECOMPOSED: Record<string, string> = { ø: "o", ł: "l", đ: "d", æ: "ae", œ: "oe", ß: "ss", ı: "i" };
@@ -86,4 +141,380 @@ export function nearDuplicates<T>(items: readonly T[], text: (item: T) => string
 export function sharedEntries(a: readonly string[], b: readonly string[]): string[] {
   const inB = new Set(b);
   return [...new Set(a)].filter((entry) => inB.has(entry)).sort((x, y) => x.localeCompare(y, "nl"));
+}
+
+const ARTICLES = /^(de|het|een|the|le|la|les|l|'t)\s+/;
+// Longest first, so that "-ingen" wins over "-en".
+const SUFFIXES = [
+  "ingen",
+  "ers",
+  "ster",
+  "etje",
+  "tje",
+  "pje",
+  "je",
+  "ing",
+  "er",
+  "en",
+  "in",
+  "es",
+  "s",
+  "e",
+  "n",
+  "t",
+];
+const MIN_STEM = 3;
+
+/** An entry's forms without an article and without one common ending, each with the ending's length. */
+function stems(key: string): [string, number][] {
+  const bare = key.replace(ARTICLES, "");
+  const found: [string, number][] = [[bare, 0]];
+  if (!bare.includes(" ")) {
+    for (const suffix of SUFFIXES) {
+      if (bare.endsWith(suffix) && bare.length - suffix.length >= MIN_STEM)
+        found.push([bare.slice(0, -suffix.length), suffix.length]);
+    }
+  }
+  return found;
+}
+
+// Short words that stand inside titles and sayings without naming the thing.
+const FUNCTION_WORDS = new Set([
+  "bij",
+  "up",
+  "non",
+  "ns",
+  "who",
+  "cd",
+  "pi",
+  "in",
+  "op",
+  "van",
+  "met",
+  "en",
+  "of",
+  "the",
+  "a",
+]);
+// A longer entry that holds another is a disguised repeat only when it is short: a title or saying is its own thing.
+const MAX_HOLDER_WORDS = 3;
+
+export type PairRule = "ending" | "whole word";
+
+export interface RelatedPair<T> {
+  a: T;
+  b: T;
+  rule: PairRule;
+}
+
+/**
+ * Pairs that look like one thing twice: the same entry give or take an article
+ * or a common ending (noun and verb, plural, diminutive, a trade and its work),
+ * or a short entry that holds another as a whole word ("Kapitein Iglo", "Iglo").
+ */
+export function relatedPairs<T>(items: readonly T[], text: (item: T) => string): RelatedPair<T>[] {
+  type Keyed = { item: T; key: string };
+  const keyed: Keyed[] = items.map((item) => ({ item, key: comparisonKey(text(item)) }));
+  const pairs: RelatedPair<T>[] = [];
+  const seen = new Set<string>();
+  const add = (a: Keyed, b: Keyed, rule: PairRule) => {
+    if (a.key === b.key) return;
+    const id = [a.key, b.key].sort().join("|");
+    if (seen.has(id)) return;
+    seen.add(id);
+    pairs.push({ a: a.item, b: b.item, rule });
+  };
+
+  const byStem = new Map<string, [Keyed, number][]>();
+  for (const entry of keyed) {
+    for (const [stem, cut] of stems(entry.key)) {
+      const list = byStem.get(stem);
+      if (list) list.push([entry, cut]);
+      else byStem.set(stem, [[entry, cut]]);
+    }
+  }
+  for (const [stem, list] of byStem) {
+    for (let i = 0; i < list.length; i++) {
+      for (let j = i + 1; j < list.length; j++) {
+        const [[a, cutA], [b, cutB]] = [list[i], list[j]];
+        // Two different one-letter endings on a short stem are mostly chance (Haan, Haas).
+        const whole = cutA === 0 || cutB === 0;
+        if (whole || (stem.length >= 4 && Math.max(cutA, cutB) >= 2)) add(a, b, "ending");
+      }
+    }
+  }
+
+  const byKey = new Map(keyed.map((entry) => [entry.key, entry]));
+  for (const entry of keyed) {
+    const words = entry.key.replace(ARTICLES, "").split(" ");
+    if (words.length < 2 || words.length > MAX_HOLDER_WORDS) continue;
+    for (let start = 0; start < words.length; start++) {
+      for (let end = start + 1; end <= words.length; end++) {
+        if (end - start === words.length) continue;
+        const part = words.slice(start, end).join(" ");
+        const found = byKey.get(part);
+        if (found && !FUNCTION_WORDS.has(part)) add(found, entry, "whole word");
+      }
+    }
+  }
+  return pairs;
+}
+
+export const DIFFERENT_PAIRS_PATH = join(WORDS_DIR, "different-pairs.txt");
+
+/** Pairs the rules flag that are truly different things: "A | B" per line. */
+export function readDifferentPairs(path = DIFFERENT_PAIRS_PATH): Set<string> {
+  const pairs = new Set<string>();
+  if (!existsSync(path)) return pairs;
+  for (const line of readFileSync(path, "utf8").split(/\r?\n/)) {
+    if (line.trim() === "" || line.startsWith("#")) continue;
+    const [a, b] = line.split(" | ");
+    if (a !== undefined && b !== undefined) pairs.add(pairId(a, b));
+  }
+  return pairs;
+}
+
+export function pairId(a: string, b: string): string {
+  return [a.trim(), b.trim()].sort().join(" | ");
+}
+
+export interface Cluster {
+  name: string;
+  cap: number;
+  /** Matches an entry's text. */
+  members: RegExp;
+}
+
+const names = (list: readonly string[]) => new RegExp(`^(${list.join("|")})$`);
+
+/** Franchises (at most three entries a pack) and crowded clusters (about a dozen). */
+export const CLUSTERS: readonly Cluster[] = [
+  {
+    name: "Star Wars",
+    cap: FRANCHISE_CAP,
+    members:
+      /^(Star Wars|Darth Vader|Luke Skywalker|Yoda|R2-D2|C-3PO|Chewbacca|Han Solo|Prinses Leia|Obi-Wan Kenobi)$/,
+  },
+  {
+    name: "Harry Potter",
+    cap: FRANCHISE_CAP,
+    members:
+      /^(Harry Potter|J\.K\. Rowling|Lord Voldemort|Albus Perkamentus|Hermelien Griffel|Ron Wemel|Hagrid|Zweinstein|Zwerkbal)$/,
+  },
+  {
+    name: "Tolkien",
+    cap: FRANCHISE_CAP,
+    members:
+      /^(The Lord of the Rings|In de ban van de ring|De Hobbit|J\.R\.R\. Tolkien|Gandalf|Frodo|Gollum|Bilbo|Sauron)$/,
+  },
+  {
+    name: "Marvel",
+    cap: FRANCHISE_CAP,
+    members:
+      /^(Avengers.*|Iron Man|Captain America|(De )?Hulk|Black Panther|Spider-Man|Wolverine|Ant-Man|Groot|Venom|Black Widow)$/,
+  },
+  {
+    name: "DC",
+    cap: FRANCHISE_CAP,
+    members: /^(Superman|Batman|Wonder Woman|(De )?Joker|Catwoman|The Dark Knight|Aquaman|Robin)$/,
+  },
+  {
+    name: "Duckstad",
+    cap: FRANCHISE_CAP,
+    members: /^(Donald Duck|Dagobert Duck|Kwik, Kwek en Kwak|Guus Geluk|Willie Wortel|Katrien Duck)$/,
+  },
+  {
+    name: "Super Mario",
+    cap: FRANCHISE_CAP,
+    members: /^(Super Mario|Mario|Luigi|Mario Kart|Prinses Peach|Bowser|Yoshi|Donkey Kong|Toad|Wario)$/,
+  },
+  {
+    name: "Pokémon",
+    cap: FRANCHISE_CAP,
+    members: /^(Pokémon|Pikachu|Pokébal|Ash|Bulbasaur|Charmander|Squirtle|Eevee)$/,
+  },
+  {
+    name: "Sesamstraat",
+    cap: FRANCHISE_CAP,
+    members: /^(Sesamstraat|Bert en Ernie|Bert|Ernie|Elmo|Koekiemonster|Pino|Tommie|Grover)$/,
+  },
+  {
+    name: "De Smurfen",
+    cap: FRANCHISE_CAP,
+    members: /^(De Smurfen|Peyo|Grote Smurf|Smurfin|Gargamel|Brilsmurf|Smulsmurf)$/,
+  },
+  {
+    name: "Efteling",
+    cap: FRANCHISE_CAP,
+    members: /^(Efteling|Holle Bolle Gijs|Langnek|Pardoes|Sprookjesboom|Droomvlucht)$/,
+  },
+  {
+    name: "Toy Story",
+    cap: FRANCHISE_CAP,
+    members: /^(Toy Story|Buzz Lightyear|Woody|Jessie|Forky|Rex de dinosaurus|Bo Peep)$/,
+  },
+  { name: "Frozen", cap: FRANCHISE_CAP, members: /^(Frozen|Elsa|Anna|Olaf|Kristoff|Sven)$/ },
+  {
+    name: "De Leeuwenkoning",
+    cap: FRANCHISE_CAP,
+    members: /^(De Leeuwenkoning|Simba|Timon en Pumbaa|Scar|Nala|Mufasa|Rafiki)$/,
+  },
+  { name: "Winnie de Poeh", cap: FRANCHISE_CAP, members: /^(Winnie de Poeh|Teigetje|Knorretje|Iejoor)$/ },
+  { name: "Paw Patrol", cap: FRANCHISE_CAP, members: /^(Paw Patrol|Chase|Marshall|Skye|Rubble|Ryder)$/ },
+  { name: "Peppa Pig", cap: FRANCHISE_CAP, members: /^(Peppa Pig|George Pig|Suzy Schaap)$/ },
+  {
+    name: "koningshuizen",
+    cap: 12,
+    members:
+      /^(Koning|Koningin|Prins|Prinses) (Willem-Alexander|Máxima|Amalia|Alexia|Ariane|Beatrix|Juliana|Wilhelmina|Bernhard|Claus|Filip|Mathilde|Elisabeth|Albert II|Paola|Boudewijn|Fabiola|Elizabeth II|Charles III|Diana|William|Harry|Victoria)$/,
+  },
+  {
+    name: "voetbalclubs",
+    cap: 12,
+    members: names([
+      "Ajax",
+      "PSV",
+      "Feyenoord",
+      "AZ",
+      "FC Twente",
+      "FC Utrecht",
+      "Vitesse",
+      "sc Heerenveen",
+      "FC Groningen",
+      "NEC",
+      "Go Ahead Eagles",
+      "Sparta Rotterdam",
+      "ADO Den Haag",
+      "Willem II",
+      "NAC Breda",
+      "Club Brugge",
+      "RSC Anderlecht",
+      "Standard Luik",
+      "KRC Genk",
+      "KAA Gent",
+      "Royal Antwerp FC",
+      "Cercle Brugge",
+      "KV Mechelen",
+      "Union Sint-Gillis",
+      "Real Madrid",
+      "FC Barcelona",
+      "Manchester United",
+      "Manchester City",
+      "Liverpool FC",
+      "Chelsea",
+      "Arsenal",
+      "Bayern München",
+      "Borussia Dortmund",
+      "Juventus",
+      "AC Milan",
+      "Paris Saint-Germain",
+      "Inter",
+    ]),
+  },
+  {
+    name: "partijen",
+    cap: 12,
+    members: names([
+      "VVD",
+      "PvdA",
+      "GroenLinks",
+      "GroenLinks-PvdA",
+      "CDA",
+      "D66",
+      "PVV",
+      "SP",
+      "ChristenUnie",
+      "SGP",
+      "Partij voor de Dieren",
+      "Forum voor Democratie",
+      "BoerBurgerBeweging",
+      "JA21",
+      "Volt",
+      "DENK",
+      "NSC",
+      "N-VA",
+      "Vlaams Belang",
+      "Vooruit",
+      "CD&V",
+      "Open Vld",
+      "Anders",
+      "PVDA",
+      "MR",
+      "PS",
+    ]),
+  },
+  {
+    name: "biermerken",
+    cap: 12,
+    members: names([
+      "Heineken",
+      "Grolsch",
+      "Amstel",
+      "Hertog Jan",
+      "Bavaria",
+      "Jupiler",
+      "Stella Artois",
+      "Duvel",
+      "Leffe",
+      "Hoegaarden",
+      "Westmalle",
+      "La Chouffe",
+      "Chimay",
+      "Orval",
+      "Westvleteren",
+      "Corona",
+      "Carlsberg",
+      "Maes",
+      "Primus",
+    ]),
+  },
+  {
+    name: "omroepen en zenders",
+    cap: 12,
+    members: names([
+      "NOS",
+      "NPO",
+      "NPO 1",
+      "VRT",
+      "RTL",
+      "RTL 4",
+      "VPRO",
+      "BNNVARA",
+      "AVROTROS",
+      "EO",
+      "KRO-NCRV",
+      "Omroep MAX",
+      "Radio 538",
+      "Qmusic",
+      "3FM",
+      "Radio 2",
+      "Studio Brussel",
+      "MNM",
+      "Sky Radio",
+      "Ketnet",
+      "SBS6",
+      "VTM",
+      "Canvas",
+      "MTV",
+      "Discovery Channel",
+      "Eén",
+      "VTM 2",
+      "Play4",
+    ]),
+  },
+  {
+    name: "kerst",
+    cap: 12,
+    members:
+      /^(Kerst.*|Foute kersttrui|Last Christmas|All I Want for Christmas Is You|White Christmas|Stille nacht|Jingle Bells)$/,
+  },
+];
+
+/** The entries of each cluster in the pack, largest first. */
+export function clusterSizes(texts: readonly string[]): { cluster: Cluster; members: string[] }[] {
+  const distinct = [...new Set(texts)];
+  return CLUSTERS.map((cluster) => ({
+    cluster,
+    members: distinct.filter((text) => cluster.members.test(text)),
+  })).sort((a, b) => b.members.length - a.members.length);
 }

@@ -1,9 +1,22 @@
-// Review sheet of the word packs: sample cards, category sizes and the entries both packs share.
+// Review sheet of the word packs: sample cards per pack and per region, category sizes, the entries to
+// check every year, the near-duplicate report, cluster sizes and the entries both packs share.
 // Usage: npm run words:review [-- <seed>]
 import { commandLine } from "./args";
-import { assemblePack, PACKS, readCategories, sharedEntries, tableKey } from "./wordpacks";
+import {
+  assemblePack,
+  clusterSizes,
+  PACKS,
+  pairId,
+  readCategories,
+  readDifferentPairs,
+  regionCount,
+  relatedPairs,
+  type SourceEntry,
+  sharedEntries,
+  tableKey,
+} from "./wordpacks";
 
-const CARDS = 20;
+const CARDS = 10;
 const CARD_SIZE = 5;
 
 function random(seed: number): () => number {
@@ -28,21 +41,10 @@ const seed = seedArgument === undefined ? Math.floor(Math.random() * 2 ** 32) : 
 const next = random(seed);
 console.log(`seed ${seed}`);
 
-const packs = new Map<string, string[]>();
-for (const pack of PACKS) {
-  const categories = readCategories(pack);
-  const entries = assemblePack(categories);
-  packs.set(pack, entries);
-
-  console.log(`\n== ${tableKey(pack)}: ${entries.length} entries, ${new Set(entries).size} different ==`);
-  const width = Math.max(0, ...categories.map((category) => category.name.length));
-  for (const category of categories) {
-    console.log(`  ${category.name.padEnd(width)}  ${String(category.entries.length).padStart(4)}`);
-  }
-
-  // Dealt like the game does: no entry twice until the pack runs out.
+/** Dealt like the game does: no entry twice until the pack runs out. */
+function sampleCards(label: string, entries: readonly string[]): void {
   const available = [...entries];
-  console.log("");
+  console.log(`\n  -- ${label} --`);
   for (let card = 1; card <= CARDS && available.length > 0; card++) {
     const words: string[] = [];
     while (words.length < CARD_SIZE && available.length > 0) {
@@ -53,6 +55,57 @@ for (const pack of PACKS) {
   }
 }
 
+const where = (entry: SourceEntry) => `${entry.text} (${entry.category}:${entry.line})`;
+const allowed = readDifferentPairs();
+const packs = new Map<string, string[]>();
+for (const pack of PACKS) {
+  const categories = readCategories(pack);
+  const sources = categories.flatMap((category) => category.entries);
+  const entries = assemblePack(categories);
+  packs.set(pack, entries);
+
+  console.log(`\n== ${tableKey(pack)}: ${entries.length} entries, ${new Set(entries).size} different ==`);
+  if (pack === "standard") {
+    console.log(
+      `  a table in the Netherlands: ${regionCount(sources, "nl")}, in Flanders: ${regionCount(sources, "vl")}`,
+    );
+  }
+  const width = Math.max(0, ...categories.map((category) => category.name.length));
+  for (const category of categories) {
+    const nl = category.entries.filter((e) => e.region === "nl").length;
+    const vl = category.entries.filter((e) => e.region === "vl").length;
+    const regions =
+      pack === "standard" ? `   NL ${String(nl).padStart(3)}  VL ${String(vl).padStart(3)}` : "";
+    console.log(`  ${category.name.padEnd(width)}  ${String(category.entries.length).padStart(4)}${regions}`);
+  }
+
+  sampleCards("all", entries);
+  if (pack === "standard") {
+    for (const region of ["nl", "vl"] as const) {
+      const known = sources.filter((e) => e.region === region || e.region === undefined).map((e) => e.text);
+      sampleCards(`a table in ${region === "nl" ? "the Netherlands" : "Flanders"}`, known);
+    }
+  }
+
+  const dated = sources.filter((e) => e.dated);
+  console.log(`\n  -- to check every year (#dated): ${dated.length} --`);
+  for (const entry of dated) console.log(`  ${where(entry)}`);
+
+  const pairs = relatedPairs(sources, (e) => e.text);
+  const open = pairs.filter((p) => !allowed.has(pairId(p.a.text, p.b.text)));
+  console.log(
+    `\n  -- near duplicates: ${open.length} to resolve, ${pairs.length - open.length} listed as different --`,
+  );
+  for (const pair of open) console.log(`  ${pair.rule}: ${where(pair.a)} ~ ${where(pair.b)}`);
+
+  console.log("\n  -- clusters --");
+  for (const { cluster, members } of clusterSizes(entries)) {
+    if (members.length === 0) continue;
+    const over = members.length > cluster.cap ? "  OVER THE CAP" : "";
+    console.log(`  ${cluster.name.padEnd(20)} ${String(members.length).padStart(3)} / ${cluster.cap}${over}`);
+  }
+}
+
 const shared = sharedEntries(packs.get("standard") ?? [], packs.get("kids") ?? []);
 console.log(`\n== in both packs: ${shared.length} ==`);
-for (const entry of shared) console.log(`  ${entry}`);
+console.log(`  ${shared.join(", ")}`);

@@ -2,15 +2,26 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, relative } from "node:path";
 import { commandLine } from "./args";
-import { assemblePack, nearDuplicates, PACKS, ROOT, readCategories, TABLE_PATH, tableKey } from "./wordpacks";
+import {
+  assemblePack,
+  assembleRegions,
+  nearDuplicates,
+  PACKS,
+  REGIONS_KEY,
+  ROOT,
+  readCategories,
+  TABLE_PATH,
+  tableKey,
+} from "./wordpacks";
 
 commandLine({}, "Usage: npm run words   (no options)");
 
-const packs = new Map<string, string[]>();
+const packs = new Map<string, string[] | string>();
 for (const pack of PACKS) {
   const categories = readCategories(pack);
   const entries = assemblePack(categories);
   packs.set(tableKey(pack), entries);
+  if (pack === "standard") packs.set(REGIONS_KEY, assembleRegions(categories));
   console.log(`${tableKey(pack)}: ${entries.length} entries from ${categories.length} categories`);
   const groups = nearDuplicates(
     categories.flatMap((category) => category.entries),

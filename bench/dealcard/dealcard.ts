@@ -65,10 +65,10 @@ for (let i = shuffled.length - 1; i > 0; i--) {
   [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
 }
 const used = shuffled.slice(0, USED);
-const restore = () => SaveState.save("usedWords", used);
+const restore = () => SaveState.save("usedWords-standard", used);
 
 for (let i = 0; i < 20; i++) {
-  SaveState.save("usedWords", used);
+  SaveState.save("usedWords-standard", used);
   dealCard();
 }
 const deal = time(ROUNDS, () => void dealCard(), restore);

@@ -1,21 +1,44 @@
 // Word dealing: fills a card with five different words of the chosen pack that
-// have not been dealt since the pack last ran out, and remembers the dealt words
-// (of both packs, in one list) across launches under "usedWords".
+// have not been dealt since that pack last ran out. Each pack keeps its own
+// record of dealt words across launches, under "usedWords-" + the pack's id, so
+// running out one pack never wipes another pack's history.
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Utils } from "../../lib/korvo/utils";
-import { globals } from "../globals";
+import { globals, type Region } from "../globals";
 import { Localization } from "./localization";
 
+/** The one list that older versions shared between all packs; still read once per pack. */
 export const USED_WORDS_KEY = "usedWords";
+export const USED_WORDS_PREFIX = "usedWords-";
 export const CARD_SIZE = 5;
+
+/** Region letters of "words-standard-regions", one per standard entry. */
+const REGION_LETTERS: Record<Region, string> = { both: "", nl: "n", vl: "v" };
+const LETTER_BOTH = "b";
 
 function isWordList(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.every((word) => typeof word === "string");
 }
 
-function loadUsed(): string[] {
-  const saved = SaveState.load<unknown>(USED_WORDS_KEY, []);
-  return Array.isArray(saved) ? saved.filter((word): word is string => typeof word === "string") : [];
+function textsOf(saved: unknown): string[] | undefined {
+  return Array.isArray(saved) ? saved.filter((word): word is string => typeof word === "string") : undefined;
+}
+
+export function usedKey(packId: string): string {
+  return USED_WORDS_PREFIX + packId;
+}
+
+/**
+ * The pack's record; a pack without one starts from the old shared list, of
+ * which it keeps the words it holds.
+ */
+function loadUsed(packId: string, entries: readonly string[]): string[] {
+  const own = textsOf(SaveState.load<unknown>(usedKey(packId)));
+  if (own) return own;
+  const legacy = textsOf(SaveState.load<unknown>(USED_WORDS_KEY)) ?? [];
+  if (legacy.length === 0) return [];
+  const holds = new Set(entries);
+  return legacy.filter((word) => holds.has(word));
 }
 
 /**
@@ -44,25 +67,51 @@ function distinctCount(pack: readonly string[], limit: number): number {
   return seen.size;
 }
 
-/** Deals one card of the pack named by `globals.wordPack` and saves the used list. */
-export function dealCard(): string[] {
-  const key = "words-" + globals.wordPack;
-  const found: unknown = Localization.getText(key);
-  const pack = isWordList(found) ? found : [];
+/**
+ * The standard entries a table of the region knows: those marked for it and
+ * those marked for both. Without a letter list that fits, every entry counts.
+ */
+export function regionEntries(
+  entries: readonly string[],
+  letters: unknown,
+  region: Region,
+): readonly string[] {
+  if (region === "both" || typeof letters !== "string" || letters.length !== entries.length) return entries;
+  const own = REGION_LETTERS[region];
+  return entries.filter((_, index) => letters[index] === LETTER_BOTH || letters[index] === own);
+}
+
+/**
+ * Deals one card from the given entries with the record of the pack `packId`,
+ * and saves that record. When the pack runs out, only its record starts again,
+ * and neither the card before nor this card's words come back in the fresh
+ * round while other words remain.
+ */
+export function dealFrom(packId: string, entries: readonly string[]): string[] {
+  return deal(packId, entries, packId);
+}
+
+function deal(packId: string, entries: readonly string[], label: string): string[] {
+  const key = usedKey(packId);
   // A pack of fewer than five different words could never fill a card: it gets fewer lines.
-  const size = distinctCount(pack, CARD_SIZE);
+  const size = distinctCount(entries, CARD_SIZE);
   if (size < CARD_SIZE) {
-    Utils.log("Warning: word pack " + key + " holds only " + size + " different words");
+    Utils.log("Warning: word pack " + label + " holds only " + size + " different words");
   }
 
-  let used = loadUsed();
-  let available = availableWords(pack, used);
+  let used = loadUsed(packId, entries);
+  let available = availableWords(entries, used);
+  // The record ends with the card dealt before this one.
+  const before = used.slice(-CARD_SIZE);
   const card: string[] = [];
   while (card.length < size) {
     if (available.length === 0) {
-      used = [];
-      SaveState.save(USED_WORDS_KEY, used);
-      available = [...pack];
+      used = [...card];
+      SaveState.save(key, used);
+      available = availableWords(entries, used);
+      const fresh = available.filter((word) => !before.includes(word) && !card.includes(word));
+      // Only a pack too small to spare them deals the held-back words at once.
+      if (new Set(fresh).size >= size - card.length) available = fresh;
       Utils.log("Used up all words");
     }
     const index = Utils.getRandom(available.length);
@@ -72,6 +121,23 @@ export function dealCard(): string[] {
     card.push(word);
     used.push(word);
   }
-  SaveState.save(USED_WORDS_KEY, used);
+  SaveState.save(key, used);
   return card;
+}
+
+/** Empties the pack's record: all of its entries can be dealt again. */
+export function forgetUsed(packId: string): void {
+  // An empty record rather than none, so the old shared list is not read again.
+  SaveState.save(usedKey(packId), []);
+}
+
+/** Deals one card of the pack named by `globals.wordPack`; the standard pack follows `globals.region`. */
+export function dealCard(): string[] {
+  const packId = globals.wordPack;
+  const found: unknown = Localization.getText("words-" + packId);
+  let entries = isWordList(found) ? found : [];
+  if (packId === "standard") {
+    entries = regionEntries(entries, Localization.getText("words-standard-regions"), globals.region);
+  }
+  return deal(packId, entries, "words-" + packId);
 }

@@ -2,15 +2,25 @@ import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   assemblePack,
+  assembleRegions,
+  CLUSTERS,
+  clusterSizes,
   comparisonKey,
   MAX_LENGTH,
   MIN_DISTINCT,
+  MIN_REGION,
   nearDuplicates,
   PACKS,
+  pairId,
   parseCategory,
+  REGIONS_KEY,
   readCategories,
+  readDifferentPairs,
+  regionCount,
+  relatedPairs,
   type SourceEntry,
   sharedEntries,
+  splitTags,
   TABLE_PATH,
   tableKey,
 } from "../../scripts/wordpacks";
@@ -40,7 +50,7 @@ describe("comparisonKey", () => {
   });
 
   it.each([
-    ["Kat", "Kater"],
+    ["Pols", "Polen"],
     ["Roos", "Rozen"],
     ["Brood", "Broek"],
     ["Eén", "Een-twee"],
@@ -70,6 +80,96 @@ describe("category files", () => {
   });
 });
 
+describe("source tags", () => {
+  it.each([
+    ["Kat", { text: "Kat" }],
+    ["Frietkot #VL", { text: "Frietkot", region: "vl" }],
+    ["Tompoes #NL", { text: "Tompoes", region: "nl" }],
+    ["TikTok #dated", { text: "TikTok", dated: true }],
+    ["Bart De Wever #VL #dated", { text: "Bart De Wever", region: "vl", dated: true }],
+    ["Mark Rutte #dated #NL", { text: "Mark Rutte", region: "nl", dated: true }],
+    ["Kat #NL #VL", { text: "Kat", region: "nl", tagError: "more than one region tag" }],
+    ["Kat #nl", { text: "Kat #nl", tagError: "unknown tag or stray #" }],
+    ["Kat#NL", { text: "Kat#NL", tagError: "unknown tag or stray #" }],
+    ["Kat  #NL", { text: "Kat ", region: "nl" }],
+  ])("%j reads as %j", (line, entry) => {
+    expect(splitTags(line)).toEqual(entry);
+  });
+
+  it("give the table one region letter per entry, in entry order", () => {
+    const categories = [
+      parseCategory("A\nB #NL\n", "standard", "a"),
+      parseCategory("C #VL #dated\nD #dated", "standard", "b"),
+    ];
+    expect(assemblePack(categories)).toEqual(["A", "B", "C", "D"]);
+    expect(assembleRegions(categories)).toBe("bnvb");
+  });
+});
+
+describe("near-duplicate rules", () => {
+  const flagged = (entries: string[]) =>
+    relatedPairs(entries, (e) => e).map((pair) => [pair.a, pair.b].sort().join(" | "));
+
+  it.each([
+    ["Stofzuiger", "Stofzuigen"],
+    ["Picknick", "Picknicken"],
+    ["Bakker", "Bakken"],
+    ["Koning", "Koningin"],
+    ["Regenworm", "Regenwormen"],
+    ["Eiland", "Het eiland"],
+    ["Kapitein Iglo", "Iglo"],
+    ["NOS", "NOS Journaal"],
+    ["RTL", "RTL 4"],
+    ["Slag bij Waterloo", "Waterloo"],
+    ["Johan Cruijff", "Johan Cruijff ArenA"],
+    ["Piet Piraat", "Piraat"],
+    ["Kat", "Kater"],
+  ])("flags %j and %j", (a, b) => {
+    expect(flagged([a, "Olifant", b])).toEqual([[a, b].sort().join(" | ")]);
+  });
+
+  it.each([
+    ["Haan", "Haas"],
+    ["Maas", "Maan"],
+    ["Bij", "Slag bij Nieuwpoort"],
+    ["Kat", "De kat uit de boom kijken"],
+    ["Pols", "Polen"],
+    ["Roos", "Rozen"],
+  ])("leaves %j and %j alone", (a, b) => {
+    expect(flagged([a, b])).toEqual([]);
+  });
+});
+
+describe("the standard pack's regions", () => {
+  const entries = readCategories("standard").flatMap((category) => category.entries);
+
+  it.each(["nl", "vl"] as const)(
+    `gives a table in region %s at least ${MIN_REGION} different entries`,
+    (region) => {
+      const count = regionCount(entries, region);
+      console.log(`${region}: ${count} entries`);
+      expect(count).toBeGreaterThanOrEqual(MIN_REGION);
+    },
+  );
+
+  it("stand in the text table beside the entries (npm run words)", () => {
+    const table = readTable();
+    const letters = table[REGIONS_KEY];
+    expect(letters).toBe(assembleRegions(readCategories("standard")));
+    expect(String(letters).length).toBe((table[tableKey("standard")] as unknown[]).length);
+  });
+
+  it("counts entries of both countries in either table", () => {
+    const sample = [
+      { text: "A", category: "x", line: 1 },
+      { text: "B", category: "x", line: 2, region: "nl" as const },
+      { text: "C", category: "x", line: 3, region: "vl" as const },
+      { text: "A", category: "x", line: 4 },
+    ];
+    expect([regionCount(sample, "nl"), regionCount(sample, "vl")]).toEqual([2, 2]);
+  });
+});
+
 describe.each(PACKS)("the %s pack", (pack) => {
   const entries = readCategories(pack).flatMap((category) => category.entries);
 
@@ -91,12 +191,47 @@ describe.each(PACKS)("the %s pack", (pack) => {
     expect(groups.map((group) => group.map(where).join(" = "))).toEqual([]);
   });
 
+  it("has only known tags, and region tags only in the standard pack", () => {
+    const bad = entries.filter((e) => e.tagError || (pack !== "standard" && e.region));
+    expect(bad.map((e) => `${where(e)} ${e.tagError ?? "region tag outside the standard pack"}`)).toEqual([]);
+  });
+
+  it("holds no disguised repeat outside the list of truly different pairs", () => {
+    const allowed = readDifferentPairs();
+    const pairs = relatedPairs(entries, (e) => e.text).filter(
+      (p) => !allowed.has(pairId(p.a.text, p.b.text)),
+    );
+    expect(pairs.map((p) => `${p.rule}: ${where(p.a)} ~ ${where(p.b)}`)).toEqual([]);
+  });
+
+  it.each(CLUSTERS.map((cluster) => [cluster.name, cluster.cap] as const))(
+    "holds at most the cap of the cluster %s (%i)",
+    (name, cap) => {
+      const found = clusterSizes(entries.map((e) => e.text)).find((size) => size.cluster.name === name);
+      expect(found?.members.length ?? 0, found?.members.join(", ")).toBeLessThanOrEqual(cap);
+    },
+  );
+
   it(`holds at least ${MIN_DISTINCT[pack]} different entries`, () => {
     expect(new Set(entries.map((e) => e.text)).size).toBeGreaterThanOrEqual(MIN_DISTINCT[pack]);
   });
 
   it("stands in the text table exactly as the category files give it (npm run words)", () => {
     expect(readTable()[tableKey(pack)]).toEqual(assemblePack(readCategories(pack)));
+  });
+});
+
+describe("the list of truly different pairs", () => {
+  it("names only pairs that stand in a pack and that the rules still flag", () => {
+    const flagged = new Set(
+      PACKS.flatMap((pack) =>
+        relatedPairs(
+          readCategories(pack).flatMap((category) => category.entries),
+          (e) => e.text,
+        ).map((p) => pairId(p.a.text, p.b.text)),
+      ),
+    );
+    expect([...readDifferentPairs()].filter((id) => !flagged.has(id))).toEqual([]);
   });
 });
 

@@ -21,6 +21,7 @@ describe("launch state", () => {
     expect(globals.teams).toEqual([]);
     expect(globals.currentTeam).toBe(0);
     expect(globals.wordPack).toBe("standard");
+    expect(globals.region).toBe("both");
   });
 
   it("holds sixteen team colours and four layers", () => {

@@ -212,6 +212,7 @@ export async function createTestGame(options: TestGameOptions = {}): Promise<Tes
         globals.clearTeams();
         globals.maxScore = 30;
         globals.wordPack = "standard";
+        globals.region = "both";
         SaveState.resetForTest();
         Utils.setRandomSource();
         Korvo.resetForTests();

@@ -1,14 +1,24 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../../../game/globals";
 import { Localization } from "../../../game/modules/localization";
-import { availableWords, dealCard } from "../../../game/modules/words";
+import { availableWords, dealCard, dealFrom, forgetUsed, regionEntries } from "../../../game/modules/words";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { Utils } from "../../../lib/korvo/utils";
 import type { MemoryStore } from "../../../lib/platform/memory";
+import { TABLE_PATH } from "../../../scripts/wordpacks";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
 
 let engine: TestEngine;
+
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 48271) % 2147483647;
+    return state / 2147483647;
+  };
+}
 
 const STANDARD = ["a", "b", "c", "d", "e", "f", "g"];
 const KIDS = ["a", "k1", "k2", "k3", "k4", "k5"];
@@ -18,7 +28,7 @@ function useTable(table: Record<string, unknown>): void {
   Localization.setLanguage("nl");
 }
 
-const saved = () => SaveState.load<string[]>("usedWords");
+const saved = (pack = "standard") => SaveState.load<string[]>("usedWords-" + pack);
 
 beforeEach(async () => {
   SaveState.resetForTest();
@@ -31,6 +41,7 @@ beforeEach(async () => {
 afterEach(() => {
   Utils.setRandomSource();
   globals.wordPack = "standard";
+  globals.region = "both";
   Localization.resetForTests();
   SaveState.resetForTest();
   engine.teardown();
@@ -58,22 +69,23 @@ describe("dealing a card", () => {
   });
 
   it("appends to the used list and skips the used words", () => {
-    SaveState.save("usedWords", ["b", "d"]);
+    SaveState.save("usedWords-standard", ["b", "d"]);
     expect(dealCard()).toEqual(["a", "c", "e", "f", "g"]);
     expect(saved()).toEqual(["b", "d", "a", "c", "e", "f", "g"]);
   });
 
-  it("takes the last three words, resets with a log line and draws two more; only those two stay saved", () => {
-    SaveState.save("usedWords", ["a", "b", "c", "d"]);
+  it("takes the last three words, resets with a log line and draws two more that were not on the card before", () => {
+    SaveState.save("usedWords-standard", ["a", "b", "c", "d"]);
     expect(dealCard()).toEqual(["e", "f", "g", "a", "b"]);
-    expect(saved()).toEqual(["a", "b"]);
+    // The whole card counts as used in the fresh round, so the next card holds none of it.
+    expect(saved()).toEqual(["e", "f", "g", "a", "b"]);
     expect(engine.logs.filter((l) => l === "Used up all words")).toHaveLength(1);
   });
 
-  it("leaves a word drawn again after the reset removed while it is on the card", () => {
-    SaveState.save("usedWords", ["b", "c", "d", "e", "f", "g"]);
+  it("falls back on the held-back words when the pack is too small to spare them", () => {
+    SaveState.save("usedWords-standard", ["b", "c", "d", "e", "f", "g"]);
     expect(dealCard()).toEqual(["a", "b", "c", "d", "e"]);
-    expect(saved()).toEqual(["b", "c", "d", "e"]);
+    expect(saved()).toEqual(["a", "b", "c", "d", "e"]);
   });
 
   it("does not let words of the other pack shorten the chosen pack", () => {
@@ -82,11 +94,21 @@ describe("dealing a card", () => {
     expect(dealCard()).toEqual(["a", "b", "c", "d", "e"]);
   });
 
-  it("counts a word of both packs as used in both once dealt from either", () => {
+  it("keeps a record per pack: a word of both packs dealt from one is still fresh in the other", () => {
     globals.wordPack = "kids";
     expect(dealCard()).toEqual(["a", "k1", "k2", "k3", "k4"]);
     globals.wordPack = "standard";
-    expect(dealCard()).toEqual(["b", "c", "d", "e", "f"]);
+    expect(dealCard()).toEqual(["a", "b", "c", "d", "e"]);
+    expect(saved("kids")).toEqual(["a", "k1", "k2", "k3", "k4"]);
+    expect(SaveState.load("usedWords")).toBeUndefined();
+  });
+
+  it("restarts only the record of the pack that ran out", () => {
+    SaveState.save("usedWords-kids", ["k1", "k2"]);
+    SaveState.save("usedWords-standard", ["a", "b", "c", "d", "e", "f", "g"]);
+    dealCard();
+    expect(engine.logs).toContain("Used up all words");
+    expect(saved("kids")).toEqual(["k1", "k2"]);
   });
 
   it("treats a twice-listed word as two entries but never puts it twice on a card", () => {
@@ -96,11 +118,110 @@ describe("dealing a card", () => {
   });
 
   it("ignores a saved value that is not a list, and entries that are not texts", () => {
-    SaveState.save("usedWords", { broken: true });
+    SaveState.save("usedWords-standard", { broken: true });
     expect(dealCard()).toEqual(["a", "b", "c", "d", "e"]);
-    SaveState.save("usedWords", [3, "a", null]);
+    SaveState.save("usedWords-standard", [3, "a", null]);
     expect(dealCard()).toEqual(["b", "c", "d", "e", "f"]);
   });
+});
+
+describe("the old shared list", () => {
+  it("counts its words as used in every pack that holds them, once per pack", () => {
+    SaveState.save("usedWords", ["a", "k1", "b", "k2"]);
+    expect(dealCard()).toEqual(["c", "d", "e", "f", "g"]);
+    expect(saved()).toEqual(["a", "b", "c", "d", "e", "f", "g"]);
+    globals.wordPack = "kids";
+    expect(dealCard()).toEqual(["k3", "k4", "k5", "a", "k1"]);
+    // Read once: a pack with a record of its own no longer looks at it.
+    SaveState.save("usedWords", ["k2", "k3", "k4", "k5"]);
+    forgetUsed("kids");
+    expect(saved("kids")).toEqual([]);
+    expect(dealCard()).toEqual(["a", "k1", "k2", "k3", "k4"]);
+  });
+});
+
+describe("dealing from any pack", () => {
+  it("keeps the record of a pack by its id", () => {
+    expect(dealFrom("own:7", ["p", "q", "r", "s", "t", "u"])).toEqual(["p", "q", "r", "s", "t"]);
+    expect(saved("own:7")).toEqual(["p", "q", "r", "s", "t"]);
+    expect(dealFrom("own:7", ["p", "q", "r", "s", "t", "u"])[0]).toBe("u");
+    expect(saved()).toBeUndefined();
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    "never deals a word of one card on the next one, round after round (seed %i)",
+    (seed) => {
+      Utils.setRandomSource(seeded(seed));
+      const pack = Array.from({ length: 13 }, (_, i) => "w" + i);
+      let previous: string[] = [];
+      for (let card = 0; card < 40; card++) {
+        const words = dealFrom("small", pack);
+        expect(new Set(words).size).toBe(5);
+        for (const word of words) expect(previous).not.toContain(word);
+        previous = words;
+      }
+      expect(engine.logs.filter((l) => l === "Used up all words").length).toBeGreaterThan(10);
+    },
+  );
+});
+
+describe("regions", () => {
+  const entries = ["a", "b", "c", "d", "e", "f", "g", "h"];
+  it.each([
+    ["both", "bnvbnvbb", entries],
+    ["nl", "bnvbnvbb", ["a", "b", "d", "e", "g", "h"]],
+    ["vl", "bnvbnvbb", ["a", "c", "d", "f", "g", "h"]],
+    ["nl", "bnv", entries],
+    ["vl", undefined, entries],
+  ] as const)("a %s table with the letters %j deals from %j", (region, letters, expected) => {
+    expect(regionEntries(entries, letters, region)).toEqual(expected);
+  });
+
+  it("filters the standard pack but not the kids pack", () => {
+    useTable({
+      "words-standard": entries,
+      "words-standard-regions": "vvnnnnnn",
+      "words-kids": KIDS,
+      "words-kids-regions": "vvvvvv",
+    });
+    globals.region = "vl";
+    expect(dealCard()).toEqual(["a", "b"]);
+    globals.wordPack = "kids";
+    expect(dealCard()).toEqual(["a", "k1", "k2", "k3", "k4"]);
+  });
+});
+
+describe("a household's season with the shipped table", () => {
+  const EVENING = 60;
+  const table = JSON.parse(readFileSync(TABLE_PATH, "utf8")) as Record<string, unknown>;
+
+  function evening(seen: Set<string>): void {
+    for (let card = 0; card < EVENING; card++) {
+      for (const word of dealCard()) {
+        expect(seen.has(word), word).toBe(false);
+        seen.add(word);
+      }
+    }
+  }
+
+  it.each(["both", "nl", "vl"] as const)(
+    "ten standard evenings then one kids evening (region %s) repeat nothing in either pack",
+    (region) => {
+      useTable(table);
+      Utils.setRandomSource(seeded(2026));
+      globals.region = region;
+      const standard = new Set<string>();
+      const kids = new Set<string>();
+      for (let night = 0; night < 10; night++) evening(standard);
+      globals.wordPack = "kids";
+      evening(kids);
+      // The standard history outlives the kids evening.
+      globals.wordPack = "standard";
+      evening(standard);
+      expect(engine.logs).not.toContain("Used up all words");
+      expect(standard.size).toBe(11 * EVENING * 5);
+    },
+  );
 });
 
 describe("packs too small for a card", () => {

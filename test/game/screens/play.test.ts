@@ -50,7 +50,7 @@ describe("the card", () => {
     const card = game.find<Card>("card");
     const words = card?.words.map((w) => String(w.getText()));
     expect(words).toEqual(["Bakker", "Slager", "Visboer", "Kapper", "Loodgieter"]);
-    expect(SaveState.load("usedWords")).toEqual(words);
+    expect(SaveState.load("usedWords-standard")).toEqual(words);
   });
 
   it("scores a tapped line at once, in the top bar too, with the ring sound", async () => {
