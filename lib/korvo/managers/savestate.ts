@@ -44,11 +44,13 @@ function message(error: unknown): string {
 }
 
 // A full or disabled store must not break the game: the value is only lost.
-function write(key: string, text: string): void {
+function write(key: string, text: string): boolean {
   try {
     storage.setItem(prefix + key, text);
+    return true;
   } catch (error) {
     Utils.log("ERROR: could not save " + key + ": " + message(error));
+    return false;
   }
 }
 
@@ -56,9 +58,10 @@ export const SaveState = {
   /** When on, `save` also keeps the list of saved keys under "_keys". */
   saveKeys: false,
 
-  save(key: string, value?: unknown): void {
+  /** True when the store took the value; a refused write is logged and leaves the old value. */
+  save(key: string, value?: unknown): boolean {
     start();
-    if (!hasKey(key)) return;
+    if (!hasKey(key)) return false;
     let stored = value;
     if (stored === undefined) {
       Utils.log("ERROR: Don't save a value as undefined, it can't be loaded back in. Use null instead.");
@@ -69,16 +72,17 @@ export const SaveState = {
       text = JSON.stringify(stored);
     } catch (error) {
       Utils.log("ERROR: could not save " + key + ": " + message(error));
-      return;
+      return false;
     }
     // Values JSON cannot express (functions, symbols) are kept as null, like undefined.
-    write(key, text ?? "null");
-    if (!this.saveKeys) return;
+    const written = write(key, text ?? "null");
+    if (!this.saveKeys || !written) return written;
     const keys = this.load<unknown>("_keys", []);
     const list = Array.isArray(keys) ? keys : [];
-    if (list.includes(key)) return;
+    if (list.includes(key)) return true;
     list.push(key);
     write("_keys", JSON.stringify(list));
+    return true;
   },
 
   load<T = unknown>(key: string, defaultValue?: T): T | undefined {

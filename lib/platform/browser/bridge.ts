@@ -50,7 +50,7 @@ function labels(): Labels {
   return LABELS[lang] ?? LABELS.en;
 }
 
-function injectStyle(): void {
+export function injectStyle(): void {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement("style");
   style.id = STYLE_ID;
@@ -58,7 +58,7 @@ function injectStyle(): void {
   document.head.appendChild(style);
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
   text?: string,
@@ -85,7 +85,13 @@ interface OpenDialog {
   cancel(): void;
 }
 
-export function createBridge(): PhoneBridge {
+/** The browser's bridge, which other panels of the page join so that the back key closes them too. */
+export interface BrowserBridge extends PhoneBridge {
+  /** Marks a panel as the open dialog, which the back key cancels; call the result when it closes. */
+  holdPanel(cancel: () => void): () => void;
+}
+
+export function createBridge(): BrowserBridge {
   const backHandlers: (() => void)[] = [];
   const queue: (() => void)[] = [];
   let open: OpenDialog | null = null;
@@ -275,6 +281,15 @@ export function createBridge(): PhoneBridge {
           );
         }, 500),
       );
+    },
+    holdPanel(cancel) {
+      const panel: OpenDialog = { cancel };
+      open = panel;
+      return () => {
+        if (open !== panel) return;
+        open = null;
+        queue.shift()?.();
+      };
     },
     hasDialogs: () => true,
     confirm(options: ConfirmOptions, answer) {

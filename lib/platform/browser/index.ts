@@ -4,6 +4,7 @@ import { createBridge } from "./bridge";
 import { createFileReader, createFontHost } from "./files";
 import { createHttpClient } from "./http";
 import { createInputHost } from "./input";
+import { createPageHost } from "./page";
 import { createSoundHost } from "./sound";
 import { openStorage } from "./storage";
 import { fitSurface, getSurface } from "./surface";
@@ -20,6 +21,7 @@ function screenSize(): Size {
 }
 
 export function createBrowserPlatform(): Platform {
+  const bridge = createBridge();
   const platform: Platform = {
     now: () => performance.now(),
     requestFrame: (callback) => void requestAnimationFrame(callback),
@@ -47,7 +49,8 @@ export function createBrowserPlatform(): Platform {
     storage: openStorage,
     http: createHttpClient(),
     crypto: () => globalThis.crypto?.subtle ?? null,
-    bridge: createBridge(),
+    bridge,
+    page: createPageHost(bridge),
     writeLog: (line) => console.log(line),
     keepAwake: createWakeLock(),
     registerServiceWorker,
