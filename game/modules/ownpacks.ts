@@ -93,8 +93,10 @@ export function ownPackWords(choice: string): string[] | null {
   return pack.words;
 }
 
+/** Whether the store took the list: a refused write leaves the old text in place. */
 function write(packs: OwnPack[]): boolean {
-  return SaveState.save(OWN_PACKS_KEY, packs);
+  SaveState.save(OWN_PACKS_KEY, packs);
+  return storedText() === JSON.stringify(packs);
 }
 
 function newId(taken: readonly OwnPack[]): string {

@@ -44,13 +44,11 @@ function message(error: unknown): string {
 }
 
 // A full or disabled store must not break the game: the value is only lost.
-function write(key: string, text: string): boolean {
+function write(key: string, text: string): void {
   try {
     storage.setItem(prefix + key, text);
-    return true;
   } catch (error) {
     Utils.log("ERROR: could not save " + key + ": " + message(error));
-    return false;
   }
 }
 
@@ -58,10 +56,9 @@ export const SaveState = {
   /** When on, `save` also keeps the list of saved keys under "_keys". */
   saveKeys: false,
 
-  /** True when the store took the value; a refused write is logged and leaves the old value. */
-  save(key: string, value?: unknown): boolean {
+  save(key: string, value?: unknown): void {
     start();
-    if (!hasKey(key)) return false;
+    if (!hasKey(key)) return;
     let stored = value;
     if (stored === undefined) {
       Utils.log("ERROR: Don't save a value as undefined, it can't be loaded back in. Use null instead.");
@@ -72,17 +69,16 @@ export const SaveState = {
       text = JSON.stringify(stored);
     } catch (error) {
       Utils.log("ERROR: could not save " + key + ": " + message(error));
-      return false;
+      return;
     }
     // Values JSON cannot express (functions, symbols) are kept as null, like undefined.
-    const written = write(key, text ?? "null");
-    if (!this.saveKeys || !written) return written;
+    write(key, text ?? "null");
+    if (!this.saveKeys) return;
     const keys = this.load<unknown>("_keys", []);
     const list = Array.isArray(keys) ? keys : [];
-    if (list.includes(key)) return true;
+    if (list.includes(key)) return;
     list.push(key);
     write("_keys", JSON.stringify(list));
-    return true;
   },
 
   load<T = unknown>(key: string, defaultValue?: T): T | undefined {
