@@ -11,6 +11,9 @@ export const Layers = {
 } as const;
 
 export type WordPackName = "standard" | "kids";
+/** A pack the player made or received: "own:" followed by its id. */
+export type OwnPackChoice = `own:${string}`;
+export type PackChoice = WordPackName | OwnPackChoice;
 
 /** Colour of the n-th team made on the teams screen, 0..255. */
 export const teamColors: readonly TeamColor[] = [
@@ -39,7 +42,7 @@ export const globals = {
   maxScore: 30,
   /** Index into `teams` of the team whose turn it is. */
   currentTeam: 0,
-  wordPack: "standard" as WordPackName,
+  wordPack: "standard" as PackChoice,
   teamColors,
   Layers,
 

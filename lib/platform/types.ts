@@ -209,8 +209,8 @@ export interface HttpClient {
 export interface ConfirmOptions {
   title: string;
   message: string;
-  /** Button labels, first is the affirmative one. */
-  buttons?: [string, string];
+  /** Button labels, first is the affirmative one; a single label makes a message with one button. */
+  buttons?: [string, string] | [string];
 }
 
 export interface PromptOptions {

@@ -144,7 +144,7 @@ export function createBridge(): BrowserBridge {
   };
 
   const dialog = (
-    options: { title: string; message: string; buttons?: [string, string] },
+    options: { title: string; message: string; buttons?: [string, string] | [string] },
     withInput: string | null,
     finish: (ok: boolean, text: string) => void,
   ): void => {
@@ -175,11 +175,13 @@ export function createBridge(): BrowserBridge {
     }
     const buttons = element("div", "kb-buttons");
     const [okLabel, cancelLabel] = options.buttons ?? [text.ok, text.cancel];
-    const cancel = element("button", "kb-button kb-secondary", cancelLabel);
+    const cancel = element("button", "kb-button kb-secondary", cancelLabel ?? text.cancel);
     const ok = element("button", "kb-button", okLabel);
     cancel.type = "button";
     ok.type = "button";
-    buttons.append(cancel, ok);
+    // A message with one button: that button answers, as Escape and the back key do.
+    if (cancelLabel === undefined) buttons.append(ok);
+    else buttons.append(cancel, ok);
     panel.appendChild(buttons);
     backdrop.appendChild(panel);
 
@@ -212,7 +214,9 @@ export function createBridge(): BrowserBridge {
         event.preventDefault();
         answer(false);
       } else if (event.key === "Tab") {
-        const order: HTMLElement[] = input ? [input, cancel, ok] : [cancel, ok];
+        const order = ([input, cancel.isConnected ? cancel : null, ok] as (HTMLElement | null)[]).filter(
+          (el): el is HTMLElement => el !== null,
+        );
         const at = order.indexOf(document.activeElement as HTMLElement);
         event.preventDefault();
         order[(at + (event.shiftKey ? order.length - 1 : 1)) % order.length].focus();
