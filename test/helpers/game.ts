@@ -29,6 +29,7 @@ const SCREENS = [
   "screens/ready",
   "screens/play",
   "screens/winner",
+  "screens/sharepack",
 ];
 
 interface AssetGroupFile {
