@@ -154,6 +154,14 @@ describe("own packs", () => {
     ]);
 
     await toWordPacks(taker);
+    // The browser's back action brings the page's first address back, fragment and all: it is not asked again.
+    await taker.browserBack();
+    await expectScreen(taker, "screens/teams");
+    await taker.run(300);
+    expect(await taker.page.locator(".kb-panel").count()).toBe(0);
+    expect(taker.page.url()).not.toContain("#");
+    await Teams.play(taker);
+    await expectScreen(taker, "screens/wordpack");
     await OwnPack.option(taker);
     const card = await playOneCard(taker);
     expect(card).toHaveLength(5);
@@ -164,6 +172,49 @@ describe("own packs", () => {
     await taker.run(500);
     expect(await taker.page.locator(".kb-panel").count()).toBe(0);
     await done(taker);
+  });
+
+  it("come from a .txt file and the clipboard, and leave as a link and a file", {
+    timeout: 120_000,
+  }, async () => {
+    const game = await open();
+    await game.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: suite.server.url });
+    await toWordPacks(game);
+    await OwnPack.add(game, 0);
+    const editor = game.page.locator(".kb-editor");
+    await editor.waitFor();
+    const file = "\uFEFF" + WORDS.slice(0, 4).join("\r\n") + "\r\n";
+    await editor
+      .locator(".kb-file")
+      .setInputFiles({ name: "Uit bestand.txt", mimeType: "text/plain", buffer: Buffer.from(file, "utf8") });
+    await expect.poll(() => editor.locator(".kb-list").inputValue()).toContain(WORDS[0]!);
+    expect(await editor.locator(".kb-name").inputValue()).toBe("Uit bestand");
+    await game.page.evaluate((text) => navigator.clipboard.writeText(text), WORDS.slice(4).join("\n"));
+    await editor.locator(".kb-paste").click();
+    await expect
+      .poll(() => editor.locator(".kb-status").textContent())
+      .toBe(`${WORDS.length} verschillende woorden`);
+    await editor.locator(".kb-save").click();
+    await expect.poll(() => editor.count()).toBe(0);
+    await game.run(200);
+    expect(await saved(game, "ownPacks")).toEqual([
+      expect.objectContaining({ name: "Uit bestand", words: WORDS }),
+    ]);
+
+    await OwnPack.share(game);
+    await expectScreen(game, "screens/sharepack");
+    const w = (await game.state()).width;
+    await game.tap(w / 2 - 76, 462);
+    await expect.poll(() => game.hasText("Link gekopieerd!")).toBe(true);
+    const link = await game.page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/#pack=/);
+    const download = game.page.waitForEvent("download");
+    await game.tap(w / 2 + 76, 462);
+    const saving = await download;
+    expect(saving.suggestedFilename()).toBe("Uit bestand.txt");
+    const { readFileSync } = await import("node:fs");
+    expect(readFileSync((await saving.path())!, "utf8")).toBe(WORDS.join("\n") + "\n");
+    await done(game);
   });
 
   it("answer a broken link with a message and store nothing", async () => {

@@ -241,14 +241,24 @@ function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: (
 
 export function createPageHost(bridge: BrowserBridge): PageHost {
   let editorOpen = false;
+  // The back-key guard copies the address into an entry of its own, so a cleared fragment can come
+  // back from the entry below it: one already answered is dropped again and not reported.
+  const answered = new Set<string>();
+  const strip = (): void => {
+    history.replaceState(history.state, "", location.pathname + location.search);
+  };
   return {
-    fragment: () => location.hash.replace(/^#/, ""),
+    fragment: () => (answered.has(location.hash) ? "" : location.hash.replace(/^#/, "")),
     clearFragment() {
       if (location.hash === "") return;
-      history.replaceState(history.state, "", location.pathname + location.search);
+      answered.add(location.hash);
+      strip();
     },
     onFragmentChange(handler) {
-      window.addEventListener("hashchange", () => handler());
+      window.addEventListener("hashchange", () => {
+        if (answered.has(location.hash)) strip();
+        else handler();
+      });
     },
     copyText,
     canShare: () => typeof navigator.share === "function",
