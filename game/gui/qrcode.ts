@@ -12,27 +12,37 @@ const qrcode = ((qrcodeModule as unknown as { default?: typeof qrcodeModule }).d
 /** Modules of white around the code, as readers expect. */
 export const QUIET_ZONE = 4;
 
-/** The code's dark modules, row by row, or null when the text does not fit in one code. */
-export function qrMatrix(text: string): boolean[][] | null {
-  // The stronger error correction when the text allows it: a screen's glare and a shaking hand cost modules.
-  for (const level of ["M", "L"] as const) {
-    try {
-      const code = qrcode(0, level);
-      code.addData(text, "Byte");
-      code.make();
-      const count = code.getModuleCount();
-      const rows: boolean[][] = [];
-      for (let row = 0; row < count; row++) {
-        const line: boolean[] = [];
-        for (let col = 0; col < count; col++) line.push(code.isDark(row, col));
-        rows.push(line);
-      }
-      return rows;
-    } catch {
-      // Too long for this level: try the next, or give up.
+/** Above this many modules a side, fewer modules read better than more error correction. */
+const DENSE = 101;
+
+function make(text: string, level: "M" | "L"): boolean[][] | null {
+  try {
+    const code = qrcode(0, level);
+    code.addData(text, "Byte");
+    code.make();
+    const count = code.getModuleCount();
+    const rows: boolean[][] = [];
+    for (let row = 0; row < count; row++) {
+      const line: boolean[] = [];
+      for (let col = 0; col < count; col++) line.push(code.isDark(row, col));
+      rows.push(line);
     }
+    return rows;
+  } catch {
+    // Too long for one code at this level.
+    return null;
   }
-  return null;
+}
+
+/**
+ * The code's dark modules, row by row, or null when the text does not fit in
+ * one code. Small codes get the stronger error correction (glare on a screen
+ * costs modules); large ones the weaker, for bigger modules at the same size.
+ */
+export function qrMatrix(text: string): boolean[][] | null {
+  const strong = make(text, "M");
+  if (strong && strong.length <= DENSE) return strong;
+  return make(text, "L") ?? strong;
 }
 
 export interface QrCodeSettings {
