@@ -1,7 +1,7 @@
 import jsQR from "jsqr";
 import { describe, expect, it } from "vitest";
 import { QUIET_ZONE, qrMatrix } from "../../../game/gui/qrcode";
-import { packLink } from "../../../game/modules/packformat";
+import { packLink, QR_LINK_LIMIT } from "../../../game/modules/packformat";
 
 /** The matrix as an RGBA picture, `cell` pixels a module, with the quiet zone. */
 function picture(matrix: boolean[][], cell = 4): { data: Uint8ClampedArray; side: number } {
@@ -27,9 +27,10 @@ describe("QR codes", () => {
     ["a short link", packLink("https://tarvelo.example/", { name: "Feest", words: words(6) })],
     [
       "a link of almost 2,000 characters",
-      packLink("https://tarvelo.example/", { name: "Groot", words: words(150) }),
+      packLink("https://tarvelo.example/", { name: "Groot", words: words(225) }),
     ],
   ])("read back as %s", (_, link) => {
+    expect(link.length).toBeLessThanOrEqual(QR_LINK_LIMIT);
     const matrix = qrMatrix(link);
     expect(matrix).not.toBeNull();
     const { data, side } = picture(matrix!);
