@@ -217,6 +217,36 @@ describe("own packs", () => {
     await done(game);
   });
 
+  it("are edited in a panel that answers the keyboard and hands the focus back to the game", async () => {
+    const game = await open(suite.server.url, DESKTOP);
+    await toWordPacks(game);
+    const focused = () =>
+      game.page.evaluate(() => document.activeElement?.tagName + "#" + document.activeElement?.id);
+    for (const close of ["Escape", "back"] as const) {
+      await OwnPack.add(game, 0);
+      await game.page.locator(".kb-editor").waitFor();
+      await game.page.keyboard.type("Weg");
+      if (close === "Escape") await game.page.keyboard.press("Escape");
+      else await game.browserBack();
+      await expect.poll(() => game.page.locator(".kb-editor").count()).toBe(0);
+      expect(await focused()).toBe("CANVAS#canvas");
+      expect((await game.state()).screen).toBe("screens/wordpack");
+    }
+    await OwnPack.add(game, 0);
+    await game.page.locator(".kb-editor").waitFor();
+    await game.page.keyboard.type("Toetsen");
+    await game.page.keyboard.press("Enter");
+    expect(await focused()).toBe("TEXTAREA#kb-editor-list");
+    await game.page.keyboard.type(WORDS.join("\n"));
+    await game.page.keyboard.press("Control+Enter");
+    await expect.poll(() => game.page.locator(".kb-editor").count()).toBe(0);
+    expect(await focused()).toBe("CANVAS#canvas");
+    expect(await saved(game, "ownPacks")).toEqual([
+      expect.objectContaining({ name: "Toetsen", words: WORDS }),
+    ]);
+    await done(game);
+  });
+
   it("answer a broken link with a message and store nothing", async () => {
     const game = await open(suite.server.url + "#pack=N4Ig%%broken");
     const panel = game.page.locator(".kb-panel");

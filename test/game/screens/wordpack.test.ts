@@ -9,6 +9,7 @@ import { Team } from "../../../game/modules/team";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
 import { Text } from "../../../lib/korvo/gui/text";
+import type { MemoryStore } from "../../../lib/platform/memory";
 import { childEntities, createTestGame, type TestGame } from "../../helpers/game";
 
 let game: TestGame;
@@ -175,6 +176,16 @@ describe("own packs", () => {
     expect(made).toMatchObject({ name: "Feest", words: WORDS });
     expect(globals.wordPack).toBe(`own:${made!.id}`);
     expect(game.texts()).toContain("Feest");
+  });
+
+  it("keeps the panel open with a message when the store refuses, losing nothing kept", async () => {
+    const [pack] = await withPacks("Familie");
+    (game.platform.storage() as MemoryStore).failWrites = true;
+    game.tap(...row(1));
+    expect(game.platform.page.submit("Nieuw", WORDS.join("\n"))).toContain("Bewaren lukt niet");
+    expect(game.platform.page.editing()).toBe(true);
+    (game.platform.storage() as MemoryStore).failWrites = false;
+    expect(loadOwnPacks()).toEqual([pack]);
   });
 
   it("edits a pack with its words filled in", async () => {
