@@ -72,6 +72,7 @@ async function makePack(game: Game, name: string, words: string[], shot?: string
   await editor.locator(".kb-list").fill(words.slice(0, 3).join("\n"));
   await editor.locator(".kb-save").click();
   await expect.poll(() => editor.locator(".kb-error").textContent()).toContain("minstens 5");
+  if (shot) await shoot(game, shot + "-refused");
   await expect(editor.locator(".kb-name").inputValue()).resolves.toBe(name);
   // Duplicates up to case and accents count once.
   await editor.locator(".kb-list").fill([...words, words[0]!.toUpperCase(), " " + words[1]].join("\n"));
@@ -145,6 +146,7 @@ describe("own packs", () => {
     await panel.waitFor();
     // The name is shown as text, markup and all.
     await expect(panel.textContent()).resolves.toContain(`"Kamp <b>2026</b>" met ${WORDS.length} woorden`);
+    await shoot(taker, "link-question");
     expect(await panel.locator("b").count()).toBe(0);
     await panel.locator(".kb-button:not(.kb-secondary)").click();
     await taker.run(100);
@@ -252,6 +254,7 @@ describe("own packs", () => {
     const panel = game.page.locator(".kb-panel");
     await panel.waitFor();
     await expect(panel.textContent()).resolves.toContain("Deze link is kapot");
+    await shoot(game, "link-broken");
     await panel.locator(".kb-button").click();
     await game.run(100);
     expect(game.page.url()).not.toContain("#");
