@@ -262,7 +262,10 @@ export const screen = new Screen({
       );
       row.attach(
         actionLink(packText("pack-share"), 0, ACCENT, () => {
-          if (tapped()) Korvo.screens.show("screens/sharepack", { id: pack.id });
+          if (!tapped()) return;
+          // The share screen's back button brings the list back where it was.
+          keptScroll = list.getScroll();
+          Korvo.screens.show("screens/sharepack", { id: pack.id });
         }),
       );
       row.attach(
@@ -313,13 +316,13 @@ export const screen = new Screen({
       },
     });
     for (const row of rows) list.addItem(row);
-    list.attach(
-      new Follow(
-        list,
-        options.slice(0, 2).map((option) => ({ entity: option.button, y: option.button.position.y })),
-      ),
+    const follow = new Follow(
+      list,
+      options.slice(0, 2).map((option) => ({ entity: option.button, y: option.button.position.y })),
     );
+    list.attach(follow);
     list.forceTo(Math.max(-overflow, Math.min(0, keptScroll)));
+    follow.update();
     keptScroll = 0;
     objects.attach(list);
 

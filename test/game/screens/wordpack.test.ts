@@ -228,6 +228,14 @@ describe("own packs", () => {
     // A press under the band above the list reaches nothing hidden there.
     game.tap(W / 2, 100);
     expect(globals.wordPack).toBe("standard");
+    // Back from sharing the last pack, the list stands where it was.
+    game.tap(W / 2, 284 + 300 + 44 - 250);
+    await game.waitForScreen("screens/sharepack");
+    expect(game.texts()).toContain("Vier");
+    game.back();
+    await game.waitForScreen("screens/wordpack");
+    expect(game.find<ScrollingList>("scrollingList")!.getScroll()).toBeCloseTo(-250, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 250, 0);
   });
 
   it("opens the share screen for a pack", async () => {
