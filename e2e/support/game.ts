@@ -112,8 +112,16 @@ export class Game {
   /** Stops the page's clock: from now on the game moves only through `run`. */
   async holdClock(): Promise<void> {
     if (this.realClock || this.paused) return;
-    const now = await this.page.evaluate(() => Date.now());
-    await this.page.clock.pauseAt(now + 50);
+    // On a busy machine the page's clock can pass the chosen moment before the pause arrives: aim later.
+    for (let margin = 50; ; margin *= 4) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + margin);
+        break;
+      } catch (error) {
+        if (margin > 3000 || !String(error).includes("to the past")) throw error;
+      }
+    }
     this.paused = true;
   }
 
