@@ -35,8 +35,8 @@ const OwnPack = {
   add: (g: Game, packs: number) => tapAt(g, (w) => w / 2, 284 + 100 * packs),
 };
 
-async function open(url = suite.server.url, viewport = PHONE): Promise<Game> {
-  const game = await Game.open(suite.browser, url, { viewport });
+async function open(url = suite.server.url, viewport = PHONE, touch = true): Promise<Game> {
+  const game = await Game.open(suite.browser, url, { viewport, touch });
   games.push(game);
   await game.holdClock();
   return game;
@@ -220,7 +220,7 @@ describe("own packs", () => {
   });
 
   it("are edited in a panel that answers the keyboard and hands the focus back to the game", async () => {
-    const game = await open(suite.server.url, DESKTOP);
+    const game = await open(suite.server.url, DESKTOP, false);
     await toWordPacks(game);
     const focused = () =>
       game.page.evaluate(() => document.activeElement?.tagName + "#" + document.activeElement?.id);
