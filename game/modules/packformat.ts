@@ -135,9 +135,16 @@ export type FragmentRead = { kind: "none" } | PackCheck;
 export function readPackFragment(fragment: string): FragmentRead {
   const body = fragment.replace(/^#/, "");
   if (!body.startsWith(PACK_FRAGMENT)) return { kind: "none" };
+  let data = body.slice(PACK_FRAGMENT.length);
+  // Apps that pass links on may escape "$" and "+"; the compressed alphabet never holds "%" itself.
+  try {
+    data = decodeURIComponent(data);
+  } catch {
+    // Not an escaped text: read it as it stands.
+  }
   let json: string | null = null;
   try {
-    json = LZString.decompressFromEncodedURIComponent(body.slice(PACK_FRAGMENT.length));
+    json = LZString.decompressFromEncodedURIComponent(data);
   } catch {
     json = null;
   }

@@ -72,6 +72,14 @@ describe("links", () => {
     expect(readPackFragment(new URL(link).hash.slice(1))).toEqual({ ok: true, pack });
   });
 
+  it("read back after an app escaped their characters", () => {
+    const link = packLink("https://example.org/", { name: "Feest", words: many(40) });
+    const hash = new URL(link).hash;
+    const escaped = hash.replace(/[$+]/g, (c) => encodeURIComponent(c));
+    expect(escaped).not.toBe(hash);
+    expect(readPackFragment(escaped)).toEqual({ ok: true, pack: { name: "Feest", words: many(40) } });
+  });
+
   it("replace a fragment the address already has", () => {
     expect(packLink("https://example.org/#old", pack)).toBe(packLink("https://example.org/", pack));
   });
