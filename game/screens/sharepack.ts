@@ -24,6 +24,8 @@ const DARK = "rgb(90, 90, 90)";
 /** The code's largest side: beyond this a phone held at arm's length gains nothing. */
 const MAX_CODE = 300;
 const BUTTON_WIDTH = 140;
+const GAP = 12;
+const ROW_STEP = 54;
 /** Ticks a short confirmation ("copied") stands before the hint comes back. */
 const NOTE_TICKS = 150;
 
@@ -78,7 +80,11 @@ export const screen = new Screen({
     objects.attach(line(pack.name, 76, 20, DARK));
     objects.attach(line(packText("pack-own-count", { COUNT: pack.words.length }), 100, 16, GREY));
 
-    const buttonsY = height - 106;
+    // Two buttons a row where the view is wide enough, else one a row; the code takes the room above.
+    const count = platform.page.canShare() ? 3 : 2;
+    const perRow = w >= 2 * BUTTON_WIDTH + 3 * GAP ? 2 : 1;
+    const rowCount = Math.ceil(count / perRow);
+    const buttonsY = height - 106 - (rowCount > 2 ? ROW_STEP * (rowCount - 2) : 0);
     const codeTop = 116;
     const codeSize = Math.min(MAX_CODE, w - 20, buttonsY - 56 - codeTop);
     const matrix = link.length <= QR_LINK_LIMIT ? qrMatrix(link) : null;
@@ -111,29 +117,24 @@ export const screen = new Screen({
       });
     };
 
-    const button = (name: string, label: string, x: number, y: number, act: () => void): TextButton =>
+    const button = (name: string, label: string, act: () => void): TextButton =>
       new TextButton({
         name,
         imageName: "button",
         width: BUTTON_WIDTH,
         text: label,
         z: Layers.DEFAULT,
-        position: new Vector2(x, y),
         onClick: act,
       });
-    const copy = button("copyLink", packText("pack-share-copy"), 0, buttonsY, () => {
+    const copy = button("copyLink", packText("pack-share-copy"), () => {
       void platform.page.copyText(link).then((done) => {
         note(packText(done ? "pack-share-copied" : "pack-share-copy-failed"));
       });
     });
-    const file = button("saveFile", packText("pack-share-file"), 0, buttonsY, () => {
-      if (platform.page.saveTextFile(fileName(pack.name), packToText(pack)))
-        note(packText("pack-share-file-saved"));
-    });
-    const row: TextButton[] = [copy];
-    if (platform.page.canShare()) {
-      row.push(
-        button("shareSheet", packText("pack-share-sheet"), 0, buttonsY, () => {
+    const buttons = [copy];
+    if (count === 3) {
+      buttons.push(
+        button("shareSheet", packText("pack-share-sheet"), () => {
           void platform.page.share({
             title: pack.name,
             text: packText("pack-share-text", { NAME: pack.name }),
@@ -141,15 +142,19 @@ export const screen = new Screen({
           });
         }),
       );
-      file.position.setTo(w / 2, buttonsY + 54);
-    } else {
-      row.push(file);
     }
-    const gap = 12;
-    row.forEach((b, i) => {
-      b.position.setTo(w / 2 + (i - 0.5) * (BUTTON_WIDTH + gap), buttonsY);
+    buttons.push(
+      button("saveFile", packText("pack-share-file"), () => {
+        if (platform.page.saveTextFile(fileName(pack.name), packToText(pack)))
+          note(packText("pack-share-file-saved"));
+      }),
+    );
+    buttons.forEach((b, i) => {
+      const row = Math.floor(i / perRow);
+      const inRow = Math.min(perRow, buttons.length - row * perRow);
+      const column = i % perRow;
+      b.position.setTo(w / 2 + (column - (inRow - 1) / 2) * (BUTTON_WIDTH + GAP), buttonsY + row * ROW_STEP);
+      objects.attach(b);
     });
-    for (const b of row) objects.attach(b);
-    if (!row.includes(file)) objects.attach(file);
   },
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TextButton } from "../../../game/gui/textbutton";
 import { keepOwnPack, loadOwnPacks } from "../../../game/modules/ownpacks";
 import { packLink, QR_LINK_LIMIT } from "../../../game/modules/packformat";
 import { checkPackLink, watchPackLinks } from "../../../game/modules/packlinks";
@@ -130,5 +131,26 @@ describe("the share screen", () => {
     );
     game.tap(320 / 2, 462 + 54);
     expect(page().files.map((file) => file.name)).toEqual(["Feest.txt"]);
+  });
+
+  it("stacks its buttons on a view too narrow for two side by side", async () => {
+    game.teardown();
+    game = await createTestGame({ screen: { width: 360, height: 800 } });
+    const kept = keepOwnPack({ name: "Feest", words: WORDS });
+    if (!kept.ok) throw new Error(kept.problem.kind);
+    await game.show("screens/sharepack", { id: kept.pack.id });
+    const w = game.data.viewport.width;
+    expect(w).toBeLessThan(300);
+    const placed = ["copyLink", "shareSheet", "saveFile"].map((name) => {
+      const b = game.find<TextButton>(name)!;
+      return [b.position.x, b.position.y];
+    });
+    expect(placed).toEqual([
+      [w / 2, 408],
+      [w / 2, 462],
+      [w / 2, 516],
+    ]);
+    const code = game.find("qrCode")!;
+    expect(code.dimension.width * code.scale.x).toBeLessThanOrEqual(w - 20);
   });
 });
