@@ -12,6 +12,9 @@ export const Layers = {
 } as const;
 
 export type WordPackName = "standard" | "kids";
+/** A pack the player made or received: "own:" followed by its id. */
+export type OwnPackChoice = `own:${string}`;
+export type PackChoice = WordPackName | OwnPackChoice;
 
 export { teamColors };
 
@@ -25,7 +28,7 @@ export const globals = {
   maxScore: 30,
   /** Index into `teams` of the team whose turn it is. */
   currentTeam: 0,
-  wordPack: "standard" as WordPackName,
+  wordPack: "standard" as PackChoice,
   region: "both" as Region,
   teamColors,
   Layers,

@@ -12,6 +12,7 @@ const screens: Record<string, () => Promise<unknown>> = {
   "screens/ready": () => import("./screens/ready").then((m) => m.screen),
   "screens/play": () => import("./screens/play").then((m) => m.screen),
   "screens/winner": () => import("./screens/winner").then((m) => m.screen),
+  "screens/sharepack": () => import("./screens/sharepack").then((m) => m.screen),
 };
 
 /** Every screen's module name, from the preloader on. */
@@ -23,6 +24,11 @@ const modules: Record<string, () => Promise<unknown>> = {
   entity: () => import("./entity"),
   "modules/team": () => import("./modules/team"),
   "modules/words": () => import("./modules/words"),
+  "modules/usedwords": () => import("./modules/usedwords"),
+  "modules/ownpacks": () => import("./modules/ownpacks"),
+  "modules/packformat": () => import("./modules/packformat"),
+  "modules/packlinks": () => import("./modules/packlinks"),
+  "modules/packtexts": () => import("./modules/packtexts"),
   "modules/localization": () => import("./modules/localization"),
   "modules/analytics": () => import("./modules/analytics"),
   "modules/googleanalytics": () => import("./modules/googleanalytics"),
@@ -47,6 +53,8 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/editableteam": () => import("./gui/editableteam"),
   "gui/buttonpause": () => import("./gui/buttonpause"),
   "gui/pausemenu": () => import("./gui/pausemenu"),
+  "gui/packeditor": () => import("./gui/packeditor"),
+  "gui/qrcode": () => import("./gui/qrcode"),
 };
 
 /** Registers every game module by name. Idempotent. */

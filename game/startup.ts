@@ -14,6 +14,7 @@ import { type PatcherFunction, type PatcherOptions, patcher } from "../lib/patch
 import { getPlatform } from "../lib/platform/index";
 import { patchBaseAddress, patchKeys } from "./config";
 import { registerGameModules } from "./modules";
+import { watchPackLinks } from "./modules/packlinks";
 import { gameSettings } from "./settings";
 import { Colors } from "./theme";
 import { installGameUtils } from "./utils";
@@ -51,6 +52,7 @@ export function startGame(): void {
     if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on(KorvoEvents.PRE_DRAW, whiteUnderlay);
     driveWakeLock();
+    watchPackLinks();
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
     Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader"));
   });

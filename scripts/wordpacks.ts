@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { comparisonKey } from "../game/modules/packformat";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const WORDS_DIR = join(ROOT, "words");
@@ -109,22 +110,8 @@ export function regionCount(entries: readonly SourceEntry[], region: "nl" | "vl"
   ).size;
 }
 
-const UNDECOMPOSED: Record<string, string> = { ø: "o", ł: "l", đ: "d", æ: "ae", œ: "oe", ß: "ss", ı: "i" };
-
-/**
- * Two entries with the same key differ only in case, accents or punctuation. Spacing between words
- * still counts ("Tom Poes" is not "Tompoes"), but a hyphen is as good as a space.
- */
-export function comparisonKey(entry: string): string {
-  return entry
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase()
-    .replace(/[øłđæœßı]/g, (letter) => UNDECOMPOSED[letter] ?? letter)
-    .replace(/['’‘`´]/g, "")
-    .replace(/[\p{P}\p{S}\s]+/gu, " ")
-    .trim();
-}
+// The game checks own packs with the same key, so both live in one place.
+export { comparisonKey };
 
 /** Groups of entries sharing a comparison key; each group lists two or more entries. */
 export function nearDuplicates<T>(items: readonly T[], text: (item: T) => string): T[][] {

@@ -6,10 +6,11 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Utils } from "../../lib/korvo/utils";
 import { globals, type Region } from "../globals";
 import { Localization } from "./localization";
+import { ownPackWords } from "./ownpacks";
+import { loadUsed, usedKey } from "./usedwords";
 
-/** The one list that older versions shared between all packs; still read once per pack. */
-export const USED_WORDS_KEY = "usedWords";
-export const USED_WORDS_PREFIX = "usedWords-";
+export { forgetUsed } from "./usedwords";
+
 export const CARD_SIZE = 5;
 
 /** Region letters of "words-standard-regions", one per standard entry. */
@@ -18,27 +19,6 @@ const LETTER_BOTH = "b";
 
 function isWordList(value: unknown): value is readonly string[] {
   return Array.isArray(value) && value.every((word) => typeof word === "string");
-}
-
-function textsOf(saved: unknown): string[] | undefined {
-  return Array.isArray(saved) ? saved.filter((word): word is string => typeof word === "string") : undefined;
-}
-
-export function usedKey(packId: string): string {
-  return USED_WORDS_PREFIX + packId;
-}
-
-/**
- * The pack's record; a pack without one starts from the old shared list, of
- * which it keeps the words it holds.
- */
-function loadUsed(packId: string, entries: readonly string[]): string[] {
-  const own = textsOf(SaveState.load<unknown>(usedKey(packId)));
-  if (own) return own;
-  const legacy = textsOf(SaveState.load<unknown>(USED_WORDS_KEY)) ?? [];
-  if (legacy.length === 0) return [];
-  const holds = new Set(entries);
-  return legacy.filter((word) => holds.has(word));
 }
 
 /**
@@ -125,15 +105,11 @@ function deal(packId: string, entries: readonly string[], label: string): string
   return card;
 }
 
-/** Empties the pack's record: all of its entries can be dealt again. */
-export function forgetUsed(packId: string): void {
-  // An empty record rather than none, so the old shared list is not read again.
-  SaveState.save(usedKey(packId), []);
-}
-
 /** Deals one card of the pack named by `globals.wordPack`; the standard pack follows `globals.region`. */
 export function dealCard(): string[] {
   const packId = globals.wordPack;
+  const own = ownPackWords(packId);
+  if (own) return dealFrom(packId, own);
   const found: unknown = Localization.getText("words-" + packId);
   let entries = isWordList(found) ? found : [];
   if (packId === "standard") {

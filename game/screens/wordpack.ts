@@ -1,26 +1,56 @@
 // The word pack screen: one option bar with a check mark per pack, exactly one
-// marked; the play button starts the game with the ready screen.
-
+// marked; the play button starts the game with the ready screen. Below the two
+// built-in packs come the player's own packs, each with edit, share and delete,
+// and the button that makes a new one; the whole list scrolls when it is longer
+// than the window.
+import { Clickable } from "../../lib/korvo/components/clickable";
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
+import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import type { Color } from "../../lib/korvo/renderer";
 import { Screen } from "../../lib/korvo/screen";
-import { globals, Layers, type WordPackName } from "../globals";
+import type { Component, GameData } from "../../lib/korvo/types";
+import { getPlatform } from "../../lib/platform/index";
+import { globals, Layers, type PackChoice } from "../globals";
 import { Background } from "../gui/background";
 import { GameButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
+import { editPack } from "../gui/packeditor";
+import { ScrollingList } from "../gui/scrollinglist";
+import { TextButton } from "../gui/textbutton";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
+import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
+import { packText } from "../modules/packtexts";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 const OPTION_WIDTH = 255;
 const OPTION_STEP = 64;
+/** An own pack's row: its bar and, under it, its edit, share and delete links. */
+const OWN_ROW = 100;
+const ACTIONS_Y = 44;
+/** Where the list shows: from under the back button to above the play button. */
+const LIST_TOP = 124;
+const LIST_BOTTOM_GAP = 102;
+/** A press that moved the list further than this is a drag, not a tap. */
+const TAP_SLOP = 8;
+const WHITE: Color = [1, 1, 1, 1];
+const ACCENT = "rgb(0, 200, 205)";
+const PINK = "rgb(255, 79, 152)";
 
 function text(key: string): string {
   return Localization.getText(key) ?? key;
+}
+
+export interface PackLabel {
+  /** A text of the table (built-in packs) or the pack's own name. */
+  text: string;
+  /** A second, smaller line: the number of entries of an own pack. */
+  detail?: string;
 }
 
 /** A pack's option bar: its check mark and label are placed in the bar image's own pixels. */
@@ -30,8 +60,8 @@ export class PackOption {
   private readonly sprite: Sprite;
 
   constructor(
-    readonly pack: WordPackName,
-    labelKey: string,
+    readonly pack: PackChoice,
+    label: string | PackLabel,
     position: Vector2,
     onPress: (option: PackOption) => void,
   ) {
@@ -59,21 +89,28 @@ export class PackOption {
     });
     this.button.attach(this.checkMark);
 
-    this.button.attach(
+    const own = typeof label !== "string";
+    const line = (content: string, y: number, size: number, alpha = 1): Text =>
       new Text({
-        text: text(labelKey),
-        position: new Vector2(60, 0),
+        text: content,
+        position: new Vector2(60, y / factor),
         scale: new Vector2(1 / factor, 1 / factor),
         font: Fonts.REGULAR,
-        fontSize: FontSizes.BODY,
+        fontSize: size,
         fontColor: TextColors.WHITE,
+        alpha,
         align: "center",
         textBaseline: "middle",
         maxWidth: 160,
-        maxHeight: 20,
-        linebreaks: true,
-      }),
-    );
+        maxHeight: size,
+        linebreaks: !own,
+      });
+    if (own) {
+      this.button.attach(line(label.text, label.detail ? -8 : 0, 18));
+      if (label.detail) this.button.attach(line(label.detail, 12, 14, 0.85));
+    } else {
+      this.button.attach(line(text(label), 0, 20));
+    }
     this.setMarked(pack === globals.wordPack);
   }
 
@@ -90,13 +127,104 @@ export class PackOption {
   }
 }
 
+/** A white band that hides the list where it runs under the title or the play button. */
+class Band implements Component {
+  name = "band";
+  parent?: Entity | null;
+  constructor(
+    private readonly top: number,
+    private readonly bottom: number,
+  ) {}
+  draw(data: GameData): void {
+    data.renderer.fillRect(WHITE, 0, this.top, data.viewport.width, this.bottom - this.top);
+  }
+}
+
+/** Moves entities that stand outside the list (the built-in options) along with its scroll. */
+class Follow implements Component {
+  name = "follow";
+  parent?: Entity | null;
+  constructor(
+    private readonly list: ScrollingList,
+    private readonly followers: readonly { entity: Entity; y: number }[],
+  ) {}
+  update(): void {
+    const scroll = this.list.getScroll();
+    for (const follower of this.followers) follower.entity.position.y = follower.y + scroll;
+  }
+}
+
+function actionLink(label: string, x: number, color: string, act: () => void): Text {
+  const link = new Text({
+    name: "packAction",
+    text: label,
+    position: new Vector2(x, ACTIONS_Y),
+    font: "Lato",
+    fontSize: 18,
+    fontWeight: "bold",
+    fontColor: color,
+    align: "center",
+    textBaseline: "middle",
+    maxWidth: 80,
+    maxHeight: 18,
+    boundingBox: new Rectangle(-40, -18, 80, 36),
+  });
+  link.attach(new Clickable({ onHoldEnd: () => act() }));
+  return link;
+}
+
+/** Keeps the scroll between showings of the screen (a pack made, changed or deleted rebuilds it). */
+let keptScroll = 0;
+
+function confirmDelete(pack: OwnPack, done: () => void): void {
+  getPlatform().bridge.confirm(
+    {
+      title: packText("pack-delete-title"),
+      message: packText("pack-delete-ask", { NAME: pack.name }),
+      buttons: [packText("pack-delete-yes"), packText("pack-cancel")],
+    },
+    (yes) => {
+      if (!yes) return;
+      if (!deleteOwnPack(pack.id)) {
+        getPlatform().bridge.confirm(
+          {
+            title: packText("pack-delete-title"),
+            message: packText("pack-problem-storeRefused"),
+            buttons: [packText("pack-import-ok")],
+          },
+          () => {},
+        );
+        return;
+      }
+      if (globals.wordPack === OWN_PREFIX + pack.id) globals.wordPack = "standard";
+      done();
+    },
+  );
+}
+
 export const screen = new Screen({
   onShow() {
     const objects = Korvo.objects;
-    const w = Korvo.getViewport().width;
+    const view = Korvo.getViewport();
+    const w = view.width;
+    const listBottom = Math.max(VIEWPORT_HEIGHT, view.height) - LIST_BOTTOM_GAP;
     const options: PackOption[] = [];
+    const own = loadOwnPacks();
+    if (globals.wordPack.startsWith(OWN_PREFIX) && !own.some((p) => OWN_PREFIX + p.id === globals.wordPack))
+      globals.wordPack = "standard";
 
+    const rebuild = (): void => {
+      keptScroll = list.getScroll();
+      Korvo.screens.show("screens/wordpack");
+    };
+    // A press on the part of the list hidden under a band, or one that dragged the list, chooses nothing.
+    let dragged = false;
+    const tapped = (): boolean => {
+      const y = list.startPointer;
+      return !dragged && y >= LIST_TOP && y <= listBottom;
+    };
     const choose = (chosen: PackOption): void => {
+      if (!tapped()) return;
       chosen.setMarked(true);
       globals.wordPack = chosen.pack;
       for (const option of options) if (option !== chosen) option.off();
@@ -118,5 +246,95 @@ export const screen = new Screen({
     options.push(new PackOption("standard", "pack-standard", new Vector2(w / 2, top), choose));
     options.push(new PackOption("kids", "pack-kids", new Vector2(w / 2, top + OPTION_STEP), choose));
     for (const option of options) objects.attach(option.button);
+
+    const rows: Entity[] = [];
+    for (const pack of own) {
+      const row = new Entity({ name: "ownPack", dimension: new Rectangle(0, 0, OPTION_WIDTH, OWN_ROW) });
+      const option = new PackOption(
+        `own:${pack.id}`,
+        { text: pack.name, detail: packText("pack-own-count", { COUNT: pack.words.length }) },
+        new Vector2(0, 0),
+        choose,
+      );
+      options.push(option);
+      row.attach(option.button);
+      row.attach(
+        actionLink(packText("pack-edit"), -85, ACCENT, () => {
+          if (tapped()) editPack(pack, rebuild);
+        }),
+      );
+      row.attach(
+        actionLink(packText("pack-share"), 0, ACCENT, () => {
+          if (!tapped()) return;
+          // The share screen's back button brings the list back where it was.
+          keptScroll = list.getScroll();
+          Korvo.screens.show("screens/sharepack", { id: pack.id });
+        }),
+      );
+      row.attach(
+        actionLink(packText("pack-delete"), 85, PINK, () => {
+          if (tapped()) confirmDelete(pack, rebuild);
+        }),
+      );
+      rows.push(row);
+    }
+    const addRow = new Entity({
+      name: "newPackRow",
+      dimension: new Rectangle(0, 0, OPTION_WIDTH, OPTION_STEP),
+    });
+    addRow.attach(
+      new TextButton({
+        name: "newPack",
+        imageName: "button",
+        width: 200,
+        text: packText("pack-own-new"),
+        onClick: () => {
+          if (!tapped()) return;
+          editPack(null, (made) => {
+            globals.wordPack = `own:${made.id}`;
+            rebuild();
+          });
+        },
+      }),
+    );
+    rows.push(addRow);
+
+    // The list starts where the own packs do, but may scroll up over the built-in ones.
+    const firstRow = top + 2 * OPTION_STEP;
+    const ownHeight = rows.length * OWN_ROW - (OWN_ROW - OPTION_STEP);
+    const overflow = Math.max(0, firstRow - LIST_TOP + ownHeight - OPTION_STEP / 2 - (listBottom - LIST_TOP));
+    const totalSize = ownHeight - OPTION_STEP;
+    const list = new ScrollingList({
+      direction: "y",
+      position: new Vector2(w / 2, firstRow),
+      z: Layers.BACKGROUND,
+      maxOffset: totalSize - overflow,
+      clamp: overflow === 0,
+      area: new Rectangle(0, LIST_TOP, w, listBottom - LIST_TOP),
+      onScrollStart: () => {
+        dragged = false;
+      },
+      onScroll: (scroll) => {
+        if (Math.abs(scroll - list.startScroll) > TAP_SLOP) dragged = true;
+      },
+    });
+    for (const row of rows) list.addItem(row);
+    const follow = new Follow(
+      list,
+      options.slice(0, 2).map((option) => ({ entity: option.button, y: option.button.position.y })),
+    );
+    list.attach(follow);
+    list.forceTo(Math.max(-overflow, Math.min(0, keptScroll)));
+    follow.update();
+    keptScroll = 0;
+    objects.attach(list);
+
+    objects.attach(
+      new Entity({
+        name: "listBands",
+        z: 0.5,
+        components: [new Band(0, LIST_TOP), new Band(listBottom, view.height)],
+      }),
+    );
   },
 });

@@ -219,8 +219,8 @@ export interface HttpClient {
 export interface ConfirmOptions {
   title: string;
   message: string;
-  /** Button labels, first is the affirmative one. */
-  buttons?: [string, string];
+  /** Button labels, first is the affirmative one; a single label makes a message with one button. */
+  buttons?: [string, string] | [string];
 }
 
 export interface PromptOptions {
@@ -264,6 +264,71 @@ export interface PhoneBridge {
   os(): "android" | "ios" | "other";
 }
 
+/** The texts of the list editor panel; the game supplies them in its language. */
+export interface ListEditorTexts {
+  title: string;
+  nameLabel: string;
+  listLabel: string;
+  /** Shown in the empty list field. */
+  listHint: string;
+  save: string;
+  cancel: string;
+  paste: string;
+  importFile: string;
+  /** Shown when the clipboard cannot be read. */
+  pasteRefused: string;
+  /** Shown when a chosen file is not a UTF-8 text file of a sensible size. */
+  fileRefused: string;
+}
+
+export interface ListEditorOptions {
+  texts: ListEditorTexts;
+  name: string;
+  /** One entry per line. */
+  list: string;
+  /** The live line under the list, such as the count of different entries. */
+  status(name: string, list: string): string;
+  /**
+   * Called by the save button: a message to show in the panel (which stays
+   * open and keeps what was typed), or null when the game took it and the
+   * panel closes.
+   */
+  save(name: string, list: string): string | null;
+  /** Called once when the panel closes without saving. */
+  cancel?(): void;
+}
+
+export interface ShareRequest {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/**
+ * The page around the game: its address's fragment, the clipboard, the
+ * system share sheet, text files, and the list editor panel.
+ */
+export interface PageHost {
+  /** The address's fragment without its "#", or "" when there is none. */
+  fragment(): string;
+  /** Drops the fragment from the address, without a reload or a new history entry. */
+  clearFragment(): void;
+  /** The fragment changed while the game runs (a link opened in the same tab). */
+  onFragmentChange(handler: () => void): void;
+  /** Puts a text on the clipboard; false when the host refused. */
+  copyText(text: string): Promise<boolean>;
+  /** Whether a system share sheet is offered. */
+  canShare(): boolean;
+  /** Opens the system share sheet; false when it failed or the player closed it. */
+  share(request: ShareRequest): Promise<boolean>;
+  /** Offers a UTF-8 text file to save; false when the host cannot. */
+  saveTextFile(fileName: string, text: string): boolean;
+  /** Opens the list editor panel over the game. */
+  editList(options: ListEditorOptions): void;
+  /** Whether the list editor panel is open. */
+  editing(): boolean;
+}
+
 export interface Platform {
   /** Milliseconds from an arbitrary start. */
   now(): number;
@@ -294,6 +359,7 @@ export interface Platform {
   /** Web Crypto's subtle interface. */
   crypto(): SubtleCrypto | null;
   bridge: PhoneBridge;
+  page: PageHost;
   /** Writes one log line to the host's console. */
   writeLog(line: string): void;
   /** Keeps the screen on (true) or lets it sleep again; hosts without a wake lock ignore it. */

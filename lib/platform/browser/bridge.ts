@@ -50,7 +50,7 @@ function labels(): Labels {
   return LABELS[lang] ?? LABELS.en;
 }
 
-function injectStyle(): void {
+export function injectStyle(): void {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement("style");
   style.id = STYLE_ID;
@@ -58,7 +58,7 @@ function injectStyle(): void {
   document.head.appendChild(style);
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
   text?: string,
@@ -85,7 +85,13 @@ interface OpenDialog {
   cancel(): void;
 }
 
-export function createBridge(): PhoneBridge {
+/** The browser's bridge, which other panels of the page join so that the back key closes them too. */
+export interface BrowserBridge extends PhoneBridge {
+  /** Marks a panel as the open dialog, which the back key cancels; call the result when it closes. */
+  holdPanel(cancel: () => void): () => void;
+}
+
+export function createBridge(): BrowserBridge {
   const backHandlers: (() => void)[] = [];
   const returnHandlers: (() => void)[] = [];
   const queue: (() => void)[] = [];
@@ -142,7 +148,7 @@ export function createBridge(): PhoneBridge {
   };
 
   const dialog = (
-    options: { title: string; message: string; buttons?: [string, string] },
+    options: { title: string; message: string; buttons?: [string, string] | [string] },
     withInput: string | null,
     finish: (ok: boolean, text: string) => void,
   ): void => {
@@ -173,11 +179,13 @@ export function createBridge(): PhoneBridge {
     }
     const buttons = element("div", "kb-buttons");
     const [okLabel, cancelLabel] = options.buttons ?? [text.ok, text.cancel];
-    const cancel = element("button", "kb-button kb-secondary", cancelLabel);
+    const cancel = element("button", "kb-button kb-secondary", cancelLabel ?? text.cancel);
     const ok = element("button", "kb-button", okLabel);
     cancel.type = "button";
     ok.type = "button";
-    buttons.append(cancel, ok);
+    // A message with one button: that button answers, as Escape and the back key do.
+    if (cancelLabel === undefined) buttons.append(ok);
+    else buttons.append(cancel, ok);
     panel.appendChild(buttons);
     backdrop.appendChild(panel);
 
@@ -210,7 +218,9 @@ export function createBridge(): PhoneBridge {
         event.preventDefault();
         answer(false);
       } else if (event.key === "Tab") {
-        const order: HTMLElement[] = input ? [input, cancel, ok] : [cancel, ok];
+        const order = ([input, cancel.isConnected ? cancel : null, ok] as (HTMLElement | null)[]).filter(
+          (el): el is HTMLElement => el !== null,
+        );
         const at = order.indexOf(document.activeElement as HTMLElement);
         event.preventDefault();
         order[(at + (event.shiftKey ? order.length - 1 : 1)) % order.length].focus();
@@ -283,6 +293,15 @@ export function createBridge(): PhoneBridge {
           );
         }, 500),
       );
+    },
+    holdPanel(cancel) {
+      const panel: OpenDialog = { cancel };
+      open = panel;
+      return () => {
+        if (open !== panel) return;
+        open = null;
+        queue.shift()?.();
+      };
     },
     hasDialogs: () => true,
     confirm(options: ConfirmOptions, answer) {

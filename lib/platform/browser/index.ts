@@ -4,6 +4,7 @@ import { createBridge } from "./bridge";
 import { createFileReader, createFontHost } from "./files";
 import { createHttpClient } from "./http";
 import { createInputHost } from "./input";
+import { createPageHost } from "./page";
 import { registerServiceWorker } from "./serviceworker";
 import { createSoundHost, onPageVisibility } from "./sound";
 import { openStorage } from "./storage";
@@ -21,6 +22,7 @@ function screenSize(): Size {
 }
 
 export function createBrowserPlatform(): Platform {
+  const bridge = createBridge();
   const platform: Platform = {
     now: () => performance.now(),
     requestFrame: (callback) => void requestAnimationFrame(callback),
@@ -46,7 +48,8 @@ export function createBrowserPlatform(): Platform {
     storage: openStorage,
     http: createHttpClient(),
     crypto: () => globalThis.crypto?.subtle ?? null,
-    bridge: createBridge(),
+    bridge,
+    page: createPageHost(bridge),
     writeLog: (line) => console.log(line),
     keepAwake: createWakeLock(),
     registerServiceWorker,

@@ -13,9 +13,12 @@ import type {
   HostInputKind,
   HttpResponse,
   KeyValueStore,
+  ListEditorOptions,
+  PageHost,
   PhoneBridge,
   Platform,
   PromptOptions,
+  ShareRequest,
   Size,
   SoundPlayer,
   Surface,
@@ -161,6 +164,74 @@ class MemoryBridge implements PhoneBridge {
   }
 }
 
+/** The page around the game: a settable fragment, a recorded clipboard, shares, files and editor. */
+export class MemoryPage implements PageHost {
+  fragmentValue = "";
+  fragmentsCleared = 0;
+  clipboard: string | null = null;
+  /** false: the clipboard refuses writes. */
+  clipboardWorks = true;
+  shareSheet = true;
+  /** What the next share answers. */
+  shareAnswer = true;
+  readonly shares: ShareRequest[] = [];
+  readonly files: { name: string; text: string }[] = [];
+  /** The open editor, if any, with the message its last save showed. */
+  editor: (ListEditorOptions & { message: string | null }) | null = null;
+  fragment(): string {
+    return this.fragmentValue;
+  }
+  clearFragment(): void {
+    this.fragmentValue = "";
+    this.fragmentsCleared++;
+  }
+  private fragmentHandlers: (() => void)[] = [];
+  onFragmentChange(handler: () => void): void {
+    this.fragmentHandlers.push(handler);
+  }
+  /** Test hook: a link with this fragment is opened in the running game's tab. */
+  openFragment(fragment: string): void {
+    this.fragmentValue = fragment;
+    for (const handler of this.fragmentHandlers) handler();
+  }
+  copyText(text: string): Promise<boolean> {
+    if (this.clipboardWorks) this.clipboard = text;
+    return Promise.resolve(this.clipboardWorks);
+  }
+  canShare(): boolean {
+    return this.shareSheet;
+  }
+  share(request: ShareRequest): Promise<boolean> {
+    this.shares.push(request);
+    return Promise.resolve(this.shareSheet && this.shareAnswer);
+  }
+  saveTextFile(name: string, text: string): boolean {
+    this.files.push({ name, text });
+    return true;
+  }
+  editList(options: ListEditorOptions): void {
+    this.editor = { ...options, message: null };
+  }
+  editing(): boolean {
+    return this.editor !== null;
+  }
+  /** Test hook: the save button with these fields; the panel closes when the game takes them. */
+  submit(name: string, list: string): string | null {
+    const editor = this.editor;
+    if (!editor) throw new Error("no editor open");
+    const message = editor.save(name, list);
+    if (message === null) this.editor = null;
+    else editor.message = message;
+    return message;
+  }
+  /** Test hook: the cancel button. */
+  cancelEditor(): void {
+    const editor = this.editor;
+    this.editor = null;
+    editor?.cancel?.();
+  }
+}
+
 export class MemoryPlatform implements Platform {
   time = 0;
   /** Every line written through the log, in order. */
@@ -179,6 +250,7 @@ export class MemoryPlatform implements Platform {
   readonly httpAnswers = new Map<string, Scripted>();
   readonly httpRequests: string[] = [];
   readonly bridge = new MemoryBridge();
+  readonly page = new MemoryPage();
   displayRectValue: DisplayRect = { left: 0, top: 0, width: 320, height: 568 };
   screen: Size;
   gamepads: (GamepadLike | null)[] = [];

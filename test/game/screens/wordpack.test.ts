@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import type { GameButton } from "../../../game/gui/clickbutton";
+import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import { Analytics } from "../../../game/modules/analytics";
+import { keepOwnPack, loadOwnPacks, type OwnPack } from "../../../game/modules/ownpacks";
+import { readPackFragment } from "../../../game/modules/packformat";
 import { Team } from "../../../game/modules/team";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
 import { Text } from "../../../lib/korvo/gui/text";
+import type { MemoryStore } from "../../../lib/platform/memory";
 import { childEntities, createTestGame, type TestGame } from "../../helpers/game";
 
 let game: TestGame;
@@ -123,5 +127,129 @@ describe("leaving", () => {
     act();
     await game.waitForScreen("screens/teams");
     expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", "Team 2"]);
+  });
+});
+
+describe("own packs", () => {
+  const WORDS = ["Oma Truus", "De camping", "Frietje speciaal", "Zwemles", "Kerstboom", "Hondje"];
+  const row = (n: number, dx = 0, dy = 0) => [W / 2 + dx, 284 + 100 * n + dy] as const;
+  const editor = () => game.platform.page.editor;
+
+  async function withPacks(...names: string[]): Promise<OwnPack[]> {
+    await wordpack();
+    const packs = names.map((name) => {
+      const result = keepOwnPack({ name, words: WORDS });
+      if (!result.ok) throw new Error(result.problem.kind);
+      return result.pack;
+    });
+    await game.show("screens/wordpack");
+    return packs;
+  }
+
+  it("lists each own pack with its count under the built-in ones, then the new-pack button", async () => {
+    const [pack] = await withPacks("Familie");
+    expect(options().map((o) => [o.position.y + (o.parent?.position.y ?? 0), o.parent?.name])).toEqual([
+      [156, undefined],
+      [220, undefined],
+      [0, "ownPack"],
+    ]);
+    expect(game.texts()).toEqual(
+      expect.arrayContaining(["Familie", "6 woorden", "Wijzig", "Deel", "Wis", "Nieuw pakket"]),
+    );
+    game.tap(...row(0));
+    expect(globals.wordPack).toBe(`own:${pack.id}`);
+    expect(marks()).toEqual(["off", "off", "on"]);
+  });
+
+  it("makes a new pack in the editor, refusing a bad one with a message in the panel", async () => {
+    await withPacks();
+    game.tap(...row(0));
+    expect(editor()?.name).toBe("");
+    expect(editor()?.status("", "a\nA\nb")).toBe("2 verschillende woorden");
+    expect(game.platform.page.submit("Feest", "a\nb")).toBe(
+      "Een pakket heeft minstens 5 verschillende woorden nodig. Nu zijn het er 2.",
+    );
+    expect(loadOwnPacks()).toEqual([]);
+    expect(game.platform.page.submit("Feest", WORDS.join("\n"))).toBeNull();
+    await game.waitForScreen("screens/wordpack");
+    const [made] = loadOwnPacks();
+    expect(made).toMatchObject({ name: "Feest", words: WORDS });
+    expect(globals.wordPack).toBe(`own:${made!.id}`);
+    expect(game.texts()).toContain("Feest");
+  });
+
+  it("keeps the panel open with a message when the store refuses, losing nothing kept", async () => {
+    const [pack] = await withPacks("Familie");
+    (game.platform.storage() as MemoryStore).failWrites = true;
+    game.tap(...row(1));
+    expect(game.platform.page.submit("Nieuw", WORDS.join("\n"))).toContain("Bewaren lukt niet");
+    expect(game.platform.page.editing()).toBe(true);
+    (game.platform.storage() as MemoryStore).failWrites = false;
+    expect(loadOwnPacks()).toEqual([pack]);
+  });
+
+  it("edits a pack with its words filled in", async () => {
+    const [pack] = await withPacks("Familie");
+    game.tap(...row(0, -85, 44));
+    expect(editor()).toMatchObject({ name: "Familie", list: WORDS.join("\n") });
+    expect(game.platform.page.submit("Fuif", WORDS.slice(1).join("\n"))).toBeNull();
+    expect(loadOwnPacks()).toEqual([{ ...pack, name: "Fuif", words: WORDS.slice(1) }]);
+  });
+
+  it("deletes a pack only when the player says yes, and the standard pack takes over its mark", async () => {
+    const [pack] = await withPacks("Familie", "Tweede");
+    globals.wordPack = `own:${pack!.id}`;
+    game.tap(...row(0, 85, 44));
+    const [ask] = game.platform.bridge.confirms;
+    expect(ask?.options.message).toBe('Wil je het pakket "Familie" wissen?');
+    ask!.answer(false);
+    expect(loadOwnPacks()).toHaveLength(2);
+    game.tap(...row(0, 85, 44));
+    game.platform.bridge.confirms[1]!.answer(true);
+    await game.waitForScreen("screens/wordpack");
+    expect(loadOwnPacks().map((p) => p.name)).toEqual(["Tweede"]);
+    expect(globals.wordPack).toBe("standard");
+  });
+
+  it("scrolls a long list, and a drag chooses nothing", async () => {
+    await withPacks("Een", "Twee", "Drie", "Vier");
+    const list = game.find<ScrollingList>("scrollingList")!;
+    game.press(W / 2, 420);
+    for (let y = 410; y >= 120; y -= 10) {
+      game.platform.emit("mousemove", { pageX: W / 2, pageY: y });
+      game.ticks(1);
+    }
+    game.release(W / 2, 120);
+    game.ticks(120);
+    expect(globals.wordPack).toBe("standard");
+    // Four rows and the button run 250 units past the list's foot; the built-in options go along.
+    expect(list.getScroll()).toBeCloseTo(-250, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 250, 0);
+    // A press under the band above the list reaches nothing hidden there.
+    game.tap(W / 2, 100);
+    expect(globals.wordPack).toBe("standard");
+    // Back from sharing the last pack, the list stands where it was.
+    game.tap(W / 2, 284 + 300 + 44 - 250);
+    await game.waitForScreen("screens/sharepack");
+    expect(game.texts()).toContain("Vier");
+    game.back();
+    await game.waitForScreen("screens/wordpack");
+    expect(game.find<ScrollingList>("scrollingList")!.getScroll()).toBeCloseTo(-250, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 250, 0);
+  });
+
+  it("opens the share screen for a pack", async () => {
+    const [pack] = await withPacks("Familie");
+    game.tap(...row(0, 0, 44));
+    await game.waitForScreen("screens/sharepack");
+    expect(game.texts()).toEqual(expect.arrayContaining(["Familie", "6 woorden"]));
+    expect(game.find("qrCode")).toBeDefined();
+    game.tap(...([W / 2 - 76, 462] as const));
+    await game.platform.settle();
+    expect(game.platform.page.clipboard).toMatch(/^http:\/\/localhost\/tarvelo\/#pack=/);
+    expect(readPackFragment(new URL(game.platform.page.clipboard!).hash)).toEqual({
+      ok: true,
+      pack: { name: pack!.name, words: pack!.words },
+    });
   });
 });

@@ -1,0 +1,294 @@
+// Own word packs in the browser: made in the editor, played, kept across a
+// reload; shared by QR code read from a screenshot into a second, fresh
+// browser; and a broken link that stores nothing.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import jsQR from "jsqr";
+import { afterAll, describe, expect, it } from "vitest";
+import { cardWords, countIn, expectScreen, saved, Teams, tapAt, toTeams, WordPack } from "./support/flows";
+import { DESKTOP, Game, PHONE } from "./support/game";
+import { closeClean, useSuite } from "./support/suite";
+
+const suite = useSuite();
+const games: Game[] = [];
+const SHOTS = process.env.TARVELO_SHOTS;
+
+afterAll(async () => {
+  for (const game of games) await game.close();
+});
+
+const WORDS = [
+  "Oma Truus",
+  "De camping",
+  "Frietje speciaal",
+  "Zwemles",
+  "Kerstboom",
+  "Tante Lies",
+  "Opa's fiets",
+];
+// The first own pack's bar and its links stand right under the two built-in packs.
+const OwnPack = {
+  option: (g: Game, n = 0) => tapAt(g, (w) => w / 2, 284 + 100 * n),
+  edit: (g: Game, n = 0) => tapAt(g, (w) => w / 2 - 85, 328 + 100 * n),
+  share: (g: Game, n = 0) => tapAt(g, (w) => w / 2, 328 + 100 * n),
+  add: (g: Game, packs: number) => tapAt(g, (w) => w / 2, 284 + 100 * packs),
+};
+
+async function open(url = suite.server.url, viewport = PHONE, touch = true): Promise<Game> {
+  const game = await Game.open(suite.browser, url, { viewport, touch });
+  games.push(game);
+  await game.holdClock();
+  return game;
+}
+
+async function done(game: Game): Promise<void> {
+  await closeClean(game);
+  games.splice(games.indexOf(game), 1);
+}
+
+async function shoot(game: Game, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  const { width, height } = game.page.viewportSize()!;
+  await game.page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`) });
+}
+
+async function toWordPacks(game: Game): Promise<void> {
+  await toTeams(game);
+  for (let i = (await game.state()).teams.length; i < 2; i++) await Teams.add(game);
+  await Teams.play(game);
+  await expectScreen(game, "screens/wordpack");
+}
+
+/** Opens the editor with the new-pack button, types the pack in and saves it. */
+async function makePack(game: Game, name: string, words: string[], shot?: string): Promise<void> {
+  await OwnPack.add(game, 0);
+  const editor = game.page.locator(".kb-editor");
+  await editor.waitFor();
+  await expect.poll(() => game.page.evaluate(() => document.activeElement?.id)).toBe("kb-editor-name");
+  await editor.locator(".kb-name").fill(name);
+  // Too few at first: the panel says so and keeps what was typed.
+  await editor.locator(".kb-list").fill(words.slice(0, 3).join("\n"));
+  await editor.locator(".kb-save").click();
+  await expect.poll(() => editor.locator(".kb-error").textContent()).toContain("minstens 5");
+  if (shot) await shoot(game, shot + "-refused");
+  await expect(editor.locator(".kb-name").inputValue()).resolves.toBe(name);
+  // Duplicates up to case and accents count once.
+  await editor.locator(".kb-list").fill([...words, words[0]!.toUpperCase(), " " + words[1]].join("\n"));
+  await game.run(200);
+  await expect
+    .poll(() => editor.locator(".kb-status").textContent())
+    .toBe(`${words.length} verschillende woorden`);
+  if (shot) await shoot(game, shot);
+  await editor.locator(".kb-save").click();
+  await expect.poll(() => editor.count()).toBe(0);
+  await game.run(200);
+}
+
+async function playOneCard(game: Game): Promise<string[]> {
+  await WordPack.play(game);
+  await expectScreen(game, "screens/ready");
+  await countIn(game);
+  return cardWords(game);
+}
+
+describe("own packs", () => {
+  it("are made in the editor, played, and kept across a reload", { timeout: 180_000 }, async () => {
+    const game = await open();
+    await toWordPacks(game);
+    await shoot(game, "list-empty");
+    await makePack(game, "Familie", WORDS, "editor");
+    expect((await game.state()).wordPack).toMatch(/^own:/);
+    expect(await game.hasText("Familie")).toBe(true);
+    expect(await game.hasText(`${WORDS.length} woorden`)).toBe(true);
+    expect(await saved(game, "ownPacks")).toEqual([
+      expect.objectContaining({ name: "Familie", words: WORDS }),
+    ]);
+    await shoot(game, "list");
+
+    const card = await playOneCard(game);
+    expect(card).toHaveLength(5);
+    for (const word of card) expect(WORDS).toContain(word);
+
+    await game.reload();
+    await game.holdClock();
+    await toWordPacks(game);
+    expect(await game.hasText("Familie")).toBe(true);
+    await OwnPack.option(game);
+    const next = await playOneCard(game);
+    // Seven entries: the two left come first, then the pack starts again.
+    for (const word of WORDS.filter((w) => !card.includes(w))) expect(next).toContain(word);
+    await done(game);
+  });
+
+  it("travel by QR code to a fresh browser, which adds and plays them", { timeout: 180_000 }, async () => {
+    const maker = await open();
+    await toWordPacks(maker);
+    await makePack(maker, "Kamp <b>2026</b>", WORDS);
+    await OwnPack.share(maker);
+    await expectScreen(maker, "screens/sharepack");
+    await maker.run(300);
+    await shoot(maker, "share");
+    const picture = await loadImage(await maker.page.screenshot());
+    const canvas = createCanvas(picture.width, picture.height);
+    const context = canvas.getContext("2d");
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, picture.width, picture.height);
+    const code = jsQR(new Uint8ClampedArray(pixels.data), picture.width, picture.height);
+    expect(code, "a QR code in the screenshot").not.toBeNull();
+    const link = code!.data;
+    expect(link.startsWith(suite.server.url.replace(/\/?$/, "/") + "#pack=")).toBe(true);
+    await done(maker);
+
+    const taker = await open(link);
+    const panel = taker.page.locator(".kb-panel");
+    await panel.waitFor();
+    // The name is shown as text, markup and all.
+    await expect(panel.textContent()).resolves.toContain(`"Kamp <b>2026</b>" met ${WORDS.length} woorden`);
+    await shoot(taker, "link-question");
+    expect(await panel.locator("b").count()).toBe(0);
+    await panel.locator(".kb-button:not(.kb-secondary)").click();
+    await taker.run(100);
+    expect(taker.page.url()).not.toContain("#");
+    expect(await saved(taker, "ownPacks")).toEqual([
+      expect.objectContaining({ name: "Kamp <b>2026</b>", words: WORDS }),
+    ]);
+
+    await toWordPacks(taker);
+    // The browser's back action brings the page's first address back, fragment and all: it is not asked again.
+    await taker.browserBack();
+    await expectScreen(taker, "screens/teams");
+    await taker.run(300);
+    expect(await taker.page.locator(".kb-panel").count()).toBe(0);
+    expect(taker.page.url()).not.toContain("#");
+    await Teams.play(taker);
+    await expectScreen(taker, "screens/wordpack");
+    await OwnPack.option(taker);
+    const card = await playOneCard(taker);
+    expect(card).toHaveLength(5);
+    for (const word of card) expect(WORDS).toContain(word);
+
+    // A reload does not ask again.
+    await taker.reload();
+    await taker.run(500);
+    expect(await taker.page.locator(".kb-panel").count()).toBe(0);
+    await done(taker);
+  });
+
+  it("come from a .txt file and the clipboard, and leave as a link and a file", {
+    timeout: 120_000,
+  }, async () => {
+    const game = await open();
+    await game.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: suite.server.url });
+    await toWordPacks(game);
+    await OwnPack.add(game, 0);
+    const editor = game.page.locator(".kb-editor");
+    await editor.waitFor();
+    const file = "\uFEFF" + WORDS.slice(0, 4).join("\r\n") + "\r\n";
+    await editor
+      .locator(".kb-file")
+      .setInputFiles({ name: "Uit bestand.txt", mimeType: "text/plain", buffer: Buffer.from(file, "utf8") });
+    await expect.poll(() => editor.locator(".kb-list").inputValue()).toContain(WORDS[0]!);
+    expect(await editor.locator(".kb-name").inputValue()).toBe("Uit bestand");
+    await game.page.evaluate((text) => navigator.clipboard.writeText(text), WORDS.slice(4).join("\n"));
+    await editor.locator(".kb-paste").click();
+    await expect
+      .poll(() => editor.locator(".kb-status").textContent())
+      .toBe(`${WORDS.length} verschillende woorden`);
+    await editor.locator(".kb-save").click();
+    await expect.poll(() => editor.count()).toBe(0);
+    await game.run(200);
+    expect(await saved(game, "ownPacks")).toEqual([
+      expect.objectContaining({ name: "Uit bestand", words: WORDS }),
+    ]);
+
+    await OwnPack.share(game);
+    await expectScreen(game, "screens/sharepack");
+    const w = (await game.state()).width;
+    await game.tap(w / 2 - 76, 462);
+    await expect.poll(() => game.hasText("Link gekopieerd!")).toBe(true);
+    const link = await game.page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/#pack=/);
+    const download = game.page.waitForEvent("download");
+    await game.tap(w / 2 + 76, 462);
+    const saving = await download;
+    expect(saving.suggestedFilename()).toBe("Uit bestand.txt");
+    const { readFileSync } = await import("node:fs");
+    expect(readFileSync((await saving.path())!, "utf8")).toBe(WORDS.join("\n") + "\n");
+    await done(game);
+  });
+
+  it("are edited in a panel that answers the keyboard and hands the focus back to the game", async () => {
+    const game = await open(suite.server.url, DESKTOP, false);
+    await toWordPacks(game);
+    const focused = () =>
+      game.page.evaluate(() => document.activeElement?.tagName + "#" + document.activeElement?.id);
+    for (const close of ["Escape", "back"] as const) {
+      await OwnPack.add(game, 0);
+      await game.page.locator(".kb-editor").waitFor();
+      await game.page.keyboard.type("Weg");
+      if (close === "Escape") await game.page.keyboard.press("Escape");
+      else await game.browserBack();
+      await expect.poll(() => game.page.locator(".kb-editor").count()).toBe(0);
+      expect(await focused()).toBe("CANVAS#canvas");
+      expect((await game.state()).screen).toBe("screens/wordpack");
+    }
+    await OwnPack.add(game, 0);
+    await game.page.locator(".kb-editor").waitFor();
+    await game.page.keyboard.type("Toetsen");
+    await game.page.keyboard.press("Enter");
+    expect(await focused()).toBe("TEXTAREA#kb-editor-list");
+    await game.page.keyboard.type(WORDS.join("\n"));
+    await game.page.keyboard.press("Control+Enter");
+    await expect.poll(() => game.page.locator(".kb-editor").count()).toBe(0);
+    expect(await focused()).toBe("CANVAS#canvas");
+    expect(await saved(game, "ownPacks")).toEqual([
+      expect.objectContaining({ name: "Toetsen", words: WORDS }),
+    ]);
+    await done(game);
+  });
+
+  it("answer a broken link with a message and store nothing", async () => {
+    const game = await open(suite.server.url + "#pack=N4Ig%%broken");
+    const panel = game.page.locator(".kb-panel");
+    await panel.waitFor();
+    await expect(panel.textContent()).resolves.toContain("Deze link is kapot");
+    await shoot(game, "link-broken");
+    await panel.locator(".kb-button").click();
+    await game.run(100);
+    expect(game.page.url()).not.toContain("#");
+    expect(await saved(game, "ownPacks")).toBeUndefined();
+    expect(game.logs).toContain("Warning: shared pack refused: broken");
+    await done(game);
+  });
+
+  it.runIf(SHOTS)("look right on a tall phone and a desktop", { timeout: 180_000 }, async () => {
+    for (const viewport of [{ width: 360, height: 800 }, DESKTOP]) {
+      const game = await open(suite.server.url, viewport);
+      await toWordPacks(game);
+      await makePack(game, "Familie", WORDS, "editor");
+      await OwnPack.share(game);
+      await expectScreen(game, "screens/sharepack");
+      await shoot(game, "share");
+      // Three more packs straight into the store, so that the list runs longer than the window.
+      await game.page.evaluate(() => {
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i)!;
+          if (!key.endsWith("ownPacks")) continue;
+          const packs = JSON.parse(localStorage.getItem(key)!) as { id: string; name: string }[];
+          for (let n = 2; n <= 4; n++) packs.push({ ...packs[0]!, id: "extra" + n, name: "Pakket " + n });
+          localStorage.setItem(key, JSON.stringify(packs));
+        }
+      });
+      await game.reload();
+      await game.holdClock();
+      await toWordPacks(game);
+      await shoot(game, "list-four");
+      await game.swipe({ x: 160, y: 420 }, { x: 160, y: 160 }, 300);
+      await game.run(1500);
+      await shoot(game, "list-scrolled");
+      await done(game);
+    }
+  });
+});

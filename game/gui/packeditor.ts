@@ -1,0 +1,42 @@
+// Opens the host's list editor for an own pack, new or kept: a live count of
+// different entries, and on save the pack's checks, with the reason shown in
+// the panel when the pack is refused.
+import { getPlatform } from "../../lib/platform/index";
+import type { ListEditorTexts } from "../../lib/platform/types";
+import { keepOwnPack, type OwnPack } from "../modules/ownpacks";
+import { entriesFromText } from "../modules/packformat";
+import { packText, problemText } from "../modules/packtexts";
+
+function editorTexts(): ListEditorTexts {
+  return {
+    title: packText("pack-editor-title"),
+    nameLabel: packText("pack-editor-name"),
+    listLabel: packText("pack-editor-list"),
+    listHint: packText("pack-editor-hint"),
+    save: packText("pack-editor-save"),
+    cancel: packText("pack-cancel"),
+    paste: packText("pack-editor-paste"),
+    importFile: packText("pack-editor-import"),
+    pasteRefused: packText("pack-editor-paste-refused"),
+    fileRefused: packText("pack-editor-file-refused"),
+  };
+}
+
+/** Edits `pack` (or makes a new one when null); `saved` hears of the kept pack. */
+export function editPack(pack: OwnPack | null, saved: (pack: OwnPack) => void): void {
+  const page = getPlatform().page;
+  if (page.editing()) return;
+  page.editList({
+    texts: editorTexts(),
+    name: pack?.name ?? "",
+    list: pack ? pack.words.join("\n") : "",
+    status: (_name, list) => packText("pack-editor-count", { COUNT: entriesFromText(list).length }),
+    save: (name, list) => {
+      // A new pack whose name another has gets a number, as a received one does.
+      const result = keepOwnPack({ name, words: entriesFromText(list) }, pack?.id, pack === null);
+      if (!result.ok) return problemText(result.problem);
+      saved(result.pack);
+      return null;
+    },
+  });
+}

@@ -1,0 +1,82 @@
+// A QR code of a text, black on white with its quiet zone, drawn once into an
+// off-screen surface of one pixel per module and shown scaled up without
+// smoothing, so every module stays a sharp square.
+import qrcodeModule from "qrcode-generator";
+import { Canvas } from "../../lib/korvo/canvas";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+
+// qrcode-generator is CommonJS; bundlers and Node expose it differently.
+const qrcode = ((qrcodeModule as unknown as { default?: typeof qrcodeModule }).default ??
+  qrcodeModule) as typeof qrcodeModule;
+
+/** Modules of white around the code, as readers expect. */
+export const QUIET_ZONE = 4;
+
+/** Above this many modules a side, fewer modules read better than more error correction. */
+const DENSE = 101;
+
+function make(text: string, level: "M" | "L"): boolean[][] | null {
+  try {
+    const code = qrcode(0, level);
+    code.addData(text, "Byte");
+    code.make();
+    const count = code.getModuleCount();
+    const rows: boolean[][] = [];
+    for (let row = 0; row < count; row++) {
+      const line: boolean[] = [];
+      for (let col = 0; col < count; col++) line.push(code.isDark(row, col));
+      rows.push(line);
+    }
+    return rows;
+  } catch {
+    // Too long for one code at this level.
+    return null;
+  }
+}
+
+/**
+ * The code's dark modules, row by row, or null when the text does not fit in
+ * one code. Small codes get the stronger error correction (glare on a screen
+ * costs modules); large ones the weaker, for bigger modules at the same size.
+ */
+export function qrMatrix(text: string): boolean[][] | null {
+  const strong = make(text, "M");
+  if (strong && strong.length <= DENSE) return strong;
+  return make(text, "L") ?? strong;
+}
+
+export interface QrCodeSettings {
+  matrix: readonly (readonly boolean[])[];
+  /** Centre of the code, quiet zone included. */
+  position: Vector2;
+  /** Width and height in game units, quiet zone included. */
+  size: number;
+  z?: number;
+}
+
+export class QrCode extends Canvas {
+  constructor(settings: QrCodeSettings) {
+    const side = settings.matrix.length + 2 * QUIET_ZONE;
+    const scale = settings.size / side;
+    super({
+      name: "qrCode",
+      width: side,
+      height: side,
+      preventAutoClear: true,
+      drawOnce: true,
+      position: settings.position,
+      z: settings.z ?? 0,
+      scale: new Vector2(scale, scale),
+      originRelative: new Vector2(0.5, 0.5),
+    });
+    const context = this.getContext();
+    context.fillStyle = "#ffffff";
+    context.fillRect(0, 0, side, side);
+    context.fillStyle = "#000000";
+    settings.matrix.forEach((line, row) => {
+      line.forEach((dark, col) => {
+        if (dark) context.fillRect(col + QUIET_ZONE, row + QUIET_ZONE, 1, 1);
+      });
+    });
+  }
+}

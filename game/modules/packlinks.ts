@@ -1,0 +1,68 @@
+// Opening a shared pack's link: once the game can show texts, it asks whether
+// to add the pack; a link that is broken or breaks the limits gets a message
+// and stores nothing. Either way the fragment then leaves the address, so a
+// reload does not ask again.
+import { EventSystem } from "../../lib/korvo/eventsystem";
+import type { Screen } from "../../lib/korvo/screen";
+import { Utils } from "../../lib/korvo/utils";
+import { getPlatform } from "../../lib/platform/index";
+import { keepOwnPack, type OwnPack } from "./ownpacks";
+import { readPackFragment } from "./packformat";
+import { packText, problemText } from "./packtexts";
+
+let asking = false;
+
+function tell(message: string): void {
+  getPlatform().bridge.confirm(
+    { title: packText("pack-import-failed"), message, buttons: [packText("pack-import-ok")] },
+    () => {},
+  );
+}
+
+/**
+ * Reads the address's fragment and, when it carries a pack, asks about it.
+ * `added` hears of a pack the player took.
+ */
+export function checkPackLink(added?: (pack: OwnPack) => void): void {
+  const page = getPlatform().page;
+  const read = readPackFragment(page.fragment());
+  if ("kind" in read || asking) return;
+  if (!read.ok) {
+    Utils.log("Warning: shared pack refused: " + read.problem.kind);
+    page.clearFragment();
+    tell(problemText(read.problem));
+    return;
+  }
+  asking = true;
+  const pack = read.pack;
+  getPlatform().bridge.confirm(
+    {
+      title: packText("pack-import-title"),
+      message: packText("pack-import-ask", { NAME: pack.name, COUNT: pack.words.length }),
+      buttons: [packText("pack-import-yes"), packText("pack-import-no")],
+    },
+    (yes) => {
+      asking = false;
+      page.clearFragment();
+      if (!yes) return;
+      const result = keepOwnPack(pack, undefined, true);
+      if (result.ok) added?.(result.pack);
+      else tell(problemText(result.problem));
+    },
+  );
+}
+
+/** Checks the address when the title screen first shows (texts are loaded by then) and whenever the fragment changes. */
+export function watchPackLinks(added?: (pack: OwnPack) => void): void {
+  let ready = false;
+  const onShown = (screen: Screen): void => {
+    if (screen.name !== "screens/title") return;
+    EventSystem.off("screenShown", onShown);
+    ready = true;
+    checkPackLink(added);
+  };
+  EventSystem.on("screenShown", onShown);
+  getPlatform().page.onFragmentChange(() => {
+    if (ready) checkPackLink(added);
+  });
+}

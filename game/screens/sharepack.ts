@@ -1,0 +1,160 @@
+// Sharing an own pack: a large QR code of a link to the game that carries the
+// pack, its name and number of entries, and buttons to copy the link, open the
+// system share sheet (where there is one) and save the pack as a .txt file.
+// A pack whose link is too long for one readable code is shared as link or file only.
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Screen } from "../../lib/korvo/screen";
+import { Utils } from "../../lib/korvo/utils";
+import { getPlatform } from "../../lib/platform/index";
+import { Layers } from "../globals";
+import { Background } from "../gui/background";
+import { backButton, screenTitle } from "../gui/header";
+import { QrCode, qrMatrix } from "../gui/qrcode";
+import { TextButton } from "../gui/textbutton";
+import { getOwnPack } from "../modules/ownpacks";
+import { packLink, packToText, QR_LINK_LIMIT } from "../modules/packformat";
+import { packText } from "../modules/packtexts";
+import { GameUtils, timeout } from "../utils";
+
+const GREY = "rgb(144, 144, 144)";
+const ACCENT = "rgb(0, 200, 205)";
+const DARK = "rgb(90, 90, 90)";
+/** The code's largest side: beyond this a phone held at arm's length gains nothing. */
+const MAX_CODE = 300;
+const BUTTON_WIDTH = 140;
+const GAP = 12;
+const ROW_STEP = 54;
+/** Ticks a short confirmation ("copied") stands before the hint comes back. */
+const NOTE_TICKS = 150;
+
+export interface SharePackData {
+  id: string;
+}
+
+function line(content: string, y: number, size: number, color: string, maxHeight = size): Text {
+  return new Text({
+    text: content,
+    z: Layers.DEFAULT,
+    position: new Vector2(Korvo.getViewport().width / 2, y),
+    font: "Lato-Regular",
+    fontSize: size,
+    fontColor: color,
+    align: "center",
+    textBaseline: "middle",
+    maxWidth: Korvo.getViewport().width - 32,
+    maxHeight,
+    linebreaks: maxHeight > size,
+  });
+}
+
+/** A file name from a pack's name: letters, digits, spaces and dashes. */
+export function fileName(name: string): string {
+  const base = name.replace(/[^\p{L}\p{N} _-]+/gu, "").trim();
+  return (base === "" ? "tarvelo" : base) + ".txt";
+}
+
+export const screen = new Screen({
+  onShow(data) {
+    const objects = Korvo.objects;
+    const view = Korvo.getViewport();
+    const w = view.width;
+    const height = Math.max(GameUtils.viewportHeight, view.height);
+    const platform = getPlatform();
+    const id = (data as Partial<SharePackData> | undefined)?.id;
+    const pack = typeof id === "string" ? getOwnPack(id) : undefined;
+
+    new Background();
+    objects.attach(
+      screenTitle({ text: packText("pack-share-title"), fontColor: ACCENT, fontWeight: "bold" }),
+    );
+    objects.attach(backButton("screens/wordpack"));
+    if (!pack) {
+      Utils.log("Warning: no own pack " + String(id) + " to share");
+      objects.attach(line(packText("pack-problem-missing"), 284, 18, DARK));
+      return;
+    }
+
+    const link = packLink(platform.pageAddress(), pack);
+    objects.attach(line(pack.name, 76, 20, DARK));
+    objects.attach(line(packText("pack-own-count", { COUNT: pack.words.length }), 100, 16, GREY));
+
+    // Two buttons a row where the view is wide enough, else one a row; the code takes the room above.
+    const count = platform.page.canShare() ? 3 : 2;
+    const perRow = w >= 2 * BUTTON_WIDTH + 3 * GAP ? 2 : 1;
+    const rowCount = Math.ceil(count / perRow);
+    const buttonsY = height - 106 - (rowCount > 2 ? ROW_STEP * (rowCount - 2) : 0);
+    const codeTop = 116;
+    const codeSize = Math.min(MAX_CODE, w - 20, buttonsY - 56 - codeTop);
+    const matrix = link.length <= QR_LINK_LIMIT ? qrMatrix(link) : null;
+    let hintText: string;
+    if (matrix) {
+      objects.attach(
+        new QrCode({
+          matrix,
+          size: codeSize,
+          position: new Vector2(w / 2, codeTop + codeSize / 2),
+          z: Layers.DEFAULT,
+        }),
+      );
+      hintText = packText("pack-share-scan");
+    } else {
+      hintText = packText("pack-share-too-big");
+    }
+    const hintY = matrix ? codeTop + codeSize + 18 : codeTop + codeSize / 2;
+    const hint = line(hintText, hintY, 16, GREY, matrix ? 16 : 60);
+    hint.name = "shareHint";
+    objects.attach(hint);
+
+    // A short confirmation in the hint's place, then the hint again.
+    let shown = 0;
+    const note = (message: string): void => {
+      const mine = ++shown;
+      hint.setText(message);
+      timeout(NOTE_TICKS, () => {
+        if (shown === mine) hint.setText(hintText);
+      });
+    };
+
+    const button = (name: string, label: string, act: () => void): TextButton =>
+      new TextButton({
+        name,
+        imageName: "button",
+        width: BUTTON_WIDTH,
+        text: label,
+        z: Layers.DEFAULT,
+        onClick: act,
+      });
+    const copy = button("copyLink", packText("pack-share-copy"), () => {
+      void platform.page.copyText(link).then((done) => {
+        note(packText(done ? "pack-share-copied" : "pack-share-copy-failed"));
+      });
+    });
+    const buttons = [copy];
+    if (count === 3) {
+      buttons.push(
+        button("shareSheet", packText("pack-share-sheet"), () => {
+          void platform.page.share({
+            title: pack.name,
+            text: packText("pack-share-text", { NAME: pack.name }),
+            url: link,
+          });
+        }),
+      );
+    }
+    buttons.push(
+      button("saveFile", packText("pack-share-file"), () => {
+        if (platform.page.saveTextFile(fileName(pack.name), packToText(pack)))
+          note(packText("pack-share-file-saved"));
+      }),
+    );
+    buttons.forEach((b, i) => {
+      const row = Math.floor(i / perRow);
+      const inRow = Math.min(perRow, buttons.length - row * perRow);
+      const column = i % perRow;
+      b.position.setTo(w / 2 + (column - (inRow - 1) / 2) * (BUTTON_WIDTH + GAP), buttonsY + row * ROW_STEP);
+      objects.attach(b);
+    });
+  },
+});

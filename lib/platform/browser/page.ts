@@ -1,0 +1,299 @@
+// The page around the game: the address's fragment, the clipboard, the system
+// share sheet, text files, and the list editor panel in the look of the in-page
+// dialogs. Every text from a list is set as text, never as markup.
+import type { ListEditorOptions, PageHost, ShareRequest } from "../types";
+import { type BrowserBridge, element, injectStyle } from "./bridge";
+
+const STYLE_ID = "korvo-editor-style";
+const CSS = `
+.kb-editor{width:min(94vw,460px);max-height:calc(100dvh - 16px);display:flex;flex-direction:column;text-align:left;
+  padding:18px 16px 16px;overflow:hidden}
+.kb-editor .kb-title{text-align:center}
+.kb-label{display:block;margin:6px 0 4px;font-size:16px;font-weight:700;color:#777}
+.kb-editor .kb-input{margin:0 0 6px}
+.kb-list{box-sizing:border-box;width:100%;flex:1 1 auto;min-height:120px;height:40vh;margin:0;padding:8px 12px;
+  font:inherit;font-size:18px;line-height:1.35;color:#444;border:2px solid rgb(0,200,205);border-radius:12px;
+  outline:none;resize:none}
+.kb-status{margin:6px 0 0;font-size:16px;color:#777;min-height:20px}
+.kb-error{margin:4px 0 0;font-size:16px;font-weight:700;color:rgb(255,79,152);min-height:0;white-space:pre-line}
+.kb-error:empty{display:none}
+.kb-tools{display:flex;gap:10px;margin:10px 0}
+.kb-tool{flex:1;min-height:44px;font:inherit;font-size:16px;font-weight:700;border-radius:12px;cursor:pointer;
+  border:2px solid rgb(144,144,144);background:#fff;color:rgb(120,120,120)}
+.kb-tool:focus-visible{outline:3px solid rgba(0,200,205,.45);outline-offset:2px}
+.kb-file{display:none}
+`;
+
+/** Files bigger than this are no list of words. */
+const MAX_FILE_BYTES = 2_000_000;
+
+function injectEditorStyle(): void {
+  injectStyle();
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    // Older browsers, or a page without the clipboard permission: the selection way.
+    const field = document.createElement("textarea");
+    field.value = text;
+    field.setAttribute("readonly", "");
+    field.style.cssText = "position:fixed;top:0;left:0;opacity:0";
+    document.body.appendChild(field);
+    field.select();
+    let done = false;
+    try {
+      done = document.execCommand("copy");
+    } catch {
+      done = false;
+    }
+    field.remove();
+    return done;
+  }
+}
+
+function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: () => void): void {
+  injectEditorStyle();
+  const t = options.texts;
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const backdrop = element("div", "kb-backdrop");
+  const panel = element("div", "kb-panel kb-editor");
+  panel.setAttribute("role", "dialog");
+  panel.setAttribute("aria-modal", "true");
+  const title = element("h2", "kb-title", t.title);
+  title.id = "kb-editor-title";
+  panel.setAttribute("aria-labelledby", title.id);
+
+  const nameLabel = element("label", "kb-label", t.nameLabel);
+  const name = element("input", "kb-input kb-name");
+  name.type = "text";
+  name.id = "kb-editor-name";
+  name.value = options.name;
+  name.autocomplete = "off";
+  name.enterKeyHint = "next";
+  nameLabel.htmlFor = name.id;
+
+  const listLabel = element("label", "kb-label", t.listLabel);
+  const list = element("textarea", "kb-list");
+  list.id = "kb-editor-list";
+  list.value = options.list;
+  list.placeholder = t.listHint;
+  list.spellcheck = false;
+  listLabel.htmlFor = list.id;
+
+  const status = element("p", "kb-status");
+  status.setAttribute("aria-live", "polite");
+  const error = element("p", "kb-error");
+  error.setAttribute("role", "alert");
+
+  const tools = element("div", "kb-tools");
+  const paste = element("button", "kb-tool kb-paste", t.paste);
+  const importFile = element("button", "kb-tool kb-import", t.importFile);
+  paste.type = "button";
+  importFile.type = "button";
+  const file = element("input", "kb-file");
+  file.type = "file";
+  file.accept = ".txt,text/plain";
+  tools.append(paste, importFile, file);
+
+  const buttons = element("div", "kb-buttons");
+  const cancel = element("button", "kb-button kb-secondary", t.cancel);
+  const save = element("button", "kb-button kb-save", t.save);
+  cancel.type = "button";
+  save.type = "button";
+  buttons.append(cancel, save);
+
+  panel.append(title, nameLabel, name, listLabel, list, status, error, tools, buttons);
+  backdrop.appendChild(panel);
+
+  const refresh = (): void => {
+    status.textContent = options.status(name.value, list.value);
+  };
+  let pending = 0;
+  const refreshSoon = (): void => {
+    // Long lists: one count per burst of typing.
+    window.clearTimeout(pending);
+    pending = window.setTimeout(refresh, 60);
+  };
+  const insert = (text: string): void => {
+    const start = list.selectionStart ?? list.value.length;
+    const end = list.selectionEnd ?? start;
+    const before = list.value.slice(0, start);
+    const glue = before !== "" && !before.endsWith("\n") ? "\n" : "";
+    list.setRangeText(glue + text, start, end, "end");
+    error.textContent = "";
+    refresh();
+  };
+
+  let finished = false;
+  const release = bridge.holdPanel(() => finish(false));
+  const finish = (saved: boolean): void => {
+    if (finished) return;
+    finished = true;
+    window.clearTimeout(pending);
+    backdrop.remove();
+    release();
+    closed();
+    if (returnFocus?.isConnected && returnFocus !== document.body) returnFocus.focus({ preventScroll: true });
+    else document.querySelector("canvas")?.focus({ preventScroll: true });
+    if (!saved) options.cancel?.();
+  };
+  const trySave = (): void => {
+    const message = options.save(name.value, list.value);
+    if (message === null) finish(true);
+    else {
+      error.textContent = message;
+      refresh();
+    }
+  };
+
+  name.addEventListener("input", () => {
+    error.textContent = "";
+    refreshSoon();
+  });
+  list.addEventListener("input", () => {
+    error.textContent = "";
+    refreshSoon();
+  });
+  save.addEventListener("click", trySave);
+  cancel.addEventListener("click", () => finish(false));
+  paste.addEventListener("click", () => {
+    const read = navigator.clipboard?.readText?.();
+    if (!read) {
+      error.textContent = t.pasteRefused;
+      return;
+    }
+    read.then(
+      (text) => {
+        if (!finished) insert(text);
+        list.focus();
+      },
+      () => {
+        error.textContent = t.pasteRefused;
+      },
+    );
+  });
+  importFile.addEventListener("click", () => file.click());
+  file.addEventListener("change", () => {
+    const chosen = file.files?.[0];
+    file.value = "";
+    if (!chosen) return;
+    if (chosen.size > MAX_FILE_BYTES) {
+      error.textContent = t.fileRefused;
+      return;
+    }
+    chosen.arrayBuffer().then(
+      (bytes) => {
+        if (finished) return;
+        // A byte-order mark is dropped by the decoder; a file that is not UTF-8 is refused.
+        let text: string;
+        try {
+          text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+        } catch {
+          error.textContent = t.fileRefused;
+          return;
+        }
+        if (name.value.trim() === "") name.value = chosen.name.replace(/\.txt$/i, "").slice(0, 40);
+        insert(text);
+      },
+      () => {
+        error.textContent = t.fileRefused;
+      },
+    );
+  });
+  // A press beside the panel keeps the focus inside it, so the keys still work.
+  backdrop.addEventListener("mousedown", (event) => {
+    if (event.target === backdrop) event.preventDefault();
+  });
+  backdrop.addEventListener("keydown", (event) => {
+    // The game and the back key must not hear keys meant for the panel.
+    event.stopPropagation();
+    if (event.key === "Escape") {
+      event.preventDefault();
+      finish(false);
+    } else if (event.key === "Enter" && (event.ctrlKey || event.metaKey)) {
+      event.preventDefault();
+      trySave();
+    } else if (event.key === "Enter" && event.target === name) {
+      event.preventDefault();
+      list.focus();
+    } else if (event.key === "Tab") {
+      const order: HTMLElement[] = [name, list, paste, importFile, cancel, save];
+      const at = order.indexOf(document.activeElement as HTMLElement);
+      event.preventDefault();
+      order[(at + (event.shiftKey ? order.length - 1 : 1) + order.length) % order.length].focus();
+    }
+  });
+
+  document.body.appendChild(backdrop);
+  refresh();
+  // Focusing at once, inside the tap that asked, is what opens a phone's keyboard.
+  if (name.value === "") name.focus();
+  else list.focus();
+}
+
+export function createPageHost(bridge: BrowserBridge): PageHost {
+  let editorOpen = false;
+  // The back-key guard copies the address into an entry of its own, so a cleared fragment can come
+  // back from the entry below it: one already answered is dropped again and not reported.
+  const answered = new Set<string>();
+  const strip = (): void => {
+    history.replaceState(history.state, "", location.pathname + location.search);
+  };
+  return {
+    fragment: () => (answered.has(location.hash) ? "" : location.hash.replace(/^#/, "")),
+    clearFragment() {
+      if (location.hash === "") return;
+      answered.add(location.hash);
+      strip();
+    },
+    onFragmentChange(handler) {
+      window.addEventListener("hashchange", () => {
+        if (answered.has(location.hash)) strip();
+        else handler();
+      });
+    },
+    copyText,
+    canShare: () => typeof navigator.share === "function",
+    async share(request: ShareRequest) {
+      if (typeof navigator.share !== "function") return false;
+      try {
+        await navigator.share({ title: request.title, text: request.text, url: request.url });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    saveTextFile(fileName, text) {
+      try {
+        const url = URL.createObjectURL(new Blob([text], { type: "text/plain;charset=utf-8" }));
+        const link = document.createElement("a");
+        link.href = url;
+        link.download = fileName;
+        link.style.display = "none";
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+        window.setTimeout(() => URL.revokeObjectURL(url), 10_000);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    editList(options) {
+      if (editorOpen) return;
+      editorOpen = true;
+      openEditor(bridge, options, () => {
+        editorOpen = false;
+      });
+    },
+    editing: () => editorOpen,
+  };
+}

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { TextButton } from "../../../game/gui/textbutton";
+import { keepOwnPack, loadOwnPacks } from "../../../game/modules/ownpacks";
+import { packLink, QR_LINK_LIMIT } from "../../../game/modules/packformat";
+import { checkPackLink, watchPackLinks } from "../../../game/modules/packlinks";
+import type { Text } from "../../../lib/korvo/gui/text";
+import type { MemoryStore } from "../../../lib/platform/memory";
+import { createTestGame, type TestGame } from "../../helpers/game";
+
+let game: TestGame;
+const WORDS = ["Oma Truus", "De camping", "Frietje speciaal", "Zwemles", "Kerstboom"];
+const fragmentOf = (name: string, words = WORDS) =>
+  new URL(packLink("http://x/", { name, words })).hash.slice(1);
+
+beforeEach(async () => {
+  game = await createTestGame();
+});
+
+afterEach(() => {
+  game.teardown();
+});
+
+const page = () => game.platform.page;
+const confirms = () => game.platform.bridge.confirms;
+
+describe("opening a shared pack's link", () => {
+  it("asks with the pack's name and count; yes keeps it under a free name and clears the fragment", () => {
+    keepOwnPack({ name: "Feest", words: WORDS });
+    page().fragmentValue = fragmentOf("Feest");
+    checkPackLink();
+    expect(confirms()).toHaveLength(1);
+    expect(confirms()[0]!.options.message).toBe('Wil je het pakket "Feest" met 5 woorden toevoegen?');
+    expect(page().fragmentsCleared).toBe(0);
+    confirms()[0]!.answer(true);
+    expect(loadOwnPacks().map((pack) => pack.name)).toEqual(["Feest", "Feest 2"]);
+    expect(page().fragment()).toBe("");
+  });
+
+  it("stores nothing when the player says no, and does not ask again", () => {
+    page().fragmentValue = fragmentOf("Feest");
+    checkPackLink();
+    confirms()[0]!.answer(false);
+    checkPackLink();
+    expect(confirms()).toHaveLength(1);
+    expect(loadOwnPacks()).toEqual([]);
+    expect(page().fragmentsCleared).toBe(1);
+  });
+
+  it.each([
+    ["a fragment that does not decode", "pack=%%%", "Deze link is kapot: er staat geen leesbaar pakket in."],
+    [
+      "a pack of four",
+      fragmentOf("Klein", WORDS.slice(0, 4)),
+      "Een pakket heeft minstens 5 verschillende woorden nodig. Nu zijn het er 4.",
+    ],
+    ["a 41-character name", fragmentOf("n".repeat(41)), "De naam is te lang: 41 tekens, maximaal 40."],
+  ])("answers %s with a message and stores nothing", (_, fragment, message) => {
+    page().fragmentValue = fragment;
+    checkPackLink();
+    expect(confirms().map((c) => [c.options.message, c.options.buttons])).toEqual([[message, ["OK"]]]);
+    expect(page().fragment()).toBe("");
+    expect(loadOwnPacks()).toEqual([]);
+  });
+
+  it("tells the player when the store refuses the pack, keeping the packs already there", () => {
+    keepOwnPack({ name: "Feest", words: WORDS });
+    page().fragmentValue = fragmentOf("Nieuw");
+    checkPackLink();
+    const store = game.platform.storage() as MemoryStore;
+    store.failWrites = true;
+    confirms()[0]!.answer(true);
+    store.failWrites = false;
+    expect(confirms()[1]!.options.message).toContain("Bewaren lukt niet");
+    expect(loadOwnPacks().map((pack) => pack.name)).toEqual(["Feest"]);
+  });
+
+  it("leaves other fragments alone", () => {
+    page().fragmentValue = "top";
+    checkPackLink();
+    expect(confirms()).toEqual([]);
+    expect(page().fragment()).toBe("top");
+  });
+
+  it("waits for the title screen, then also hears links opened in the running game", async () => {
+    page().fragmentValue = fragmentOf("Feest");
+    watchPackLinks();
+    page().openFragment(fragmentOf("Feest"));
+    expect(confirms()).toEqual([]);
+    await game.show("screens/title");
+    expect(confirms()).toHaveLength(1);
+    confirms()[0]!.answer(false);
+    page().openFragment(fragmentOf("Fuif"));
+    expect(confirms()[1]!.options.message).toContain('"Fuif"');
+  });
+});
+
+describe("the share screen", () => {
+  it("shares a pack too big for one code as link and file only, and says so", async () => {
+    const words = Array.from({ length: 600 }, (_, i) => `woord ${i} ${(i * 7919) % 104729}`);
+    const kept = keepOwnPack({ name: "Groot", words });
+    if (!kept.ok) throw new Error(kept.problem.kind);
+    expect(packLink("http://localhost/tarvelo/", kept.pack).length).toBeGreaterThan(QR_LINK_LIMIT);
+    page().shareSheet = false;
+    await game.show("screens/sharepack", { id: kept.pack.id });
+    expect(game.find("qrCode")).toBeUndefined();
+    expect(game.texts()).toContain("Dit pakket is te groot voor een QR-code. Deel de link of het bestand.");
+    expect(game.find("shareSheet")).toBeUndefined();
+    game.tap(320 / 2 + 76, 462);
+    expect(page().files).toEqual([{ name: "Groot.txt", text: words.join("\n") + "\n" }]);
+  });
+
+  it("offers the system share sheet where there is one, and says when copying fails", async () => {
+    const kept = keepOwnPack({ name: "Feest!", words: WORDS });
+    if (!kept.ok) throw new Error(kept.problem.kind);
+    page().clipboardWorks = false;
+    await game.show("screens/sharepack", { id: kept.pack.id });
+    game.tap(320 / 2 + 76, 462);
+    expect(page().shares).toEqual([
+      {
+        title: "Feest!",
+        text: 'Speel met mijn woordenpakket "Feest!" in Tarvelo!',
+        url: packLink("http://localhost/tarvelo/", kept.pack),
+      },
+    ]);
+    game.tap(320 / 2 - 76, 462);
+    await game.platform.settle();
+    expect(game.find<Text>("shareHint")?.getText()).toBe("Kopiëren lukt niet.");
+    game.ticks(160);
+    expect(game.find<Text>("shareHint")?.getText()).toBe(
+      "Scan de code met de camera van een andere telefoon",
+    );
+    game.tap(320 / 2, 462 + 54);
+    expect(page().files.map((file) => file.name)).toEqual(["Feest.txt"]);
+  });
+
+  it("stacks its buttons on a view too narrow for two side by side", async () => {
+    game.teardown();
+    game = await createTestGame({ screen: { width: 360, height: 800 } });
+    const kept = keepOwnPack({ name: "Feest", words: WORDS });
+    if (!kept.ok) throw new Error(kept.problem.kind);
+    await game.show("screens/sharepack", { id: kept.pack.id });
+    const w = game.data.viewport.width;
+    expect(w).toBeLessThan(300);
+    const placed = ["copyLink", "shareSheet", "saveFile"].map((name) => {
+      const b = game.find<TextButton>(name)!;
+      return [b.position.x, b.position.y];
+    });
+    expect(placed).toEqual([
+      [w / 2, 408],
+      [w / 2, 462],
+      [w / 2, 516],
+    ]);
+    const code = game.find("qrCode")!;
+    expect(code.dimension.width * code.scale.x).toBeLessThanOrEqual(w - 20);
+  });
+});
