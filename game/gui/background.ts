@@ -5,7 +5,6 @@ import { Korvo } from "../../lib/korvo/korvo";
 import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Layers } from "../globals";
-import { VIEWPORT_HEIGHT } from "../utils";
 
 export interface BackgroundSettings {
   /** Engine colour, 0..1; default white. */
@@ -17,8 +16,8 @@ class BackgroundFill implements Component {
   parent?: Entity | null;
   constructor(private readonly color: Color) {}
   draw(data: GameData): void {
-    // The width is read at each draw: the view's width follows the screen's shape.
-    data.renderer.fillRect(this.color, 0, 0, data.viewport.width, VIEWPORT_HEIGHT);
+    // The size is read at each draw: the view's shape follows the screen's.
+    data.renderer.fillRect(this.color, 0, 0, data.viewport.width, data.viewport.height);
   }
 }
 

@@ -5,6 +5,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Layers } from "../globals";
+import { bottom } from "../layout";
 import { GameUtils } from "../utils";
 import { ClickButton } from "./clickbutton";
 
@@ -49,7 +50,7 @@ export function playButton(onClick: () => void): ClickButton {
     name: "playButton",
     imageName: "play",
     z: Layers.DEFAULT,
-    position: new Vector2(Korvo.getViewport().width / 2, 502),
+    position: new Vector2(Korvo.getViewport().width / 2, bottom(502)),
     width: 168,
     onClick,
   });

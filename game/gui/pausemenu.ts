@@ -12,8 +12,8 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Tween } from "../../lib/korvo/tween";
 import { FillRect } from "../components/fillrect";
 import { Layers } from "../globals";
+import { viewHeight, widenHitBox } from "../layout";
 import { Localization } from "../modules/localization";
-import { VIEWPORT_HEIGHT } from "../utils";
 import { fitImageButton, imageButtonSettings } from "./buttonpause";
 import { ClickButton as GameButton } from "./clickbutton";
 import { ToggleButton as GameToggle } from "./togglebutton";
@@ -31,7 +31,7 @@ const TEAL = [0, 200 / 255, 205 / 255, 1];
 
 /** Shows the saved sound setting and applies a change at once. */
 export function soundsToggle(position: Vector2): ToggleButton {
-  return new GameToggle({
+  const toggle = new GameToggle({
     name: "sounds",
     imageName: "togglecheck",
     width: 32,
@@ -43,6 +43,9 @@ export function soundsToggle(position: Vector2): ToggleButton {
       Korvo.audio.muteSound(!on);
     },
   });
+  // The check mark stays small; the finger gets a full tap area.
+  widenHitBox(toggle);
+  return toggle;
 }
 
 export class PauseMenu extends Entity {
@@ -57,6 +60,7 @@ export class PauseMenu extends Entity {
   constructor(settings: PauseMenuSettings = {}) {
     const width = Korvo.getViewport().width;
     const panelWidth = (width * 3) / 4;
+    const height = viewHeight();
     super({
       name: "pause",
       z: Layers.SETTINGS,
@@ -65,7 +69,7 @@ export class PauseMenu extends Entity {
     });
     this.onClose = settings.onClose;
     this.dim = new FillRect({
-      rectangle: new Rectangle(0, 64, width, VIEWPORT_HEIGHT),
+      rectangle: new Rectangle(0, 64, width, height),
       color: this.dimColor,
     });
     this.closeButton = new ClickButton(
@@ -74,9 +78,7 @@ export class PauseMenu extends Entity {
     fitImageButton(this.closeButton);
 
     this.panel = new Entity({ name: "panel", position: new Vector2(width, 64) });
-    this.panel.attach(
-      new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, VIEWPORT_HEIGHT), color: TEAL }),
-    );
+    this.panel.attach(new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, height), color: TEAL }));
     this.panel.attach(
       new GameButton({
         name: "home",

@@ -16,6 +16,7 @@ import { Background } from "../gui/background";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { ToggleButton } from "../gui/togglebutton";
+import { bottom, middle, widenHitBox } from "../layout";
 import { GameUtils } from "../utils";
 
 /** The winning score never goes below this. */
@@ -38,8 +39,18 @@ function label(settings: TextSettings): Text {
   });
 }
 
+const PAGE_BOX = new Rectangle(-119.5, -158, 239, 316);
+
 function pageContainer(): Entity {
-  return new Entity({ name: "optionsContainer", boundingBox: new Rectangle(-119.5, -158, 239, 316) });
+  return new Entity({ name: "optionsContainer", boundingBox: PAGE_BOX.clone() });
+}
+
+/**
+ * The step between the pages: the strip's own, widened on wide views so that
+ * the page at rest stands alone, with no cut piece of its neighbour at an edge.
+ */
+export function pageSpacing(viewWidth: number): number {
+  return Math.max(PAGE_STRIP.spacing ?? 0, viewWidth / 2 + PAGE_BOX.width / 2);
 }
 
 /** While its toggle is on screen, a toggle press stops the page list from being dragged along. */
@@ -69,7 +80,7 @@ class CancelDragOnToggle implements Component {
 
 /** The sounds toggle as the options screen and the pause menu build it; ticked means sounds on. */
 function soundsToggle(position: Vector2, z?: number): ToggleButton {
-  return new ToggleButton({
+  const toggle = new ToggleButton({
     name: "sounds",
     imageName: "togglecheck",
     width: 32,
@@ -82,6 +93,9 @@ function soundsToggle(position: Vector2, z?: number): ToggleButton {
       Korvo.audio.muteSound(!on);
     },
   });
+  // The check mark stays small; the finger gets a full tap area.
+  widenHitBox(toggle);
+  return toggle;
 }
 
 function settingsPage(pages: ScrollingList): Entity {
@@ -191,7 +205,8 @@ export const screen = new Screen({
 
     const pages = new ScrollingList({
       ...PAGE_STRIP,
-      position: new Vector2(w / 2, 120),
+      spacing: pageSpacing(w),
+      position: new Vector2(w / 2, middle(120)),
       z: Layers.DEFAULT,
     });
     pages.addItem(settingsPage(pages));
@@ -205,7 +220,7 @@ export const screen = new Screen({
         name: "swipe",
         z: Layers.DEFAULT,
         width: 213,
-        position: new Vector2(w / 2, 520),
+        position: new Vector2(w / 2, bottom(520)),
         originRelative: new Vector2(0.5, 0.5),
         components: [new Sprite({ imageName: "swipe" })],
       }),
@@ -214,7 +229,7 @@ export const screen = new Screen({
       new Text({
         text: text("swipe"),
         z: Layers.DEFAULT,
-        position: new Vector2(w / 2, 518),
+        position: new Vector2(w / 2, bottom(518)),
         font: "Lato-Regular",
         fontSize: 20,
         fontColor: "rgb(33, 33, 33)",

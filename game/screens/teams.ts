@@ -11,6 +11,7 @@ import { Background } from "../gui/background";
 import { ClickButton } from "../gui/clickbutton";
 import { EditableTeam } from "../gui/editableteam";
 import { backButton, playButton, screenTitle } from "../gui/header";
+import { bottom } from "../layout";
 import { Team } from "../modules/team";
 import { GameUtils } from "../utils";
 
@@ -52,11 +53,12 @@ export const screen = new Screen({
       addRow(team);
     };
 
+    // Above the play button that it answers.
     const warning = new Text({
       name: "warning",
       text: text("atleast2"),
       z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 416),
+      position: new Vector2(w / 2, bottom(416)),
       font: "Lato",
       fontSize: 20,
       fontColor: "rgb(255, 79, 152)",

@@ -10,6 +10,7 @@ import { globals, Layers, type WordPackName } from "../globals";
 import { Background } from "../gui/background";
 import { ClickButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
+import { middle } from "../layout";
 import { GameUtils } from "../utils";
 
 const OPTION_WIDTH = 255;
@@ -110,7 +111,7 @@ export const screen = new Screen({
     objects.attach(play);
     objects.attach(title);
 
-    const top = GameUtils.viewportHeight / 2 - 128;
+    const top = middle(GameUtils.viewportHeight / 2 - 128);
     options.push(new PackOption("standard", "pack-standard", new Vector2(w / 2, top), choose));
     options.push(new PackOption("kids", "pack-kids", new Vector2(w / 2, top + OPTION_STEP), choose));
     for (const option of options) objects.attach(option.button);
