@@ -42,6 +42,10 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/editableteam": () => import("./gui/editableteam"),
   "gui/buttonpause": () => import("./gui/buttonpause"),
   "gui/pausemenu": () => import("./gui/pausemenu"),
+  "gui/roundpanel": () => import("./gui/roundpanel"),
+  "gui/standings": () => import("./gui/standings"),
+  "gui/scorechart": () => import("./gui/scorechart"),
+  layout: () => import("./layout"),
 };
 
 /** Registers every game module by name. Idempotent. */

@@ -90,6 +90,7 @@ function onShow(): void {
   };
 
   const nextTeam = (): void => {
+    globals.recordTurn();
     if (team.score >= globals.maxScore) {
       Korvo.screens.show("screens/winner", { winner: team.name });
       return;
