@@ -1,17 +1,41 @@
-// The first screen: a black page with a progress text while every asset group
-// but "preloader" loads; it chooses the language and then opens the title.
+// The first screen: a black page with a progress text and a progress bar while
+// every asset group but "preloader" loads; it chooses the language and then
+// opens the title.
 import { Fill } from "../../lib/korvo/components/fill";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import type { Color } from "../../lib/korvo/renderer";
 import { Screen } from "../../lib/korvo/screen";
+import type { Component, GameData } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
+import { fillRoundRect } from "../gui/roundpanel";
 import { Localization } from "../modules/localization";
 
 const PRELOADER = "preloader";
+export const BAR_WIDTH = 160;
+export const BAR_HEIGHT = 6;
+const TRACK: Color = [1, 1, 1, 0.18];
+const TEAL: Color = [0, 200 / 255, 205 / 255, 1];
+
+/** The bar at the view's centre, filled as far as the assets have loaded. */
+export class ProgressBar implements Component {
+  name = "progressBar";
+  parent?: Entity | null;
+  /** Share loaded, 0..1. */
+  share = 0;
+
+  draw(data: GameData): void {
+    const r = BAR_HEIGHT / 2;
+    fillRoundRect(data.renderer, TRACK, -BAR_WIDTH / 2, -r, BAR_WIDTH, BAR_HEIGHT, r);
+    // A sliver narrower than the round ends would draw as a dot.
+    const filled = Math.max(BAR_HEIGHT, BAR_WIDTH * this.share);
+    if (this.share > 0) fillRoundRect(data.renderer, TEAL, -BAR_WIDTH / 2, -r, filled, BAR_HEIGHT, r);
+  }
+}
 
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
 function warmUpFonts(): void {
@@ -36,6 +60,16 @@ export const screen = new Screen({
       text: "",
     });
     Korvo.objects.attach(loadingText);
+    const view = Korvo.getViewport();
+    const bar = new ProgressBar();
+    Korvo.objects.attach(
+      new Entity({
+        name: "loadingBar",
+        z: 1,
+        position: new Vector2(view.width / 2, view.height / 2),
+        components: [bar],
+      }),
+    );
     warmUpFonts();
     getPlatform().bridge.hideSplash();
     Localization.init();
@@ -43,6 +77,7 @@ export const screen = new Screen({
     Korvo.assets.loadAllAssets({
       exceptions: [PRELOADER],
       onLoaded: (loaded, total) => {
+        bar.share = total > 0 ? loaded / total : 1;
         if (!native) loadingText.setText("Loading " + loaded + "/" + total);
       },
       onReady: () => {
