@@ -28,9 +28,15 @@ useGame((opened) => {
 
 /** Taps a team row and answers the in-page prompt (null: cancel). */
 async function rename(row: number, answer: string | null): Promise<void> {
+  const before = (await game.state()).teams[row]!.name;
   await Teams.row(game, row);
   const input = game.page.locator(".kb-input");
   await input.waitFor({ state: "visible", timeout: 5000 });
+  // It opens with the name there is, all of it selected: typing replaces it, a tap fixes it.
+  expect(await input.inputValue()).toBe(before);
+  expect(
+    await input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, el.value.length]),
+  ).toEqual([0, before.length, before.length]);
   if (answer === null) {
     await game.page.locator(".kb-button.kb-secondary").tap();
   } else {

@@ -22,6 +22,8 @@ export { teamColors };
 export type Region = "both" | "nl" | "vl";
 
 let teamList: Team[] = [];
+/** Per team, by turn order: its score after each of its turns in this game. */
+const history: number[][] = [];
 
 export const globals = {
   /** Winning score: never below 5. */
@@ -39,18 +41,38 @@ export const globals = {
   },
   set teams(list: Team[]) {
     teamList = list;
+    history.length = 0;
     if (list.length === 0) this.currentTeam = 0;
+  },
+
+  /**
+   * Each team's score after each of its turns in the current game, by turn
+   * order: entry i holds team i's scores, the k-th after its k-th turn (round k).
+   */
+  get scoreHistory(): readonly (readonly number[])[] {
+    return history;
+  },
+
+  /** Notes the playing team's score as its turn ends. */
+  recordTurn(): void {
+    const index = this.currentTeam;
+    const team = teamList[index];
+    if (!team) return;
+    while (history.length <= index) history.push([]);
+    history[index].push(team.score);
   },
 
   /** Empties the team list in place; every new game then starts with its first team. */
   clearTeams(): void {
     teamList.length = 0;
+    history.length = 0;
     this.currentTeam = 0;
   },
 
-  /** Scores back to 0 without "score" events; the next game starts with the first team. */
+  /** Scores back to 0 without "score" events, with their history; the next game starts with the first team. */
   resetScores(): void {
     for (const team of teamList) team.score = 0;
+    history.length = 0;
     this.currentTeam = 0;
   },
 

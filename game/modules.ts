@@ -55,6 +55,10 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/pausemenu": () => import("./gui/pausemenu"),
   "gui/packeditor": () => import("./gui/packeditor"),
   "gui/qrcode": () => import("./gui/qrcode"),
+  "gui/roundpanel": () => import("./gui/roundpanel"),
+  "gui/standings": () => import("./gui/standings"),
+  "gui/scorechart": () => import("./gui/scorechart"),
+  layout: () => import("./layout"),
 };
 
 /** Registers every game module by name. Idempotent. */

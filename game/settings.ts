@@ -5,12 +5,27 @@ import { KorvoEvents } from "../lib/korvo/events";
 import { Rectangle } from "../lib/korvo/math/rectangle";
 import type { KorvoSettings } from "../lib/korvo/types";
 
+/** The width of the view on a 9:16 screen, the narrowest the screens are laid out for. */
+export const VIEW_WIDTH = 319.5;
+export const VIEW_HEIGHT = 568;
+/** Past this height (a window far narrower than any phone) the view narrows instead. */
+const MAX_VIEW_HEIGHT = 2 * VIEW_HEIGHT;
+
+/**
+ * The view for the platform's screen shape: 568 units high and as wide as the
+ * shape gives from 9:16 to wider shapes; on taller ones 319.5 wide and as high
+ * as the shape gives, so that no screen is squeezed narrower than it is laid out.
+ */
+export function viewSize(): Rectangle {
+  return autoresize(new Rectangle(0, 0, VIEW_WIDTH, VIEW_HEIGHT), VIEW_HEIGHT, MAX_VIEW_HEIGHT);
+}
+
 /** The engine settings the app is set up with, for a view of the platform's screen shape. */
 export function gameSettings(): KorvoSettings {
   return {
     name: "Empty Project",
     canvasId: "canvas",
-    canvasDimension: autoresize(new Rectangle(0, 0, 320, 568), 568, 568),
+    canvasDimension: viewSize(),
     renderer: "canvas2d",
     pixelSize: 4,
     subPixel: true,

@@ -3,42 +3,62 @@
 import { expect } from "vitest";
 import type { Game } from "./game";
 
+const VIEW_HEIGHT = 568;
+
 export async function width(game: Game): Promise<number> {
   return (await game.state()).width;
+}
+
+/**
+ * A y of the 568-unit frame as the view places it: taller views add room that
+ * moves what is anchored to the middle by half of it and to the bottom by all.
+ */
+export type FrameY = number | ((height: number) => number);
+export const mid =
+  (y: number): FrameY =>
+  (h) =>
+    y + Math.max(0, h - VIEW_HEIGHT) / 2;
+export const low =
+  (y: number): FrameY =>
+  (h) =>
+    y + Math.max(0, h - VIEW_HEIGHT);
+
+export async function viewY(game: Game, y: FrameY): Promise<number> {
+  return typeof y === "number" ? y : y((await game.state()).height);
 }
 
 /** The five line centres of the play card, on the word (the whole line is one tap area). */
 async function cardLine(game: Game, i: number): Promise<{ x: number; y: number }> {
   const w = await width(game);
-  return { x: w / 2 - 40, y: 312 - 98 + 48 * i };
+  return { x: w / 2 - 40, y: await viewY(game, mid(312 - 98 + 48 * i)) };
 }
 
-export async function tapAt(game: Game, x: (w: number) => number, y: number): Promise<void> {
-  await game.tap(x(await width(game)), y);
+export async function tapAt(game: Game, x: (w: number) => number, y: FrameY): Promise<void> {
+  await game.tap(x(await width(game)), await viewY(game, y));
 }
 
 export const Title = {
-  play: (g: Game) => tapAt(g, (w) => w / 2, 392),
-  rules: (g: Game) => tapAt(g, () => 51, 509),
-  options: (g: Game) => tapAt(g, (w) => w - 51, 509),
+  play: (g: Game) => tapAt(g, (w) => w / 2, mid(392)),
+  rules: (g: Game) => tapAt(g, () => 51, low(509)),
+  options: (g: Game) => tapAt(g, (w) => w - 51, low(509)),
 };
 
 export const Teams = {
   back: (g: Game) => tapAt(g, () => 39.5, 43),
   add: (g: Game) => tapAt(g, (w) => w / 2, 110),
   row: (g: Game, n: number) => tapAt(g, (w) => w / 2 + 16, 172 + 52 * n),
-  play: (g: Game) => tapAt(g, (w) => w / 2, 502),
+  play: (g: Game) => tapAt(g, (w) => w / 2, low(502)),
 };
 
 export const WordPack = {
   back: (g: Game) => tapAt(g, () => 39.5, 43),
-  standard: (g: Game) => tapAt(g, (w) => w / 2, 156),
-  kids: (g: Game) => tapAt(g, (w) => w / 2, 220),
-  play: (g: Game) => tapAt(g, (w) => w / 2, 502),
+  standard: (g: Game) => tapAt(g, (w) => w / 2, mid(156)),
+  kids: (g: Game) => tapAt(g, (w) => w / 2, mid(220)),
+  play: (g: Game) => tapAt(g, (w) => w / 2, low(502)),
 };
 
 export const Ready = {
-  play: (g: Game) => tapAt(g, (w) => w / 2, 502),
+  play: (g: Game) => tapAt(g, (w) => w / 2, low(502)),
   pause: (g: Game) => tapAt(g, (w) => w - 22, 32),
 };
 
@@ -47,20 +67,20 @@ export const Play = {
     const p = await cardLine(g, i);
     await g.tap(p.x, p.y);
   },
-  next: (g: Game) => tapAt(g, (w) => w / 2, 502),
+  next: (g: Game) => tapAt(g, (w) => w / 2, low(502)),
   pause: (g: Game) => tapAt(g, (w) => w - 22, 32),
 };
 
 export const Winner = {
-  home: (g: Game) => tapAt(g, (w) => w / 2, 266),
-  replay: (g: Game) => tapAt(g, (w) => w / 2, 354),
+  home: (g: Game) => tapAt(g, (w) => w / 2, mid(266)),
+  replay: (g: Game) => tapAt(g, (w) => w / 2, mid(354)),
 };
 
 export const Options = {
   back: (g: Game) => tapAt(g, () => 39.5, 43),
-  sounds: (g: Game) => tapAt(g, (w) => w / 2 + 79.875, 142),
-  plus: (g: Game) => tapAt(g, (w) => w / 2 + 50, 254),
-  minus: (g: Game) => tapAt(g, (w) => w / 2 - 50, 254),
+  sounds: (g: Game) => tapAt(g, (w) => w / 2 + 79.875, mid(142)),
+  plus: (g: Game) => tapAt(g, (w) => w / 2 + 50, mid(254)),
+  minus: (g: Game) => tapAt(g, (w) => w / 2 - 50, mid(254)),
 };
 
 /** The pause menu once it has slid in: its panel starts at W/4 and is 3W/4 wide, from y 64. */
@@ -79,7 +99,8 @@ export async function expectScreen(game: Game, name: string, timeoutMs = 10_000)
 /** Swipes the rules pages one page on (to the left). */
 export async function nextRulesPage(game: Game): Promise<void> {
   const w = await width(game);
-  await game.swipe({ x: w / 2 + 110, y: 225 }, { x: w / 2 - 110, y: 225 }, 250);
+  const y = await viewY(game, mid(225));
+  await game.swipe({ x: w / 2 + 110, y }, { x: w / 2 - 110, y }, 250);
   await game.run(800);
 }
 
@@ -91,7 +112,7 @@ export async function toTeams(game: Game): Promise<void> {
     return s === "screens/rules" || s === "screens/teams" ? s : null;
   }, "rules or teams");
   if ((await game.screen()) === "screens/rules") {
-    await tapAt(game, (w) => w / 2, 502);
+    await tapAt(game, (w) => w / 2, low(502));
   }
   await expectScreen(game, "screens/teams");
 }
@@ -136,8 +157,9 @@ export async function toWinner(game: Game): Promise<void> {
 /** The five words of the card on the play screen, top to bottom. */
 export async function cardWords(game: Game): Promise<string[]> {
   const w = await width(game);
+  const shift = await viewY(game, mid(0));
   const texts = (await game.entities()).filter(
-    (e) => e.text && Math.abs(e.x - (w / 2 - 86 + 29)) < 2 && e.y > 190 && e.y < 430,
+    (e) => e.text && Math.abs(e.x - (w / 2 - 86 + 29)) < 2 && e.y > 190 + shift && e.y < 430 + shift,
   );
   texts.sort((a, b) => a.y - b.y);
   return texts.map((e) => e.text!);

@@ -6,9 +6,11 @@ import {
   probeCanvas,
   probeCounts,
   probeEntities,
+  probeLayout,
   probePixels,
   probeReady,
   probeState,
+  type SeenBox,
   type SeenCounts,
   type SeenEntity,
   type SeenState,
@@ -28,6 +30,9 @@ export interface OpenOptions {
 }
 
 export const PHONE = { width: 360, height: 640 };
+/** The common phone shapes taller than 9:16: 20:9 and 412 × 915. */
+export const TALL_PHONE = { width: 360, height: 800 };
+export const LARGE_PHONE = { width: 412, height: 915 };
 export const TABLET = { width: 768, height: 1024 };
 export const DESKTOP = { width: 1280, height: 800 };
 
@@ -199,6 +204,11 @@ export class Game {
 
   async counts(): Promise<SeenCounts> {
     return this.page.evaluate(probeCounts);
+  }
+
+  /** The controls, texts and dots of the scene in view units. */
+  async layout(): Promise<SeenBox[]> {
+    return this.page.evaluate(probeLayout);
   }
 
   async pixels(points: Point[]): Promise<number[][]> {

@@ -150,3 +150,118 @@ export function probePixels(points: { x: number; y: number }[]): number[][] {
     return context ? Array.from(context.getImageData(px, py, 1, 1).data) : [];
   });
 }
+
+/** A part of the scene as laid out in the view: controls (what takes taps), texts and dots. */
+export interface SeenBox {
+  kind: "control" | "text" | "dot";
+  name: string;
+  /** Text shown, for texts. */
+  text: string | null;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  /** Ids of the entity and of its ancestors, nearest first; the parent's id leads the list after its own. */
+  path: number[];
+  /** Inside a swiped strip of pages, where neighbours may peek by design. */
+  inStrip: boolean;
+}
+
+/**
+ * Every control, text and dot of the scene that takes part now, in view units:
+ * what a paused level cannot reach is left out, and so are parts made invisible.
+ */
+export function probeLayout(): SeenBox[] {
+  const hook = (window as unknown as { __tarvelo: HookShape }).__tarvelo;
+  const pause = hook.korvo.objects.isPaused();
+  interface Box {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  }
+  interface Node {
+    name?: string;
+    components?: unknown[];
+    isEntity?: () => boolean;
+    getBoundingBox?: () => Box;
+    position?: { x: number; y: number };
+    scale?: { x: number; y: number };
+    visible?: boolean;
+    alpha?: number;
+    updateWhenPaused?: number;
+    getText?: () => string | number;
+    canvasWidth?: number;
+    canvasHeight?: number;
+    sharpness?: number;
+    align?: string;
+    textBaseline?: string;
+  }
+  const out: SeenBox[] = [];
+  const ids = new Map<object, number>();
+  const idOf = (node: object): number => {
+    let id = ids.get(node);
+    if (id === undefined) {
+      id = ids.size + 1;
+      ids.set(node, id);
+    }
+    return id;
+  };
+  const walk = (
+    node: Node,
+    ox: number,
+    oy: number,
+    sx: number,
+    sy: number,
+    path: number[],
+    strip: boolean,
+  ) => {
+    if (!node || typeof node.isEntity !== "function") return;
+    if (node.visible === false || node.alpha === 0) return;
+    const own = [idOf(node), ...path];
+    const p = node.position ?? { x: 0, y: 0 };
+    const components = node.components ?? [];
+    const push = (kind: SeenBox["kind"], l: number, t: number, r: number, b: number) =>
+      out.push({
+        kind,
+        name: node.name ?? "",
+        text: typeof node.getText === "function" ? String(node.getText()) : null,
+        left: ox + sx * Math.min(l, r),
+        right: ox + sx * Math.max(l, r),
+        top: oy + sy * Math.min(t, b),
+        bottom: oy + sy * Math.max(t, b),
+        path: own,
+        inStrip: strip,
+      });
+    const clickable = components.some((c) => (c as { name?: string }).name === "clickable");
+    if (clickable && node.name !== "scrollingList" && node.getBoundingBox) {
+      const b = node.getBoundingBox();
+      push("control", b.x, b.y, b.x + b.width, b.y + b.height);
+    }
+    if (typeof node.getText === "function" && String(node.getText()) !== "" && node.sharpness) {
+      const k = node.sharpness;
+      const s = node.scale ?? { x: 1, y: 1 };
+      const w = ((node.canvasWidth ?? 0) / k) * Math.abs(s.x);
+      const h = ((node.canvasHeight ?? 0) / k) * Math.abs(s.y);
+      const l = node.align === "center" ? p.x - w / 2 : node.align === "right" ? p.x - w : p.x;
+      const t = node.textBaseline === "middle" ? p.y - h / 2 : node.textBaseline === "bottom" ? p.y - h : p.y;
+      push("text", l, t, l + w, t + h);
+    }
+    const disc = components.find((c) => typeof (c as { radius?: unknown }).radius === "number") as
+      | { radius: number }
+      | undefined;
+    if (node.name === "circle" && disc) {
+      push("dot", p.x - disc.radius, p.y - disc.radius, p.x + disc.radius, p.y + disc.radius);
+    }
+    const s = node.scale ?? { x: 1, y: 1 };
+    const inner = strip || node.name === "scrollingList";
+    for (const child of components)
+      walk(child as Node, ox + sx * p.x, oy + sy * p.y, sx * s.x, sy * s.y, own, inner);
+  };
+  for (const root of hook.korvo.objects.objects as Node[]) {
+    if (!root) continue;
+    if ((root.updateWhenPaused ?? 0) < pause) continue;
+    walk(root, 0, 0, 1, 1, [], false);
+  }
+  return out;
+}

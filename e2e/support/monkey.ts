@@ -2,18 +2,7 @@
 // two-finger touches and keys on one screen, then the proof that no pause level
 // stuck and that the game still answers an ordinary tap.
 import { afterAll, expect, it } from "vitest";
-import {
-  countIn,
-  expectScreen,
-  newGame,
-  PauseMenu,
-  Play,
-  Teams,
-  Title,
-  toTeams,
-  toWinner,
-  width,
-} from "./flows";
+import { countIn, expectScreen, newGame, PauseMenu, Play, Teams, Title, toTeams, toWinner } from "./flows";
 import { Game } from "./game";
 import { pick, seeded } from "./random";
 import { closeClean, useSuite } from "./suite";
@@ -31,8 +20,8 @@ async function dismissDialogs(game: Game): Promise<void> {
 
 async function monkey(game: Game, seed: number, actions: number): Promise<void> {
   const random = seeded(seed);
-  const w = await width(game);
-  const at = () => ({ x: random() * w, y: random() * 568 });
+  const { width: w, height: h } = await game.state();
+  const at = () => ({ x: random() * w, y: random() * h });
   for (let i = 0; i < actions; i++) {
     if (i % 5 === 0) await dismissDialogs(game);
     const kind = random();

@@ -18,8 +18,8 @@ class BackgroundFill implements Component {
   parent?: Entity | null;
   constructor(private readonly color: Color) {}
   draw(data: GameData): void {
-    // The width is read at each draw: the view's width follows the screen's shape.
-    data.renderer.fillRect(this.color, 0, 0, data.viewport.width, VIEWPORT_HEIGHT);
+    // The size is read at each draw: the view's shape follows the screen's.
+    data.renderer.fillRect(this.color, 0, 0, data.viewport.width, data.viewport.height);
   }
 }
 

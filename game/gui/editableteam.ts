@@ -58,13 +58,19 @@ export class EditableTeam extends Entity {
     this.attach(this.dot);
   }
 
-  /** Asks for a new name through the host's prompt; the answer may come later. */
+  /**
+   * Asks for a new name through the host's prompt, which opens with the name
+   * there is, selected, so a small fix needs no retyping; the answer may come later.
+   */
   askName(): void {
     const bridge = getPlatform().bridge;
+    const current = this.team.name;
     if (bridge.hasDialogs()) {
-      bridge.prompt({ title: PROMPT_TITLE, message: PROMPT_MESSAGE }, (answer) => this.rename(answer));
+      bridge.prompt({ title: PROMPT_TITLE, message: PROMPT_MESSAGE, defaultText: current }, (answer) =>
+        this.rename(answer),
+      );
     } else {
-      this.rename(bridge.plainPrompt(PROMPT_MESSAGE));
+      this.rename(bridge.plainPrompt(PROMPT_MESSAGE, current));
     }
   }
 

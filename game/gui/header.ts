@@ -7,6 +7,7 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { BackButton } from "../components/backbutton";
 import { Layers } from "../globals";
+import { bottom } from "../layout";
 import { FontSizes, Fonts } from "../theme";
 import { GameButton } from "./clickbutton";
 
@@ -51,7 +52,7 @@ export function playButton(onClick: () => void): GameButton {
     name: "playButton",
     imageName: "play",
     z: Layers.DEFAULT,
-    position: new Vector2(Korvo.getViewport().width / 2, 502),
+    position: new Vector2(Korvo.getViewport().width / 2, bottom(502)),
     width: 168,
     onClick,
   });

@@ -10,6 +10,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Tween } from "../../lib/korvo/tween";
 import { FillRect } from "../components/fillrect";
 import { Layers } from "../globals";
+import { viewHeight, widenHitBox } from "../layout";
 import { Localization } from "../modules/localization";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
@@ -39,6 +40,7 @@ export class PauseMenu extends Entity {
   constructor(settings: PauseMenuSettings = {}) {
     const width = Korvo.getViewport().width;
     const panelWidth = (width * 3) / 4;
+    const height = viewHeight();
     super({
       name: "pause",
       z: Layers.SETTINGS,
@@ -47,7 +49,7 @@ export class PauseMenu extends Entity {
     });
     this.onClose = settings.onClose;
     this.dim = new FillRect({
-      rectangle: new Rectangle(0, 64, width, VIEWPORT_HEIGHT),
+      rectangle: new Rectangle(0, 64, width, height),
       color: this.dimColor,
     });
     this.closeButton = new ClickButton(
@@ -57,7 +59,7 @@ export class PauseMenu extends Entity {
 
     this.panel = new Entity({ name: "panel", position: new Vector2(width, 64) });
     this.panel.attach(
-      new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, VIEWPORT_HEIGHT), color: Colors.TEAL }),
+      new FillRect({ rectangle: new Rectangle(0, 0, panelWidth, height), color: Colors.TEAL }),
     );
     this.panel.attach(
       new GameButton({

@@ -3,12 +3,13 @@
 import { Korvo } from "../../lib/korvo/korvo";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Vector2 } from "../../lib/korvo/math/vector2";
+import { widenHitBox } from "../layout";
 import { GameToggle } from "./togglebutton";
 
 const SOUNDS_KEY = "sounds";
 
 export function soundsToggle(position: Vector2, z?: number): GameToggle {
-  return new GameToggle({
+  const toggle = new GameToggle({
     name: "sounds",
     imageName: "togglecheck",
     width: 32,
@@ -21,4 +22,7 @@ export function soundsToggle(position: Vector2, z?: number): GameToggle {
       Korvo.audio.muteSound(!on);
     },
   });
+  // The check mark stays small; the finger gets a full tap area.
+  widenHitBox(toggle);
+  return toggle;
 }

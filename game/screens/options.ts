@@ -18,6 +18,7 @@ import { Background } from "../gui/background";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
+import { bottom, middle, widenHitBox } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
@@ -40,8 +41,18 @@ function label(settings: TextSettings): Text {
   });
 }
 
+const PAGE_BOX = new Rectangle(-119.5, -158, 239, 316);
+
 function pageContainer(): Entity {
-  return new Entity({ name: "optionsContainer", boundingBox: new Rectangle(-119.5, -158, 239, 316) });
+  return new Entity({ name: "optionsContainer", boundingBox: PAGE_BOX.clone() });
+}
+
+/**
+ * The step between the pages: the strip's own, widened on wide views so that
+ * the page at rest stands alone, with no cut piece of its neighbour at an edge.
+ */
+export function pageSpacing(viewWidth: number): number {
+  return Math.max(PAGE_STRIP.spacing ?? 0, viewWidth / 2 + PAGE_BOX.width / 2);
 }
 
 /** While its toggle is on screen, a toggle press stops the page list from being dragged along. */
@@ -173,7 +184,8 @@ export const screen = new Screen({
 
     const pages = new ScrollingList({
       ...PAGE_STRIP,
-      position: new Vector2(w / 2, 120),
+      spacing: pageSpacing(w),
+      position: new Vector2(w / 2, middle(120)),
       z: Layers.DEFAULT,
     });
     pages.addItem(settingsPage(pages));
@@ -187,7 +199,7 @@ export const screen = new Screen({
         name: "swipe",
         z: Layers.DEFAULT,
         width: 213,
-        position: new Vector2(w / 2, 520),
+        position: new Vector2(w / 2, bottom(520)),
         originRelative: new Vector2(0.5, 0.5),
         components: [new Sprite({ imageName: "swipe" })],
       }),
@@ -196,7 +208,7 @@ export const screen = new Screen({
       new Text({
         text: text("swipe"),
         z: Layers.DEFAULT,
-        position: new Vector2(w / 2, 518),
+        position: new Vector2(w / 2, bottom(518)),
         font: Fonts.REGULAR,
         fontSize: FontSizes.BODY,
         fontColor: TextColors.DARK,

@@ -12,6 +12,7 @@ import { CARD_LINES, Card } from "../gui/card";
 import { CircleCountdown } from "../gui/circlecountdown";
 import { TextButton } from "../gui/textbutton";
 import { Top } from "../gui/top";
+import { bottom, middle as middleY } from "../layout";
 import { Localization } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
@@ -45,10 +46,11 @@ function onShow(): void {
   let points = 0;
   let result: Text | null = null;
 
+  const ringY = middleY(RING_Y);
   const words = dealCard();
-  const ring = new CircleCountdown({ position: new Vector2(middle, RING_Y), onTimeUp: () => timeUp() });
+  const ring = new CircleCountdown({ position: new Vector2(middle, ringY), onTimeUp: () => timeUp() });
   const card = new Card({
-    position: new Vector2(middle, 312),
+    position: new Vector2(middle, middleY(312)),
     lines: words,
     onToggle: (ticked) => {
       points = ticked;
@@ -68,7 +70,7 @@ function onShow(): void {
         imageName: "button",
         width: 168,
         z: Layers.DEFAULT,
-        position: new Vector2(middle, 502),
+        position: new Vector2(middle, bottom(502)),
         text: Localization.getText("nextTeam") ?? "",
         onClick: nextTeam,
       }),
@@ -76,7 +78,7 @@ function onShow(): void {
     result = new Text({
       name: "result",
       text: resultText(team, points),
-      position: new Vector2(middle, RING_Y),
+      position: new Vector2(middle, ringY),
       z: Layers.DEFAULT,
       font: Fonts.REGULAR,
       fontSize: FontSizes.BODY,
@@ -89,6 +91,7 @@ function onShow(): void {
   };
 
   const nextTeam = (): void => {
+    globals.recordTurn();
     if (team.score >= globals.maxScore) {
       Korvo.screens.show("screens/winner", { winner: team.name });
       return;

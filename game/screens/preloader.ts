@@ -1,6 +1,6 @@
-// The first screen: a black page with a progress text while every asset group
-// but "preloader" and every other screen's code load; it chooses the language
-// and then opens the title.
+// The first screen: a black page with a progress text and a progress bar while
+// every asset group but "preloader" and every other screen's code load; it
+// chooses the language and then opens the title.
 import { Fill } from "../../lib/korvo/components/fill";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
@@ -8,14 +8,37 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { ModuleRegistry } from "../../lib/korvo/registry";
+import type { Color } from "../../lib/korvo/renderer";
 import { Screen } from "../../lib/korvo/screen";
+import type { Component, GameData } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { GameEvents } from "../events";
+import { fillRoundRect } from "../gui/roundpanel";
 import { Localization } from "../modules/localization";
 import { PreloaderText } from "../theme";
 
 const PRELOADER = "preloader";
+export const BAR_WIDTH = 160;
+export const BAR_HEIGHT = 6;
+const TRACK: Color = [1, 1, 1, 0.18];
+const TEAL: Color = [0, 200 / 255, 205 / 255, 1];
+
+/** The bar at the view's centre, filled as far as the assets have loaded. */
+export class ProgressBar implements Component {
+  name = "progressBar";
+  parent?: Entity | null;
+  /** Share loaded, 0..1. */
+  share = 0;
+
+  draw(data: GameData): void {
+    const r = BAR_HEIGHT / 2;
+    fillRoundRect(data.renderer, TRACK, -BAR_WIDTH / 2, -r, BAR_WIDTH, BAR_HEIGHT, r);
+    // A sliver narrower than the round ends would draw as a dot.
+    const filled = Math.max(BAR_HEIGHT, BAR_WIDTH * this.share);
+    if (this.share > 0) fillRoundRect(data.renderer, TEAL, -BAR_WIDTH / 2, -r, filled, BAR_HEIGHT, r);
+  }
+}
 
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
 function warmUpFonts(): void {
@@ -40,6 +63,16 @@ export const screen = new Screen({
       text: "",
     });
     Korvo.objects.attach(loadingText);
+    const view = Korvo.getViewport();
+    const bar = new ProgressBar();
+    Korvo.objects.attach(
+      new Entity({
+        name: "loadingBar",
+        z: 1,
+        position: new Vector2(view.width / 2, view.height / 2),
+        components: [bar],
+      }),
+    );
     warmUpFonts();
     getPlatform().bridge.hideSplash();
     Localization.init();
@@ -53,6 +86,8 @@ export const screen = new Screen({
     let screensDone = 0;
     let waiting = screens.length + 1;
     const progress = (): void => {
+      const total = assetTotal + screens.length;
+      bar.share = total > 0 ? (assetsLoaded + screensDone) / total : 1;
       if (native) return;
       loadingText.setText("Loading " + (assetsLoaded + screensDone) + "/" + (assetTotal + screens.length));
     };

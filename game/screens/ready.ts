@@ -10,12 +10,17 @@ import { Background } from "../gui/background";
 import { Circle } from "../gui/circle";
 import { GameButton } from "../gui/clickbutton";
 import { Top } from "../gui/top";
+import { bottom, middle as middleY } from "../layout";
 import { Localization } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { timeout } from "../utils";
 
 /** Ticks each step of the count-in stands. */
 export const COUNT_IN_STEP = 60;
+/** Room the greeting keeps free at each side of the view. */
+export const GREETING_MARGIN = 24;
+/** Three lines at full size fit between the dot and the play button; longer names shrink. */
+export const GREETING_HEIGHT = 100;
 
 function onShow(): void {
   const width = Korvo.getViewport().width;
@@ -32,13 +37,13 @@ function onShow(): void {
   const dot = new Circle({
     rgb: team.color,
     radius: 12,
-    position: new Vector2(middle, 220),
+    position: new Vector2(middle, middleY(220)),
     z: Layers.DEFAULT,
   });
   const greeting = new Text({
     name: "greeting",
     text: team.name + ",\n" + (Localization.getText("ready") ?? ""),
-    position: new Vector2(middle, 284),
+    position: new Vector2(middle, middleY(284)),
     z: Layers.DEFAULT,
     font: Fonts.REGULAR,
     fontSize: FontSizes.LARGE,
@@ -46,6 +51,9 @@ function onShow(): void {
     align: "center",
     textBaseline: "middle",
     ySpacing: 8,
+    // A long name wraps first, then shrinks.
+    maxWidth: width - 2 * GREETING_MARGIN,
+    maxHeight: GREETING_HEIGHT,
   });
   let started = false;
   const play = new GameButton({
@@ -53,7 +61,7 @@ function onShow(): void {
     imageName: "play",
     width: 168,
     z: Layers.DEFAULT,
-    position: new Vector2(middle, 502),
+    position: new Vector2(middle, bottom(502)),
     onClick: () => {
       if (started) return;
       started = true;
@@ -73,7 +81,7 @@ function countIn(middle: number): void {
   const count = new Text({
     name: "countIn",
     text: "3",
-    position: new Vector2(middle, 284),
+    position: new Vector2(middle, middleY(284)),
     z: Layers.DEFAULT,
     font: Fonts.BOLD,
     fontSize: FontSizes.COUNT_IN,

@@ -17,6 +17,7 @@ import { CenteredList } from "../gui/centeredlist";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
+import { bottom, middle } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
@@ -138,14 +139,18 @@ export const screen = new Screen({
       text: text("skip"),
       imageName: "button",
       z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 502),
+      position: new Vector2(w / 2, bottom(502)),
       width: 168,
       onClick: () => Korvo.screens.show("screens/teams"),
     });
-    const dots = new CenteredList({ spacing: -24, position: new Vector2(w / 2, 447), z: Layers.DEFAULT });
+    const dots = new CenteredList({
+      spacing: -24,
+      position: new Vector2(w / 2, middle(447)),
+      z: Layers.DEFAULT,
+    });
     const pages: ScrollingList = new ScrollingList({
       ...PAGE_STRIP,
-      position: new Vector2(w / 2, 225),
+      position: new Vector2(w / 2, middle(225)),
       z: Layers.DEFAULT,
       onSnap: (_item, index) => {
         dots.iterate((item, i) => {

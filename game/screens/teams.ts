@@ -12,6 +12,7 @@ import { Background } from "../gui/background";
 import { GameButton } from "../gui/clickbutton";
 import { EditableTeam } from "../gui/editableteam";
 import { backButton, playButton, screenTitle } from "../gui/header";
+import { bottom } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { Team } from "../modules/team";
@@ -56,11 +57,12 @@ export const screen = new Screen({
       addRow(team);
     };
 
+    // Above the play button that it answers.
     const warning = new Text({
       name: "warning",
       text: text("atleast2"),
       z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 416),
+      position: new Vector2(w / 2, bottom(416)),
       font: Fonts.BOLD,
       fontSize: FontSizes.BODY,
       fontColor: TextColors.PINK,

@@ -13,13 +13,19 @@ import { Utils } from "../../lib/korvo/utils";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { GameButton } from "../gui/clickbutton";
+import { bottom, middle, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 export const STAR_COUNT = 10;
 export const STAR_WIDTH = 17;
-/** A star below this y has left the view and enters again from above. */
+/** A star below this y has left a 568-high view and enters again from above. */
 export const STAR_WRAP = VIEWPORT_HEIGHT + STAR_WIDTH;
+
+/** The same for the view as tall as it is. */
+export function starWrap(): number {
+  return viewHeight() + STAR_WIDTH;
+}
 const STAR_IMAGES = 5;
 const MAX_SPIN = Math.PI / 100;
 
@@ -39,7 +45,7 @@ export class StarFall implements Component {
     star.rotation += this.spin;
     const position = star.position;
     position.y += this.fall;
-    if (position.y > STAR_WRAP) {
+    if (position.y > starWrap()) {
       position.y = -STAR_WIDTH;
       position.x = Utils.getRandom(Korvo.getViewport().width);
     }
@@ -50,7 +56,7 @@ function star(): SizedEntity {
   const width = Korvo.getViewport().width;
   const image = "title/star" + Utils.getRandom(STAR_IMAGES);
   const x = Utils.getRandom(width);
-  const y = Utils.getRandom(VIEWPORT_HEIGHT);
+  const y = Utils.getRandom(Math.floor(viewHeight()));
   const spin = Utils.getRandomRangeFloat(-MAX_SPIN, MAX_SPIN);
   const fall = Utils.getRandomRangeFloat(0, 1);
   return new SizedEntity({
@@ -78,21 +84,23 @@ export const screen = new Screen({
     const objects = Korvo.objects;
     const w = Korvo.getViewport().width;
 
-    objects.attach(
-      new Entity({
-        name: "background",
-        z: Layers.BACKGROUND,
-        position: new Vector2(w / 2, 284),
-        originRelative: new Vector2(0.5, 0.5),
-        components: [new Sprite({ imageName: "title/background" })],
-      }),
-    );
+    const background = new Entity({
+      name: "background",
+      z: Layers.BACKGROUND,
+      position: new Vector2(w / 2, viewHeight() / 2),
+      originRelative: new Vector2(0.5, 0.5),
+      components: [new Sprite({ imageName: "title/background" })],
+    });
+    // At its own size it covers views up to 568 high; a taller view scales it to cover.
+    const cover = Math.max(1, viewHeight() / (background.dimension.height || viewHeight()));
+    background.scale = new Vector2(cover, cover);
+    objects.attach(background);
     objects.attach(
       new GameButton({
         name: "buttonPlay",
         imageName: "title/play",
         z: Layers.TOP,
-        position: new Vector2(w / 2, 392),
+        position: new Vector2(w / 2, middle(392)),
         width: 181,
         onClick: play,
       }),
@@ -102,7 +110,7 @@ export const screen = new Screen({
         name: "buttonAbout",
         imageName: "title/about",
         z: Layers.TOP,
-        position: new Vector2(51, 509),
+        position: new Vector2(51, bottom(509)),
         width: 44,
         onClick: () => Korvo.screens.show("screens/rules"),
       }),
@@ -112,7 +120,7 @@ export const screen = new Screen({
         name: "buttonSettings",
         imageName: "title/settings",
         z: Layers.TOP,
-        position: new Vector2(w - 51, 509),
+        position: new Vector2(w - 51, bottom(509)),
         width: 44,
         onClick: () => Korvo.screens.show("screens/options"),
       }),
@@ -122,7 +130,7 @@ export const screen = new Screen({
         name: "title",
         z: Layers.TOP,
         width: 156,
-        position: new Vector2(w / 2, 167.5),
+        position: new Vector2(w / 2, middle(167.5)),
         originRelative: new Vector2(0.5, 0.5),
         components: [new Sprite({ imageName: "title/title" })],
       }),

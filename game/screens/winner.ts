@@ -1,13 +1,23 @@
-// The end of a game: names the winner on the theme colour, resets the scores
-// for the next game, and leads home or back to the same teams.
+// The end of a game: names the winner on the theme colour with a burst of
+// stars, shows the final standings and a chart of the scores round by round,
+// resets the scores for the next game, and leads home or back to the same teams.
+import { Sprite } from "../../lib/korvo/components/sprite";
+import type { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
+import { Tween } from "../../lib/korvo/tween";
+import type { Component } from "../../lib/korvo/types";
+import { Utils } from "../../lib/korvo/utils";
 import { BackButton } from "../components/backbutton";
-import { Layers, resetScores } from "../globals";
+import { SizedEntity } from "../entity";
+import { globals, Layers, resetScores } from "../globals";
 import { Background } from "../gui/background";
 import { GameButton } from "../gui/clickbutton";
+import { ScoreChart } from "../gui/scorechart";
+import { rankTeams, Standings } from "../gui/standings";
+import { middle as middleY } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
@@ -15,6 +25,89 @@ import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 export interface WinnerData {
   /** The winning team's name. */
   winner?: string;
+}
+
+/** The celebration when the screen opens; off, the screen opens still (reduced motion). */
+export const celebration = { enabled: true };
+
+/** The cards keep this far from the view's sides. */
+const SIDE = 20;
+const CHART_TOP = 14;
+/** The chart card ends this far above the heading. */
+const CHART_GAP = 14;
+const HEADING_Y = 130;
+/** Below the replay button (354, 64 wide). */
+const STANDINGS_TOP = 398;
+const REVEAL_TICKS = 50;
+const POP_TICKS = 36;
+const STARS = 28;
+/** The title screen's stars, "title/star0" to "title/star4". */
+const STAR_IMAGE = "title/star";
+const STAR_IMAGES = 5;
+const GRAVITY = 0.18;
+
+/** One star of the burst: flies up from the name, falls, spins and fades, then leaves. */
+export class StarBurst implements Component {
+  name = "starBurst";
+  parent?: Entity | null;
+  private age = 0;
+
+  constructor(
+    private vx: number,
+    private vy: number,
+    private readonly spin: number,
+    readonly life: number,
+  ) {}
+
+  update(): void {
+    const star = this.parent;
+    if (!star) return;
+    star.position.x += this.vx;
+    star.position.y += this.vy;
+    this.vy += GRAVITY;
+    this.vx *= 0.99;
+    star.rotation += this.spin;
+    this.age++;
+    const left = this.life - this.age;
+    star.alpha = Math.max(0, Math.min(1, left / 20));
+    if (left <= 0) Korvo.objects.remove(star);
+  }
+}
+
+function celebrate(name: Text, chart: ScoreChart, x: number, y: number): void {
+  chart.setShown(0);
+  new Tween({ from: 0, to: 1, in: REVEAL_TICKS, ease: "linear", onUpdate: (share) => chart.setShown(share) });
+  name.scale = new Vector2(0.3, 0.3);
+  const scale = name.scale;
+  new Tween({
+    from: 0.3,
+    to: 1,
+    in: POP_TICKS,
+    ease: "elastic",
+    alpha: -5,
+    beta: 1.5,
+    onUpdate: (s) => scale.setTo(s, s),
+  });
+  for (let i = 0; i < STARS; i++) {
+    Korvo.objects.attach(
+      new SizedEntity({
+        name: "burstStar",
+        z: Layers.TOP,
+        width: Utils.getRandomRangeFloat(9, 16),
+        position: new Vector2(x + Utils.getRandomRangeFloat(-50, 50), y),
+        originRelative: new Vector2(0.5, 0.5),
+        components: [
+          new Sprite({ imageName: STAR_IMAGE + Utils.getRandom(STAR_IMAGES) }),
+          new StarBurst(
+            Utils.getRandomRangeFloat(-3.2, 3.2),
+            Utils.getRandomRangeFloat(-7.5, -3),
+            Utils.getRandomRangeFloat(-0.2, 0.2),
+            Math.round(Utils.getRandomRangeFloat(70, 110)),
+          ),
+        ],
+      }),
+    );
+  }
 }
 
 function winnerName(data: unknown): string {
@@ -29,7 +122,7 @@ function onShow(data: unknown): void {
   const heading = new Text({
     name: "heading",
     text: Localization.getText("winnerIs") ?? "",
-    position: new Vector2(middle, 130),
+    position: new Vector2(middle, middleY(HEADING_Y)),
     z: Layers.DEFAULT,
     font: Fonts.REGULAR,
     fontSize: FontSizes.BODY,
@@ -42,7 +135,7 @@ function onShow(data: unknown): void {
   const winner = new Text({
     name: "winner",
     text: winnerName(data),
-    position: new Vector2(middle, 160),
+    position: new Vector2(middle, middleY(160)),
     z: Layers.DEFAULT,
     font: Fonts.REGULAR,
     fontSize: FontSizes.LARGE,
@@ -57,7 +150,7 @@ function onShow(data: unknown): void {
     imageName: "home",
     width: 64,
     z: Layers.DEFAULT,
-    position: new Vector2(middle, 266),
+    position: new Vector2(middle, middleY(266)),
     onClick: () => Korvo.screens.show("screens/title"),
   });
   const replay = new GameButton({
@@ -65,16 +158,39 @@ function onShow(data: unknown): void {
     imageName: "replay",
     width: 64,
     z: Layers.DEFAULT,
-    position: new Vector2(middle, 354),
+    position: new Vector2(middle, middleY(354)),
     onClick: () => Korvo.screens.show("screens/teams"),
   });
   replay.attach(new BackButton(() => replay.doCallback()));
+
+  // Read before the reset: the cards show the game that just ended.
+  const standings = rankTeams(globals.teams);
+  const teams = globals.teams;
+  const chart = new ScoreChart({
+    series: globals.scoreHistory.map((scores) => [...scores]),
+    colors: teams.map((team) => team.color),
+    goal: globals.maxScore,
+    leader: standings.length > 0 ? teams.indexOf(standings[0].team) : -1,
+    position: new Vector2(SIDE, CHART_TOP),
+    width: width - 2 * SIDE,
+    height: middleY(HEADING_Y) - CHART_GAP - CHART_TOP,
+    z: Layers.DEFAULT,
+  });
+  const table = new Standings({
+    standings,
+    position: new Vector2(middle, middleY(STANDINGS_TOP)),
+    width: width - 2 * SIDE,
+    z: Layers.DEFAULT,
+  });
 
   resetScores();
   Korvo.objects.attach(heading);
   Korvo.objects.attach(winner);
   Korvo.objects.attach(home);
   Korvo.objects.attach(replay);
+  Korvo.objects.attach(chart);
+  if (standings.length > 0) Korvo.objects.attach(table);
+  if (celebration.enabled) celebrate(winner, chart, middle, middleY(172));
   Analytics.trackView("winner");
 }
 

@@ -21,6 +21,7 @@ import { backButton, playButton, screenTitle } from "../gui/header";
 import { editPack } from "../gui/packeditor";
 import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
+import { middle } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
@@ -242,7 +243,7 @@ export const screen = new Screen({
     objects.attach(play);
     objects.attach(title);
 
-    const top = VIEWPORT_HEIGHT / 2 - 128;
+    const top = middle(VIEWPORT_HEIGHT / 2 - 128);
     options.push(new PackOption("standard", "pack-standard", new Vector2(w / 2, top), choose));
     options.push(new PackOption("kids", "pack-kids", new Vector2(w / 2, top + OPTION_STEP), choose));
     for (const option of options) objects.attach(option.button);

@@ -77,3 +77,37 @@ describe("turn order", () => {
     expect(globals.currentTeam).toBe(0);
   });
 });
+
+describe("score history", () => {
+  /** Plays turns in order: each entry is the points the playing team scores. */
+  function play(points: number[]): void {
+    for (const p of points) {
+      const team = getCurrentTeam()!;
+      team.score += p;
+      globals.recordTurn();
+      nextTeam();
+    }
+  }
+
+  it("keeps each team's score after each of its turns, by round", () => {
+    globals.teams = teams(3);
+    play([2, 0, 5, 3, 1]);
+    expect(globals.scoreHistory).toEqual([[2, 5], [0, 1], [5]]);
+  });
+
+  it.each([
+    ["resetScores", () => resetScores()],
+    ["clearTeams", () => globals.clearTeams()],
+    ["assigning a new list", () => (globals.teams = teams(2))],
+  ])("is emptied with the scores by %s", (_, reset) => {
+    globals.teams = teams(2);
+    play([1, 2, 3]);
+    reset();
+    expect(globals.scoreHistory).toEqual([]);
+  });
+
+  it("notes nothing without a playing team", () => {
+    globals.recordTurn();
+    expect(globals.scoreHistory).toEqual([]);
+  });
+});

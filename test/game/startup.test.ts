@@ -138,13 +138,33 @@ describe("app values", () => {
 
   it.each([
     ["a 9:16 phone", { width: 360, height: 640 }],
-    ["a tall phone", { width: 390, height: 844 }],
     ["a tablet", { width: 768, height: 1024 }],
+    ["a desktop column", { width: 450, height: 800 }],
   ])("keeps the view 568 high and follows the shape of %s", (_name, screen) => {
     platform.screen = screen;
     const view = gameSettings().canvasDimension as Rectangle;
     expect(view.height).toBe(568);
     expect(view.width).toBeCloseTo((568 * screen.width) / screen.height, 9);
+  });
+
+  it.each([
+    ["20:9", { width: 360, height: 800 }],
+    ["19.5:9", { width: 390, height: 844 }],
+    ["a 412 × 915 phone", { width: 412, height: 915 }],
+    ["21:9", { width: 360, height: 840 }],
+  ])("on a %s phone keeps the view 319.5 wide and lets it grow taller", (_name, screen) => {
+    platform.screen = screen;
+    const view = gameSettings().canvasDimension as Rectangle;
+    expect(view.width).toBe(319.5);
+    expect(view.height).toBeCloseTo((319.5 * screen.height) / screen.width, 9);
+    expect(view.height).toBeGreaterThan(568);
+  });
+
+  it("narrows the view only for windows far taller than any phone", () => {
+    platform.screen = { width: 300, height: 1500 };
+    const view = gameSettings().canvasDimension as Rectangle;
+    expect(view.height).toBe(1136);
+    expect(view.width).toBeCloseTo(1136 / 5, 9);
   });
 });
 

@@ -106,6 +106,8 @@ class MemoryBridge implements PhoneBridge {
   prompts: { options: PromptOptions; answer: (text: string | null) => void }[] = [];
   plainAnswers: (string | null)[] = [];
   plainPrompts: string[] = [];
+  /** The text each plain prompt opened with. */
+  plainDefaults: (string | undefined)[] = [];
   onDeviceReady(handler: () => void): void {
     this.readyHandlers.push(handler);
   }
@@ -140,8 +142,9 @@ class MemoryBridge implements PhoneBridge {
   prompt(options: PromptOptions, answer: (text: string | null) => void): void {
     this.prompts.push({ options, answer });
   }
-  plainPrompt(message: string): string | null {
+  plainPrompt(message: string, defaultText?: string): string | null {
     this.plainPrompts.push(message);
+    this.plainDefaults.push(defaultText);
     return this.plainAnswers.length ? (this.plainAnswers.shift() as string | null) : null;
   }
   languageTag(): string | undefined {

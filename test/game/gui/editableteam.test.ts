@@ -60,7 +60,7 @@ describe("renaming through the host's dialog", () => {
     await rowAt(176, 172);
     game.tap(176, 172);
     expect(game.platform.bridge.prompts.map((p) => p.options)).toEqual([
-      { title: PROMPT_TITLE, message: PROMPT_MESSAGE },
+      { title: PROMPT_TITLE, message: PROMPT_MESSAGE, defaultText: "Team 1" },
     ]);
     expect(PROMPT_TITLE).toBe("Team naam");
     expect(PROMPT_MESSAGE).toBe("Wat is de naam van je team?");
@@ -79,6 +79,15 @@ describe("renaming through the host's dialog", () => {
     game.platform.bridge.prompts[0].answer(answer);
     expect(team.name).toBe(expected);
     expect(row.nameText.getText()).toBe(expected);
+  });
+
+  it("opens the next prompt with the name as it now is", async () => {
+    await rowAt(176, 172);
+    game.tap(176, 172);
+    game.platform.bridge.prompts[0].answer("De Vossen");
+    game.tap(176, 172);
+    game.platform.bridge.prompts[1].answer(null);
+    expect(game.platform.bridge.prompts.map((p) => p.options.defaultText)).toEqual(["Team 1", "De Vossen"]);
   });
 
   it("keeps the name while no answer has come", async () => {
@@ -115,6 +124,7 @@ describe("renaming without native dialogs", () => {
     bridge.plainAnswers.push(answer);
     game.tap(176, 172);
     expect(bridge.plainPrompts).toEqual([PROMPT_MESSAGE]);
+    expect(bridge.plainDefaults).toEqual(["Team 1"]);
     expect(bridge.prompts).toHaveLength(0);
     expect(team.name).toBe(expected);
   });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { TextButton } from "../../../game/gui/textbutton";
 import { keepOwnPack, loadOwnPacks } from "../../../game/modules/ownpacks";
 import { packLink, QR_LINK_LIMIT } from "../../../game/modules/packformat";
 import { checkPackLink, watchPackLinks } from "../../../game/modules/packlinks";
@@ -133,23 +132,25 @@ describe("the share screen", () => {
     expect(page().files.map((file) => file.name)).toEqual(["Feest.txt"]);
   });
 
-  it("stacks its buttons on a view too narrow for two side by side", async () => {
+  it("keeps its buttons and code inside a tall phone's view, none over another", async () => {
     game.teardown();
     game = await createTestGame({ screen: { width: 360, height: 800 } });
     const kept = keepOwnPack({ name: "Feest", words: WORDS });
     if (!kept.ok) throw new Error(kept.problem.kind);
     await game.show("screens/sharepack", { id: kept.pack.id });
     const w = game.data.viewport.width;
-    expect(w).toBeLessThan(300);
-    const placed = ["copyLink", "shareSheet", "saveFile"].map((name) => {
-      const b = game.find<TextButton>(name)!;
-      return [b.position.x, b.position.y];
-    });
-    expect(placed).toEqual([
-      [w / 2, 408],
-      [w / 2, 462],
-      [w / 2, 516],
-    ]);
+    const h = game.data.viewport.height;
+    const boxes = ["copyLink", "shareSheet", "saveFile", "qrCode"].map((name) =>
+      game.find(name)!.getBoundingBox(),
+    );
+    for (const box of boxes) {
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(w);
+      expect(box.y + box.height).toBeLessThanOrEqual(h);
+    }
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) expect(boxes[i]!.intersect(boxes[j]!)).toBe(false);
     const code = game.find("qrCode")!;
     expect(code.dimension.width * code.scale.x).toBeLessThanOrEqual(w - 20);
   });

@@ -45,7 +45,8 @@ describe("options screen layout", () => {
   it("holds the settings page and the credits page in a snapping list", async () => {
     await options();
     const list = pages();
-    expect([list.position.x, list.position.y, list.spacing, list.snap]).toEqual([W / 2, 120, 261, true]);
+    // Half the view and half a page apart: the page at rest stands alone.
+    expect([list.position.x, list.position.y, list.spacing, list.snap]).toEqual([W / 2, 120, 279.5, true]);
     expect(list.getItems().map((p) => p.name)).toEqual(["optionsContainer", "optionsContainer"]);
     const box = list.getItems()[0].getBoundingBox();
     expect([box.x, box.y, box.width, box.height]).toEqual([-119.5, -158, 239, 316]);
@@ -59,6 +60,30 @@ describe("options screen layout", () => {
       "by\nQuendal",
       "Swipe om meer te zien",
     ]);
+  });
+
+  it.each([
+    ["a 9:16 phone", { width: 360, height: 640 }],
+    ["a tablet", { width: 768, height: 1024 }],
+    ["a 20:9 phone", { width: 360, height: 800 }],
+  ])("on %s shows no piece of the page not in view, on either page", async (_name, screen) => {
+    game = await createTestGame({ screen });
+    await game.show("screens/options");
+    game.ticks(1);
+    const w = Korvo.getViewport().width;
+    const list = pages();
+    for (const rest of [0, 1]) {
+      list.snapTo(rest);
+      game.ticks(200);
+      expect(list.getSelection()).toBe(rest);
+      list.getItems().forEach((page, i) => {
+        const box = page.getBoundingBox();
+        const left = list.position.x + list.content.position.x + box.x;
+        const right = left + box.width;
+        if (i === rest) expect(left >= 0 && right <= w, `page ${i} whole`).toBe(true);
+        else expect(right <= 0.5 || left >= w - 0.5, `page ${i} out of view`).toBe(true);
+      });
+    }
   });
 
   it.each([
@@ -96,6 +121,20 @@ describe("sounds toggle", () => {
     expect(toggle().isToggled()).toBe(ticked);
     expect(toggle().dimension.width * toggle().scale.x).toBeCloseTo(32, 6);
   });
+
+  it.each([
+    [20, 0, false],
+    [0, -21, false],
+    [-21, 21, false],
+    [23, 0, true],
+  ])(
+    "takes a press %d, %d units from its centre in a fingertip area (still ticked: %s)",
+    async (dx, dy, ticked) => {
+      await options();
+      game.tap(TOGGLE[0] + dx, TOGGLE[1] + dy);
+      expect(toggle().isToggled()).toBe(ticked);
+    },
+  );
 
   it("saves each change and mutes with the opposite of its state", async () => {
     await options();

@@ -181,6 +181,18 @@ describe("after the time is up", () => {
     else expect(globals.getCurrentTeam()).toBe(teams[1]);
   });
 
+  it("notes the score after the players' corrections as the turn's entry in the history", async () => {
+    teams[0].score = 4;
+    await timeUp();
+    game.ticks(60);
+    game.tap(...line(1));
+    expect(globals.scoreHistory).toEqual([]);
+    game.tap(...NEXT_TEAM);
+    await game.waitForScreen("screens/ready");
+    expect(globals.scoreHistory).toEqual([[teams[0].score]]);
+    expect(teams[0].score).toBeGreaterThan(4);
+  });
+
   it("passes the turn on from the last team to the first", async () => {
     globals.currentTeam = 1;
     await game.show("screens/play");

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerGameModules, SCREEN_NAMES } from "../../../game/modules";
 import { Localization } from "../../../game/modules/localization";
+import { ProgressBar } from "../../../game/screens/preloader";
 import { Fill } from "../../../lib/korvo/components/fill";
 import type { Entity } from "../../../lib/korvo/entity";
 import { EventSystem } from "../../../lib/korvo/eventsystem";
@@ -126,6 +127,18 @@ describe("preloader screen", () => {
       .map((call) => call[0])
       .filter((t) => t !== "");
     expect(progress).toEqual(Array.from({ length: TOTAL }, (_v, i) => "Loading " + (i + 1) + "/" + TOTAL));
+  });
+
+  it("fills a bar at the view's centre as the assets load", async () => {
+    await showPreloader();
+    const bar = root("loadingBar");
+    const view = Korvo.getViewport();
+    expect([bar?.position.x, bar?.position.y, bar?.z]).toEqual([view.width / 2, view.height / 2, 1]);
+    const fill = bar?.components.find((c) => c instanceof ProgressBar) as ProgressBar;
+    expect(fill.share).toBe((TOTAL - 1) / TOTAL);
+    engine.platform.advance(1000);
+    await settle();
+    expect(fill.share).toBe(1);
   });
 
   it("leaves the progress text empty in the native app", async () => {

@@ -44,6 +44,37 @@ describe("waiting for the team", () => {
     expect(dot()?.z).toBe(globals.Layers.DEFAULT);
   });
 
+  it.each([
+    ["a short name", "Team 1", true],
+    ["a long name", "De Supersnelle Woordraders uit Zuid", false],
+    ["a name without spaces", "W".repeat(60), false],
+  ])("fits %s into the view less its margins, wrapping before shrinking", async (_what, name, full) => {
+    globals.teams[0].name = name;
+    await game.show("screens/ready");
+    const greeting = game.find<Text>("greeting") as Text;
+    const k = greeting.sharpness;
+    expect(greeting.canvasWidth / k).toBeLessThanOrEqual(320 - 2 * 24);
+    expect(greeting.canvasHeight / k).toBeLessThanOrEqual(100);
+    expect(greeting.fontSize === 24 * k).toBe(full);
+    expect(greeting.getStrings().at(-1)?.string).toBe("Klaar?");
+    if (!full && name.includes(" ")) expect(greeting.getStrings().length).toBeGreaterThan(2);
+  });
+
+  it("on a tall phone keeps the greeting at the middle and play at the bottom", async () => {
+    game.teardown();
+    game = await createTestGame({ random: () => 0, screen: { width: 360, height: 800 } });
+    addTeams(2);
+    await game.show("screens/ready");
+    const { width, height } = Korvo.getViewport();
+    const extra = height - 568;
+    expect(width).toBe(319.5);
+    expect(dot()?.position).toMatchObject({ x: width / 2, y: 220 + extra / 2 });
+    expect(game.find("greeting")?.position).toMatchObject({ x: width / 2, y: 284 + extra / 2 });
+    expect(game.find("play")?.position).toMatchObject({ x: width / 2, y: 502 + extra });
+    game.tap(width / 2, 502 + extra);
+    expect(game.find("countIn")?.position.y).toBe(284 + extra / 2);
+  });
+
   it("shows the top bar and reports no screen view", async () => {
     await game.show("screens/ready");
     expect(game.find("top")).toBeDefined();

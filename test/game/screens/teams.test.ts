@@ -111,7 +111,11 @@ describe("renaming", () => {
     await teams(2);
     game.tap(W / 2 + 16, 224);
     const prompt = game.platform.bridge.prompts[0];
-    expect(prompt.options).toEqual({ title: "Team naam", message: "Wat is de naam van je team?" });
+    expect(prompt.options).toEqual({
+      title: "Team naam",
+      message: "Wat is de naam van je team?",
+      defaultText: "Team 2",
+    });
     prompt.answer("  ");
     expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", "  "]);
   });
