@@ -12,14 +12,23 @@ export const Layers = {
 
 export type WordPackName = "standard" | "kids";
 
-/** Colour of the n-th team made on the teams screen, 0..255. */
+/** Which entries of the standard pack are dealt: both regions', or one region's and the shared ones. */
+export type Region = "both" | "nl" | "vl";
+
+/** The turn lengths the options offer, in seconds; the first is the default. */
+export const TURN_LENGTHS: readonly number[] = [30, 45, 60, 90];
+
+/**
+ * Colour of the n-th team made on the teams screen, 0..255. The first six stay
+ * apart for every common colour-vision deficiency too.
+ */
 export const teamColors: readonly TeamColor[] = [
-  [29, 210, 175],
-  [46, 204, 113],
-  [52, 152, 219],
-  [155, 89, 182],
-  [22, 160, 133],
-  [39, 174, 96],
+  [0, 158, 150],
+  [230, 159, 0],
+  [31, 56, 120],
+  [238, 51, 119],
+  [120, 94, 240],
+  [136, 86, 40],
   [41, 128, 185],
   [142, 68, 173],
   [52, 73, 94],
@@ -40,6 +49,11 @@ export const globals = {
   /** Index into `teams` of the team whose turn it is. */
   currentTeam: 0,
   wordPack: "standard" as WordPackName,
+  region: "both" as Region,
+  /** Seconds of a turn, one of `TURN_LENGTHS`. */
+  turnSeconds: TURN_LENGTHS[0],
+  /** Short vibrations in the last seconds of a turn and a long one at time-up. */
+  haptics: true,
   teamColors,
   Layers,
 
@@ -62,6 +76,11 @@ export const globals = {
   resetScores(): void {
     for (const team of teamList) team.score = 0;
     this.currentTeam = 0;
+  },
+
+  /** A team's place in turn order from 1, as its dot shows it; 0 for a team not in the game. */
+  teamNumber(team: Team): number {
+    return teamList.indexOf(team) + 1;
   },
 
   getCurrentTeam(): Team | undefined {

@@ -13,6 +13,9 @@ import { type PatcherFunction, type PatcherOptions, patcher } from "../lib/patch
 import { getPlatform } from "../lib/platform/index";
 import { patchBaseAddress, patchKeys } from "./config";
 import { registerGameModules } from "./modules";
+import { applySavedSettings, driveAnnouncements } from "./modules/access";
+import { installKeyFocus } from "./modules/keyfocus";
+import { driveSavedGame } from "./modules/savedgame";
 import { gameSettings } from "./settings";
 import { installGameUtils } from "./utils";
 
@@ -49,6 +52,10 @@ export function startGame(): void {
     if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on("preDraw", whiteUnderlay);
     driveWakeLock();
+    applySavedSettings();
+    driveSavedGame();
+    driveAnnouncements();
+    installKeyFocus();
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
     Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader"));
   });

@@ -8,6 +8,8 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Layers } from "../globals";
+import { announce, say } from "../modules/access";
+import { setFocusLabel } from "../modules/keyfocus";
 import { Block } from "./block";
 import { ToggleButton as GameToggle } from "./togglebutton";
 
@@ -70,6 +72,7 @@ export class Card extends Entity {
         maxWidth: 175,
         maxHeight: 40,
       });
+      setFocusLabel(toggle, word, true);
       this.toggles.push(toggle);
       this.words.push(text);
       this.attach(toggle);
@@ -94,6 +97,10 @@ export class Card extends Entity {
   private changed(toggle: ToggleButton): void {
     const count = this.tickedCount();
     this.onToggle?.(count);
+    const word = this.words[this.toggles.indexOf(toggle)];
+    announce(
+      say(toggle.isToggled() ? "say-tick" : "say-untick", { WORD: String(word?.getText()), POINTS: count }),
+    );
     if (toggle.isToggled() && count >= 1 && count <= CARD_LINES) {
       Korvo.audio.stopSound("sfx_button");
       Korvo.audio.stopSound("sfx_ring");

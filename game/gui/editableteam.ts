@@ -8,7 +8,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { getPlatform } from "../../lib/platform/index";
 import type { Team } from "../modules/team";
 import { Block } from "./block";
-import { Circle } from "./circle";
+import { Circle, teamLabel } from "./circle";
 
 export interface EditableTeamSettings {
   team: Team;
@@ -50,7 +50,11 @@ export class EditableTeam extends Entity {
       maxWidth: 197,
       maxHeight: 20,
     });
-    this.dot = new Circle({ rgb: this.team.color, position: new Vector2(-138.5, 0) });
+    this.dot = new Circle({
+      rgb: this.team.color,
+      position: new Vector2(-138.5, 0),
+      label: teamLabel(this.team),
+    });
 
     this.attach(this.block);
     this.attach(this.nameText);

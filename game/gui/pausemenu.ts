@@ -12,6 +12,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Tween } from "../../lib/korvo/tween";
 import { FillRect } from "../components/fillrect";
 import { Layers } from "../globals";
+import { reducedMotion } from "../modules/access";
 import { Localization } from "../modules/localization";
 import { VIEWPORT_HEIGHT } from "../utils";
 import { fitImageButton, imageButtonSettings } from "./buttonpause";
@@ -143,7 +144,8 @@ export class PauseMenu extends Entity {
     return new Tween({
       from,
       to,
-      in: SLIDE_TICKS,
+      // With reduced motion the panel stands at its end at once.
+      in: reducedMotion() ? 1 : SLIDE_TICKS,
       ease: "exponential",
       alpha: -5,
       updateWhenPaused: PAUSE_LEVEL,
@@ -160,7 +162,7 @@ export class PauseMenu extends Entity {
     return new Tween({
       from,
       to,
-      in: SLIDE_TICKS,
+      in: reducedMotion() ? 1 : SLIDE_TICKS,
       ease: Tween.LINEAR,
       updateWhenPaused: PAUSE_LEVEL,
       onUpdate: (opacity) => {

@@ -8,7 +8,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { GameData } from "../../lib/korvo/types";
 import { globals } from "../globals";
 import type { Team } from "../modules/team";
-import { Circle } from "./circle";
+import { Circle, teamLabel } from "./circle";
 
 export interface TeamPointsSettings {
   team: Team;
@@ -44,7 +44,14 @@ export class TeamPoints extends Entity {
       maxWidth: 50,
       maxHeight: 18,
     });
-    this.attach(new Circle({ rgb: this.team.color, radius: 10, position: new Vector2(-20, 0) }));
+    this.attach(
+      new Circle({
+        rgb: this.team.color,
+        radius: 10,
+        position: new Vector2(-20, 0),
+        label: teamLabel(this.team),
+      }),
+    );
     this.attach(this.label);
   }
 

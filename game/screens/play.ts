@@ -12,6 +12,7 @@ import { CARD_LINES, Card } from "../gui/card";
 import { CircleCountdown } from "../gui/circlecountdown";
 import { TextButton } from "../gui/textbutton";
 import { Top } from "../gui/top";
+import { announce, say } from "../modules/access";
 import { Localization } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
@@ -45,7 +46,11 @@ function onShow(): void {
   let result: Text | null = null;
 
   const words = dealCard();
-  const ring = new CircleCountdown({ position: new Vector2(middle, RING_Y), onTimeUp: () => timeUp() });
+  const ring = new CircleCountdown({
+    position: new Vector2(middle, RING_Y),
+    seconds: globals.turnSeconds,
+    onTimeUp: () => timeUp(),
+  });
   const card = new Card({
     position: new Vector2(middle, 312),
     lines: words,
@@ -56,6 +61,7 @@ function onShow(): void {
       if (points === CARD_LINES) ring.stopCounting();
     },
   });
+  announce(say("say-card", { TEAM: team.name, SECONDS: globals.turnSeconds, WORDS: words.join(", ") }));
 
   const timeUp = (): void => {
     card.disable();
@@ -85,6 +91,7 @@ function onShow(): void {
       maxWidth: 223,
     });
     Korvo.objects.attach(result);
+    announce(resultText(team, points));
   };
 
   const nextTeam = (): void => {

@@ -11,6 +11,7 @@ import { Background } from "../gui/background";
 import { ClickButton } from "../gui/clickbutton";
 import { EditableTeam } from "../gui/editableteam";
 import { backButton, playButton, screenTitle } from "../gui/header";
+import { reducedMotion } from "../modules/access";
 import { Team } from "../modules/team";
 import { GameUtils } from "../utils";
 
@@ -68,7 +69,8 @@ export const screen = new Screen({
       if (shaking) return;
       shaking = true;
       new Tween({
-        from: 16,
+        // With reduced motion the warning stands still, for as long.
+        from: reducedMotion() ? 0 : 16,
         to: 0,
         in: 30,
         ease: "elastic",

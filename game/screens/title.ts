@@ -11,6 +11,8 @@ import { Utils } from "../../lib/korvo/utils";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { ClickButton } from "../gui/clickbutton";
+import { TextButton } from "../gui/textbutton";
+import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
 import { GameUtils, VIEWPORT_HEIGHT } from "../utils";
 
 export const STAR_COUNT = 10;
@@ -60,8 +62,12 @@ function star(): SizedEntity {
   });
 }
 
-/** The tutorial comes once per install, even when it is left early. */
+/** "Verder spelen" stands below play while a saved game exists. */
+const CONTINUE_Y = 462;
+
+/** The tutorial comes once per install, even when it is left early. A new game ends the saved one. */
 function play(): void {
+  forgetGame();
   if (Korvo.saveState.load<boolean>("showTutorial", false) !== true) {
     Korvo.saveState.save("showTutorial", true);
     Korvo.screens.show("screens/rules", { tutorial: true });
@@ -126,6 +132,24 @@ export const screen = new Screen({
     );
 
     globals.clearTeams();
+
+    const saved = loadGame();
+    if (saved) {
+      objects.attach(
+        new TextButton({
+          name: "buttonContinue",
+          imageName: "button",
+          z: Layers.TOP,
+          position: new Vector2(w / 2, CONTINUE_Y),
+          width: 168,
+          text: GameUtils.Localization.getText("continue") ?? "",
+          onClick: () => {
+            resumeGame(saved);
+            Korvo.screens.show("screens/ready");
+          },
+        }),
+      );
+    }
 
     for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());
 

@@ -8,6 +8,7 @@ import { BackButton } from "../components/backbutton";
 import { Layers, resetScores } from "../globals";
 import { Background } from "../gui/background";
 import { ClickButton as GameButton } from "../gui/clickbutton";
+import { announce, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 
@@ -77,6 +78,7 @@ function onShow(data: unknown): void {
   Korvo.objects.attach(home);
   Korvo.objects.attach(replay);
   Analytics.trackView("winner");
+  announce(say("say-winner", { TEAM: winnerName(data) }));
 }
 
 export const screen = new Screen({ onShow });

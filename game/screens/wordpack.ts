@@ -10,6 +10,8 @@ import { globals, Layers, type WordPackName } from "../globals";
 import { Background } from "../gui/background";
 import { ClickButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
+import { RegionChoice } from "../gui/regionchoice";
+import { setFocusLabel } from "../modules/keyfocus";
 import { GameUtils } from "../utils";
 
 const OPTION_WIDTH = 255;
@@ -71,6 +73,10 @@ export class PackOption {
       }),
     );
     this.setMarked(pack === globals.wordPack);
+    setFocusLabel(
+      this.button,
+      () => text(labelKey) + ", " + text(this.isMarked() ? "label-on" : "label-off"),
+    );
   }
 
   setMarked(marked: boolean): void {
@@ -91,11 +97,13 @@ export const screen = new Screen({
     const objects = Korvo.objects;
     const w = Korvo.getViewport().width;
     const options: PackOption[] = [];
+    const regions = new RegionChoice(w / 2, GameUtils.viewportHeight / 2);
 
     const choose = (chosen: PackOption): void => {
       chosen.setMarked(true);
       globals.wordPack = chosen.pack;
       for (const option of options) if (option !== chosen) option.off();
+      regions.setShown(globals.wordPack === "standard");
     };
 
     new Background();
@@ -114,5 +122,6 @@ export const screen = new Screen({
     options.push(new PackOption("standard", "pack-standard", new Vector2(w / 2, top), choose));
     options.push(new PackOption("kids", "pack-kids", new Vector2(w / 2, top + OPTION_STEP), choose));
     for (const option of options) objects.attach(option.button);
+    regions.setShown(globals.wordPack === "standard");
   },
 });

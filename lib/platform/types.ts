@@ -288,4 +288,12 @@ export interface Platform {
   keepAwake?(on: boolean): void;
   /** Installs the offline cache's service worker from a path relative to the page, where offered. */
   registerServiceWorker?(url: string): void;
+  /** A vibration of that many milliseconds, where the device has one. */
+  vibrate?(ms: number): void;
+  /** Says the text through the screen reader's live region. */
+  announce?(text: string): void;
+  /** The accessible name of the main surface. */
+  labelSurface?(label: string): void;
+  /** Whether the user asked for reduced motion. */
+  prefersReducedMotion?(): boolean;
 }

@@ -223,6 +223,9 @@ export async function createTestGame(options: TestGameOptions = {}): Promise<Tes
         globals.clearTeams();
         globals.maxScore = 30;
         globals.wordPack = "standard";
+        globals.region = "both";
+        globals.turnSeconds = 30;
+        globals.haptics = true;
         SaveState.resetForTest();
         Utils.setRandomSource();
         Korvo.resetForTests();

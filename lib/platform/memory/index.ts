@@ -368,6 +368,25 @@ export class MemoryPlatform implements Platform {
     this.logs.push(line);
   }
 
+  /** Every vibration asked for, in milliseconds, in order. */
+  readonly vibrations: number[] = [];
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
+  }
+  /** Every text said through the live region, in order. */
+  readonly announcements: string[] = [];
+  announce(text: string): void {
+    this.announcements.push(text);
+  }
+  surfaceLabel = "";
+  labelSurface(label: string): void {
+    this.surfaceLabel = label;
+  }
+  reducedMotion = false;
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
+
   /** Every keepAwake request, in order. */
   readonly awakeCalls: boolean[] = [];
   keepAwake(on: boolean): void {

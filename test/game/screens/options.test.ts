@@ -56,6 +56,11 @@ describe("options screen layout", () => {
       "30",
       "+",
       "-",
+      "Beurtlengte",
+      "30 sec",
+      "+",
+      "-",
+      "Trillen",
       "by\nQuendal",
       "Swipe om meer te zien",
     ]);

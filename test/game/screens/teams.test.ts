@@ -64,26 +64,26 @@ describe("adding teams", () => {
     ]);
     expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", "Team 2", "Team 3"]);
     expect(globals.teams.map((t) => t.color.slice(0, 3))).toEqual([
-      [29, 210, 175],
-      [46, 204, 113],
-      [52, 152, 219],
+      [0, 158, 150],
+      [230, 159, 0],
+      [31, 56, 120],
     ]);
     expect(rows().map((r) => r.team)).toEqual(globals.teams);
   });
 
-  it("stops at six rows, the sixth in colour 39, 174, 96", async () => {
+  it("stops at six rows, the sixth in colour 136, 86, 40", async () => {
     await teams(7);
     expect(rows()).toHaveLength(6);
     expect(globals.teams).toHaveLength(6);
     expect(rows()[5].position.y).toBe(432);
-    expect(globals.teams[5].color.slice(0, 3)).toEqual([39, 174, 96]);
+    expect(globals.teams[5].color.slice(0, 3)).toEqual([136, 86, 40]);
     expect(globals.teams.every((t) => t.score === 0)).toBe(true);
   });
 
   it("leaves the shared colour table as it is", async () => {
     await teams(2);
     game.ticks(1);
-    expect(globals.teamColors[0]).toEqual([29, 210, 175]);
+    expect(globals.teamColors[0]).toEqual([0, 158, 150]);
   });
 
   it("numbers a new team by the count of teams, whatever the others are called", async () => {
