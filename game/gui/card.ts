@@ -72,7 +72,11 @@ export class Card extends Entity {
         maxWidth: 175,
         maxHeight: 40,
       });
-      setFocusLabel(toggle, word, true);
+      setFocusLabel(
+        toggle,
+        () => word + ", " + say(toggle.isToggled() ? "label-ticked" : "label-unticked"),
+        true,
+      );
       this.toggles.push(toggle);
       this.words.push(text);
       this.attach(toggle);

@@ -110,7 +110,8 @@ export function focusLabel(entity: Entity): string {
     }
   }
   if (name === undefined) name = Localization.getText("label-" + entity.name) ?? entity.name;
-  if (entity instanceof ToggleButton) name += ", " + say(entity.isToggled() ? "label-on" : "label-off");
+  if (own === undefined && entity instanceof ToggleButton)
+    name += ", " + say(entity.isToggled() ? "label-on" : "label-off");
   return name;
 }
 
