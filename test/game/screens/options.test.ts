@@ -3,6 +3,7 @@ import { globals } from "../../../game/globals";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import type { ToggleButton } from "../../../game/gui/togglebutton";
 import { Analytics } from "../../../game/modules/analytics";
+import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
 import type { Text } from "../../../lib/korvo/gui/text";
 import { Korvo } from "../../../lib/korvo/korvo";
@@ -219,5 +220,51 @@ describe("leaving", () => {
     await options();
     act();
     await game.waitForScreen("screens/title");
+  });
+});
+
+describe("turn length and haptics", () => {
+  // The turn steppers stand 60 either side of the centre, 226 below the page's centre.
+  const TURN_PLUS = [W / 2 + 60, 346] as const;
+  const TURN_MINUS = [W / 2 - 60, 346] as const;
+  const HAPTICS = [W / 2, 400] as const;
+  const turnText = (): string => String(game.find<Text>("turnValue")?.getText());
+
+  it("steps through 30, 45, 60 and 90 seconds, stops at both ends and saves each step", async () => {
+    await options();
+    expect(turnText()).toBe("30 sec");
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      game.tap(...TURN_PLUS);
+      seen.push(turnText());
+    }
+    expect(seen).toEqual(["45 sec", "60 sec", "90 sec", "90 sec"]);
+    expect(game.korvo.saveState.load("turnLength", 30)).toBe(90);
+    for (let i = 0; i < 4; i++) game.tap(...TURN_MINUS);
+    expect([turnText(), globals.turnSeconds, game.korvo.saveState.load("turnLength", 0)]).toEqual([
+      "30 sec",
+      30,
+      30,
+    ]);
+  });
+
+  it("switches haptics off and on again, saving each change, without touching the sounds", async () => {
+    await options();
+    const mark = (): string | undefined =>
+      game.find("hapticsMark")?.getComponent<Sprite>("sprite")?.getAnimationName();
+    expect(mark()).toBe("on");
+    game.tap(...HAPTICS);
+    expect([globals.haptics, game.korvo.saveState.load("haptics", true), mark()]).toEqual([
+      false,
+      false,
+      "off",
+    ]);
+    game.tap(...HAPTICS);
+    expect([globals.haptics, game.korvo.saveState.load("haptics", false), mark()]).toEqual([
+      true,
+      true,
+      "on",
+    ]);
+    expect(toggle().isToggled()).toBe(true);
   });
 });

@@ -147,6 +147,22 @@ describe("the play button", () => {
     },
   );
 
+  it("with reduced motion shows the warning still, in place, for as long", async () => {
+    await teams(1);
+    game.platform.reducedMotion = true;
+    game.tap(...PLAY);
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      game.ticks(1);
+      seen.push(warning()?.position.x ?? -1);
+    }
+    expect(new Set(seen)).toEqual(new Set([W / 2]));
+    game.ticks(59);
+    expect(warning()).toBeDefined();
+    game.ticks(1);
+    expect(warning()).toBeUndefined();
+  });
+
   it("does nothing while the warning is shown, and shakes it again once it has gone", async () => {
     await teams(1);
     game.tap(...PLAY);
