@@ -49,15 +49,15 @@ async function ringNumber(): Promise<number> {
   return ring ? Number(ring.text) : Number.NaN;
 }
 
-const TURN_PLUS = (w: number) => w / 2 + 60;
+const TURN_PLUS = (w: number) => w / 2 + 50;
 
 describe("turn length", () => {
   it("plays a 60-second turn: the ring starts at 60 and the result comes after a minute", async () => {
     await Title.options(game);
     await expectScreen(game, "screens/options");
-    await tapAt(game, TURN_PLUS, 346);
-    await tapAt(game, TURN_PLUS, 346);
-    expect(await game.hasText("60 sec")).toBe(true);
+    await tapAt(game, TURN_PLUS, 354);
+    await tapAt(game, TURN_PLUS, 354);
+    expect(await game.hasText("60")).toBe(true);
     expect(await saved(game, "turnLength")).toBe(60);
     await Options.back(game);
     await newGame(game, 2);
@@ -175,6 +175,7 @@ describe("keyboard and screen reader", () => {
     expect(card).toMatch(/^Team 1 is aan de beurt, 30 seconden\. De woorden: /);
     expect(words).toHaveLength(5);
     await focusOn(words[0] + ", niet geraden");
+    await shoot("play-keyboard-focus-phone");
     await game.key("Enter");
     expect(await lastSaid()).toBe(words[0] + " geraden, 1 punten");
     await game.key("ArrowDown");
@@ -226,6 +227,8 @@ describe("pictures for the report", () => {
       await expectScreen(game, "screens/options");
       await game.run(500);
       await shoot("options-phone");
+      for (let i = 0; i < 3; i++) await game.key("Tab");
+      await shoot("options-focus-phone");
       for (const [name, size] of [
         ["tall-phone", { width: 360, height: 800 }],
         ["desktop", DESKTOP],

@@ -19,7 +19,10 @@ import { Localization } from "./localization";
 /** Dark outside, white inside, so the ring shows on white and on teal alike. */
 const RING_OUTER: Color = [33 / 255, 33 / 255, 33 / 255, 1];
 const RING_INNER: Color = [1, 1, 1, 1];
+/** The ring's inner edge stands this far outside the target. */
 const RING_GAP = 3;
+const RING_INNER_WIDTH = 1.5;
+const RING_OUTER_WIDTH = 2.5;
 /** Above the pause menu, and drawn while anything is paused. */
 const RING_Z = 100;
 const RING_PAUSE = 1000;
@@ -126,16 +129,23 @@ class RingDrawing implements Component {
     const box = this.box;
     worldBox(target, box);
     const r = data.renderer;
-    const x1 = box[0] - RING_GAP;
-    const y1 = box[1] - RING_GAP;
-    const x2 = box[2] + RING_GAP;
-    const y2 = box[3] + RING_GAP;
-    edges(r, RING_OUTER, x1, y1, x2, y2, 4);
-    edges(r, RING_INNER, x1, y1, x2, y2, 1.5);
+    // A white band hugging the target inside a dark one, so it shows on every background.
+    const inner = RING_GAP - RING_INNER_WIDTH;
+    band(r, RING_INNER, box[0] - inner, box[1] - inner, box[2] + inner, box[3] + inner, RING_INNER_WIDTH);
+    band(
+      r,
+      RING_OUTER,
+      box[0] - RING_GAP,
+      box[1] - RING_GAP,
+      box[2] + RING_GAP,
+      box[3] + RING_GAP,
+      RING_OUTER_WIDTH,
+    );
   }
 }
 
-function edges(
+/** A band `w` wide around the outside of the rectangle x1, y1 to x2, y2. */
+function band(
   r: GameData["renderer"],
   color: Color,
   x1: number,
@@ -144,11 +154,10 @@ function edges(
   y2: number,
   w: number,
 ): void {
-  const h = w / 2;
-  r.drawLine(color, x1 - h, y1, x2 + h, y1, w);
-  r.drawLine(color, x1 - h, y2, x2 + h, y2, w);
-  r.drawLine(color, x1, y1, x1, y2, w);
-  r.drawLine(color, x2, y1, x2, y2, w);
+  r.fillRect(color, x1 - w, y1 - w, x2 - x1 + 2 * w, w);
+  r.fillRect(color, x1 - w, y2, x2 - x1 + 2 * w, w);
+  r.fillRect(color, x1 - w, y1, w, y2 - y1);
+  r.fillRect(color, x2, y1, w, y2 - y1);
 }
 
 export class KeyFocus {

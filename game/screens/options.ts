@@ -24,8 +24,8 @@ import { GameUtils } from "../utils";
 /** The winning score never goes below this. */
 const MIN_SCORE = 5;
 /** Below the design's two blocks: the turn length and the haptics switch. */
-const TURN_Y = 206;
-const HAPTICS_Y = 280;
+const TURN_Y = 214;
+const HAPTICS_Y = 296;
 /** The check mark image's frame in pixels, and the width it is shown at. */
 const CHECK_FRAME = 128;
 const CHECK_WIDTH = 32;
@@ -165,7 +165,7 @@ function settingsPage(pages: ScrollingList): Entity {
 }
 
 function secondsText(): string {
-  return say("turnSeconds", { SECONDS: globals.turnSeconds });
+  return String(globals.turnSeconds);
 }
 
 /** The turn length, stepped through the offered lengths like the winning score and saved. */
@@ -186,7 +186,7 @@ function turnLengthBlock(container: Entity, pages: ScrollingList): void {
     name: "turnValue",
     text: secondsText(),
     position: new Vector2(0, TURN_Y + 20),
-    maxWidth: 70,
+    maxWidth: 50,
     maxHeight: 20,
   });
   container.attach(value);
@@ -200,8 +200,8 @@ function turnLengthBlock(container: Entity, pages: ScrollingList): void {
     announce(secondsText());
   };
   for (const [name, sign, x, change] of [
-    ["turnPlus", "+", 60, 1],
-    ["turnMinus", "-", -60, -1],
+    ["turnPlus", "+", 50, 1],
+    ["turnMinus", "-", -50, -1],
   ] as const) {
     const stepText = label({
       name,

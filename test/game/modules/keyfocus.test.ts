@@ -153,15 +153,21 @@ describe("pressing", () => {
     globals.teams.push(new Team({ name: "Rood" }), new Team({ name: "Blauw" }));
     await game.show("screens/play");
     key("tab", 2);
-    const lines = vi.spyOn(game.data.renderer, "drawLine");
+    const rects = vi.spyOn(game.data.renderer, "fillRect");
     game.ticks(1);
     expect(focus.current()?.name).toBe("cardLine");
-    // The first line's tap area, x 60 to 284 and y 191.5 to 236.5, and 3 units around it.
-    expect(lines).toHaveBeenCalledWith(expect.anything(), 55, 188.5, 289, 188.5, 4);
-    expect(lines).toHaveBeenCalledWith(expect.anything(), 57, 188.5, 57, 239.5, 4);
-    lines.mockClear();
+    // The first line's tap area, x 60 to 284 and y 191.5 to 236.5: white from 1.5 to 3 units out, dark to 5.5.
+    const white = [1, 1, 1, 1];
+    const dark = [33 / 255, 33 / 255, 33 / 255, 1];
+    expect(rects).toHaveBeenCalledWith(white, 57, 188.5, 230, 1.5);
+    expect(rects).toHaveBeenCalledWith(white, 285.5, 190, 1.5, 48);
+    expect(rects).toHaveBeenCalledWith(dark, 54.5, 186, 235, 2.5);
+    expect(rects).toHaveBeenCalledWith(dark, 287, 188.5, 2.5, 51);
+    rects.mockClear();
     game.tap(5, 300);
     game.ticks(1);
-    expect(lines.mock.calls.filter((call) => call[5] === 4)).toEqual([]);
+    expect(rects.mock.calls.filter((call) => call[0] === dark || String(call[0]) === String(dark))).toEqual(
+      [],
+    );
   });
 });

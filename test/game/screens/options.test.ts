@@ -57,8 +57,8 @@ describe("options screen layout", () => {
       "30",
       "+",
       "-",
-      "Beurtlengte",
-      "30 sec",
+      "Seconden per beurt",
+      "30",
       "+",
       "-",
       "Trillen",
@@ -224,25 +224,25 @@ describe("leaving", () => {
 });
 
 describe("turn length and haptics", () => {
-  // The turn steppers stand 60 either side of the centre, 226 below the page's centre.
-  const TURN_PLUS = [W / 2 + 60, 346] as const;
-  const TURN_MINUS = [W / 2 - 60, 346] as const;
-  const HAPTICS = [W / 2, 400] as const;
+  // The turn steppers stand 50 either side of the centre, 234 below the page's centre.
+  const TURN_PLUS = [W / 2 + 50, 354] as const;
+  const TURN_MINUS = [W / 2 - 50, 354] as const;
+  const HAPTICS = [W / 2, 416] as const;
   const turnText = (): string => String(game.find<Text>("turnValue")?.getText());
 
   it("steps through 30, 45, 60 and 90 seconds, stops at both ends and saves each step", async () => {
     await options();
-    expect(turnText()).toBe("30 sec");
+    expect(turnText()).toBe("30");
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
       game.tap(...TURN_PLUS);
       seen.push(turnText());
     }
-    expect(seen).toEqual(["45 sec", "60 sec", "90 sec", "90 sec"]);
+    expect(seen).toEqual(["45", "60", "90", "90"]);
     expect(game.korvo.saveState.load("turnLength", 30)).toBe(90);
     for (let i = 0; i < 4; i++) game.tap(...TURN_MINUS);
     expect([turnText(), globals.turnSeconds, game.korvo.saveState.load("turnLength", 0)]).toEqual([
-      "30 sec",
+      "30",
       30,
       30,
     ]);
