@@ -111,19 +111,34 @@ export function loadGame(): SavedGame | null {
   return value as SavedGame;
 }
 
-/** Puts the saved game back in place; a turn that was cut short passes to the next team. */
-export function resumeGame(game: SavedGame): void {
+export interface Resumed {
+  screen: "screens/ready" | "screens/winner";
+  data?: { winner: string };
+}
+
+/**
+ * Puts the saved game back in place and names the screen it goes on from. A
+ * turn that was cut short ends there: its team wins when it has reached the
+ * winning score, else the turn passes to the next team.
+ */
+export function resumeGame(game: SavedGame): Resumed {
   globals.clearTeams();
   for (const team of game.teams) {
     globals.teams.push(new Team({ name: team.name, color: team.color.slice(), score: team.score }));
   }
   globals.currentTeam = game.currentTeam;
-  if (game.inTurn) globals.nextTeam();
   // Own packs are named as a text; the pack screen's type knows only the built-in ones.
   globals.wordPack = game.wordPack as WordPackName;
   globals.maxScore = game.maxScore;
   globals.turnSeconds = game.turnSeconds;
+  if (game.inTurn) {
+    const playing = globals.getCurrentTeam();
+    if (playing && playing.score >= globals.maxScore)
+      return { screen: "screens/winner", data: { winner: playing.name } };
+    globals.nextTeam();
+  }
   saveGame(false);
+  return { screen: "screens/ready" };
 }
 
 function onScreenShown(screen: Screen): void {

@@ -21,6 +21,8 @@ import { timeout } from "../utils";
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
 export const REVIEW_DELAY = 60;
 const RING_Y = 115;
+/** The seconds left that the screen reader says. */
+const SPOKEN_SECONDS: ReadonlySet<number> = new Set([10, 5]);
 
 /** The "result" text with the team's name, then the points, each in place of its first placeholder. */
 export function resultText(team: Team, points: number): string {
@@ -50,6 +52,9 @@ function onShow(): void {
     position: new Vector2(middle, RING_Y),
     seconds: globals.turnSeconds,
     onTimeUp: () => timeUp(),
+    onSecond: (left) => {
+      if (SPOKEN_SECONDS.has(left)) announce(say("say-seconds", { SECONDS: left }));
+    },
   });
   const card = new Card({
     position: new Vector2(middle, 312),

@@ -144,8 +144,8 @@ export const screen = new Screen({
           width: 168,
           text: GameUtils.Localization.getText("continue") ?? "",
           onClick: () => {
-            resumeGame(saved);
-            Korvo.screens.show("screens/ready");
+            const next = resumeGame(saved);
+            Korvo.screens.show(next.screen, next.data);
           },
         }),
       );

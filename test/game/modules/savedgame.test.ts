@@ -64,10 +64,19 @@ describe("the saved game", () => {
     ["the middle team", 1, "Groen"],
     ["the last team", 2, "Rood"],
   ])("passes a turn cut short by %s on to the next team, with its points", (_, current, next) => {
-    resumeGame(record({ currentTeam: current, inTurn: true }));
+    expect(resumeGame(record({ currentTeam: current, inTurn: true }))).toEqual({ screen: "screens/ready" });
     expect(globals.getCurrentTeam()?.name).toBe(next);
     expect(globals.teams[current].score).toBe(record().teams[current].score);
     expect(stored()).toMatchObject({ currentTeam: (current + 1) % 3, inTurn: false });
+  });
+
+  it("ends a turn cut short at the winning score with that team's win", async () => {
+    SaveState.save(SAVED_GAME_KEY, record({ currentTeam: 0, inTurn: true, maxScore: 12 }));
+    await game.show("screens/title");
+    game.tap(160, 462);
+    await game.waitForScreen("screens/winner");
+    expect(game.texts()).toContain("Rood");
+    expect(stored()).toBeNull();
   });
 
   it("takes an own pack by its name", () => {
