@@ -6,6 +6,8 @@ import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { getPlatform } from "../../lib/platform/index";
+import { say } from "../modules/access";
+import { setFocusLabel } from "../modules/keyfocus";
 import type { Team } from "../modules/team";
 import { Block } from "./block";
 import { Circle, teamLabel } from "./circle";
@@ -38,6 +40,7 @@ export class EditableTeam extends Entity {
 
     this.block = new Block({ width: 213, height: 44 });
     this.block.attach(new Clickable({ onHoldEnd: () => this.askName() }));
+    setFocusLabel(this.block, () => say("label-team", { TEAM: this.team.name }));
     // The box keeps any name inside the row, however long or wide: Text breaks and shrinks it.
     this.nameText = new Text({
       text: this.team.name,

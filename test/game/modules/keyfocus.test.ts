@@ -171,3 +171,27 @@ describe("pressing", () => {
     );
   });
 });
+
+describe("names the reader hears", () => {
+  it("names a team row by its team, a pack by its label and state", async () => {
+    globals.teams.push(new Team({ name: "Rood" }), new Team({ name: "Blauw" }));
+    await game.show("screens/wordpack");
+    const heard: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      key("tab");
+      heard.push(lastSaid() ?? "");
+    }
+    expect(heard).toEqual([
+      "Terug",
+      "Standaard Pack, aan",
+      "Kinder Pack, uit",
+      "Beide, aan",
+      "Nederland, uit",
+      "Vlaanderen, uit",
+      "Spelen",
+    ]);
+    await game.show("screens/teams");
+    key("tab", 3);
+    expect(lastSaid()).toBe("Naam van Rood wijzigen");
+  });
+});
