@@ -41,6 +41,8 @@ export function setFocusLabel(entity: Entity, label: string | (() => string), sp
   if (speaksForItself) selfSpoken.add(entity);
 }
 
+const scratchBox = new Rectangle();
+
 /** The world box of an entity's bounding box, into `out` as x1, y1, x2, y2. */
 function worldBox(entity: Entity, out: number[]): void {
   const box = entity.boundingBoxInto(scratchBox);
@@ -72,8 +74,6 @@ function shown(entity: Entity): boolean {
   return added;
 }
 
-const scratchBox = new Rectangle();
-
 interface Target {
   clickable: Clickable;
   entity: Entity;
@@ -96,7 +96,15 @@ export function focusTargets(): Target[] {
     if (x < view.x || x > view.x + view.width || y < view.y || y > view.y + view.height) continue;
     found.push({ clickable, entity, x, y });
   }
-  found.sort((a, b) => (Math.abs(a.y - b.y) > ROW_TOLERANCE ? a.y - b.y : a.x - b.x));
+  // Rows first: each target joins the row of the one above it when they stand close in y.
+  found.sort((a, b) => a.y - b.y);
+  let row = 0;
+  const rows = new Map<Target, number>();
+  found.forEach((target, i) => {
+    if (i > 0 && target.y - found[i - 1].y > ROW_TOLERANCE) row++;
+    rows.set(target, row);
+  });
+  found.sort((a, b) => (rows.get(a) ?? 0) - (rows.get(b) ?? 0) || a.x - b.x);
   return found;
 }
 
