@@ -220,15 +220,13 @@ describe("team colours", () => {
 
 describe("pictures for the report", () => {
   it.skipIf(!SHOTS)(
-    "shows the options, the region choice and the top bar at other window sizes",
+    "shows the options, the region choice and the top bar at several window sizes",
     async () => {
       await shoot("title-phone");
       await Title.options(game);
       await expectScreen(game, "screens/options");
       await game.run(500);
       await shoot("options-phone");
-      for (let i = 0; i < 3; i++) await game.key("Tab");
-      await shoot("options-focus-phone");
       for (const [name, size] of [
         ["tall-phone", { width: 360, height: 800 }],
         ["desktop", DESKTOP],
@@ -239,6 +237,8 @@ describe("pictures for the report", () => {
       }
       await game.page.setViewportSize(PHONE);
       await game.run(500);
+      for (let i = 0; i < 3; i++) await game.key("Tab");
+      await shoot("options-focus-phone");
       await Options.back(game);
       await toTeams(game);
       for (let i = 0; i < 6; i++) await Teams.add(game);
