@@ -90,7 +90,7 @@ describe("teams", () => {
     for (let i = 0; i < 7; i++) await Teams.add(game);
     const { teams } = await game.state();
     expect(teams).toHaveLength(6);
-    expect(teams[5]!.color.slice(0, 3)).toEqual([39, 174, 96]);
+    expect(teams[5]!.color.slice(0, 3)).toEqual([136, 86, 40]);
   });
 });
 

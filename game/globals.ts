@@ -21,6 +21,9 @@ export { teamColors };
 /** Which standard entries are dealt: all, or those a table in the Netherlands or in Flanders knows. */
 export type Region = "both" | "nl" | "vl";
 
+/** The turn lengths the options offer, in seconds; the first is the default. */
+export const TURN_LENGTHS: readonly number[] = [30, 45, 60, 90];
+
 let teamList: Team[] = [];
 /** Per team, by turn order: its score after each of its turns in this game. */
 const history: number[][] = [];
@@ -32,6 +35,10 @@ export const globals = {
   currentTeam: 0,
   wordPack: "standard" as PackChoice,
   region: "both" as Region,
+  /** Seconds of a turn, one of `TURN_LENGTHS`. */
+  turnSeconds: TURN_LENGTHS[0],
+  /** Short vibrations in the last seconds of a turn and a long one at time-up. */
+  haptics: true,
   teamColors,
   Layers,
 
@@ -74,6 +81,11 @@ export const globals = {
     for (const team of teamList) team.score = 0;
     history.length = 0;
     this.currentTeam = 0;
+  },
+
+  /** A team's place in turn order from 1, as its dot shows it; 0 for a team not in the game. */
+  teamNumber(team: Team): number {
+    return teamList.indexOf(team) + 1;
   },
 
   getCurrentTeam(): Team | undefined {

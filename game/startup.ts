@@ -14,7 +14,10 @@ import { type PatcherFunction, type PatcherOptions, patcher } from "../lib/patch
 import { getPlatform } from "../lib/platform/index";
 import { patchBaseAddress, patchKeys } from "./config";
 import { registerGameModules } from "./modules";
+import { applySavedSettings, driveAnnouncements } from "./modules/access";
+import { installKeyFocus } from "./modules/keyfocus";
 import { watchPackLinks } from "./modules/packlinks";
+import { driveSavedGame } from "./modules/savedgame";
 import { gameSettings } from "./settings";
 import { Colors } from "./theme";
 import { installGameUtils } from "./utils";
@@ -53,6 +56,10 @@ export function startGame(): void {
     if (Utils.isNativeAndroid()) EventSystem.on(KorvoEvents.PRE_DRAW, whiteUnderlay);
     driveWakeLock();
     watchPackLinks();
+    applySavedSettings();
+    driveSavedGame();
+    driveAnnouncements();
+    installKeyFocus();
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
     Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader"));
   });

@@ -67,14 +67,17 @@ export const PreloaderText = {
   COLOR: "#fff",
 } as const;
 
-/** Colour of the n-th team made on the teams screen, 0 to 255; only the first six are used. */
+/**
+ * Colour of the n-th team made on the teams screen, 0..255. The first six stay
+ * apart for every common colour-vision deficiency too.
+ */
 export const teamColors: readonly TeamColor[] = [
-  [29, 210, 175],
-  [46, 204, 113],
-  [52, 152, 219],
-  [155, 89, 182],
-  [22, 160, 133],
-  [39, 174, 96],
+  [0, 158, 150],
+  [230, 159, 0],
+  [31, 56, 120],
+  [238, 51, 119],
+  [120, 94, 240],
+  [136, 86, 40],
   [41, 128, 185],
   [142, 68, 173],
   [52, 73, 94],

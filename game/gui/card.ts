@@ -8,6 +8,8 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Layers } from "../globals";
+import { announce, say } from "../modules/access";
+import { setFocusLabel } from "../modules/keyfocus";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
 import { GameToggle } from "./togglebutton";
@@ -71,6 +73,11 @@ export class Card extends Entity {
         maxWidth: 175,
         maxHeight: 40,
       });
+      setFocusLabel(
+        toggle,
+        () => word + ", " + say(toggle.isToggled() ? "label-ticked" : "label-unticked"),
+        true,
+      );
       this.toggles.push(toggle);
       this.words.push(text);
       this.attach(toggle);
@@ -95,6 +102,10 @@ export class Card extends Entity {
   private changed(toggle: ToggleButton): void {
     const count = this.tickedCount();
     this.onToggle?.(count);
+    const word = this.words[this.toggles.indexOf(toggle)];
+    announce(
+      say(toggle.isToggled() ? "say-tick" : "say-untick", { WORD: String(word?.getText()), POINTS: count }),
+    );
     if (toggle.isToggled() && count >= 1 && count <= CARD_LINES) {
       Korvo.audio.stopSound("sfx_button");
       Korvo.audio.stopSound("sfx_ring");

@@ -1,4 +1,4 @@
-// The play screen's 30-second countdown ring: a teal ring that fills light
+// The play screen's countdown ring (30 seconds unless the options say otherwise): a teal ring that fills light
 // teal clockwise from twelve o'clock around the seconds left. It counts only
 // while the game is not paused and reports the end of time exactly once.
 import { Entity } from "../../lib/korvo/entity";
@@ -7,12 +7,17 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Layers } from "../globals";
+import { buzz, HAPTIC_SECONDS, HAPTIC_TICK, HAPTIC_TIME_UP } from "../modules/access";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
 export interface CircleCountdownSettings {
   position?: Vector2;
   /** Called once, on the first update after the full time has passed. */
   onTimeUp?: () => void;
+  /** Length of the turn in seconds; default 30. */
+  seconds?: number;
+  /** Called with the seconds shown whenever the number changes. */
+  onSecond?: (left: number) => void;
 }
 
 export const SECONDS = 30;
@@ -59,7 +64,10 @@ export class CircleCountdown extends Entity {
   readonly number: Text;
   private readonly ring = new Ring();
   private readonly onTimeUp: (() => void) | undefined;
-  private shown = SECONDS;
+  private readonly onSecond: ((left: number) => void) | undefined;
+  readonly seconds: number;
+  readonly totalTicks: number;
+  private shown: number;
   private timeUp = false;
 
   constructor(settings: CircleCountdownSettings = {}) {
@@ -70,8 +78,12 @@ export class CircleCountdown extends Entity {
       updateWhenPaused: 0,
     });
     this.onTimeUp = settings.onTimeUp;
+    this.onSecond = settings.onSecond;
+    this.seconds = settings.seconds ?? SECONDS;
+    this.totalTicks = this.seconds * TICKS_PER_SECOND;
+    this.shown = this.seconds;
     this.number = new Text({
-      text: String(SECONDS),
+      text: String(this.seconds),
       font: Fonts.BOLD,
       fontSize: FontSizes.LARGE,
       fontColor: TextColors.TEAL,
@@ -84,19 +96,23 @@ export class CircleCountdown extends Entity {
 
   override update(data?: GameData): void {
     const t = this.timer;
-    this.ring.fraction = Math.min(Math.max(t / TOTAL_TICKS, 0), 1);
+    const total = this.totalTicks;
+    this.ring.fraction = Math.min(Math.max(t / total, 0), 1);
     if (t % TICKS_PER_SECOND === 0) {
-      const left = Math.min(Math.max(SECONDS - t / TICKS_PER_SECOND, 0), SECONDS);
+      const left = Math.min(Math.max(this.seconds - t / TICKS_PER_SECOND, 0), this.seconds);
       if (left !== this.shown) {
         this.shown = left;
         this.number.setText(left);
+        if (left > 0 && left <= HAPTIC_SECONDS && !this.timeUp) buzz(HAPTIC_TICK);
+        this.onSecond?.(left);
       }
     }
     if (!this.timeUp) {
-      if (t === TOTAL_TICKS) {
+      if (t === total) {
         Korvo.audio.stopSound("sfx_buzzer");
         Korvo.audio.playSound("sfx_buzzer");
-      } else if (t > TOTAL_TICKS) {
+        buzz(HAPTIC_TIME_UP);
+      } else if (t > total) {
         this.timeUp = true;
         this.onTimeUp?.();
       }
@@ -106,7 +122,7 @@ export class CircleCountdown extends Entity {
 
   /** Ends the time on the next update, without the buzzer and with the number left as it is. */
   stopCounting(): void {
-    if (!this.timeUp) this.timer = TOTAL_TICKS + 1;
+    if (!this.timeUp) this.timer = this.totalTicks + 1;
   }
 
   isTimeUp(): boolean {

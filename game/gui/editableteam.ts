@@ -6,10 +6,12 @@ import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { getPlatform } from "../../lib/platform/index";
+import { say } from "../modules/access";
+import { setFocusLabel } from "../modules/keyfocus";
 import type { Team } from "../modules/team";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
-import { Circle } from "./circle";
+import { Circle, teamLabel } from "./circle";
 
 export interface EditableTeamSettings {
   team: Team;
@@ -39,6 +41,7 @@ export class EditableTeam extends Entity {
 
     this.block = new Block({ width: 213, height: 44 });
     this.block.attach(new Clickable({ onHoldEnd: () => this.askName() }));
+    setFocusLabel(this.block, () => say("label-team", { TEAM: this.team.name }));
     // The box keeps any name inside the row, however long or wide: Text breaks and shrinks it.
     this.nameText = new Text({
       text: this.team.name,
@@ -51,7 +54,11 @@ export class EditableTeam extends Entity {
       maxWidth: 197,
       maxHeight: 20,
     });
-    this.dot = new Circle({ rgb: this.team.color, position: new Vector2(-138.5, 0) });
+    this.dot = new Circle({
+      rgb: this.team.color,
+      position: new Vector2(-138.5, 0),
+      label: teamLabel(this.team),
+    });
 
     this.attach(this.block);
     this.attach(this.nameText);

@@ -11,6 +11,7 @@ import { Tween } from "../../lib/korvo/tween";
 import { FillRect } from "../components/fillrect";
 import { Layers } from "../globals";
 import { viewHeight, widenHitBox } from "../layout";
+import { reducedMotion } from "../modules/access";
 import { Localization } from "../modules/localization";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
@@ -127,7 +128,8 @@ export class PauseMenu extends Entity {
     return new Tween({
       from,
       to,
-      in: SLIDE_TICKS,
+      // With reduced motion the panel stands at its end at once.
+      in: reducedMotion() ? 1 : SLIDE_TICKS,
       ease: "exponential",
       alpha: -5,
       updateWhenPaused: PAUSE_LEVEL,
@@ -144,7 +146,7 @@ export class PauseMenu extends Entity {
     return new Tween({
       from,
       to,
-      in: SLIDE_TICKS,
+      in: reducedMotion() ? 1 : SLIDE_TICKS,
       ease: Tween.LINEAR,
       updateWhenPaused: PAUSE_LEVEL,
       onUpdate: (opacity) => {

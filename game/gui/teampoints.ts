@@ -10,7 +10,7 @@ import { GameEvents } from "../events";
 import { globals } from "../globals";
 import type { Team } from "../modules/team";
 import { FontSizes, Fonts, TextColors } from "../theme";
-import { Circle } from "./circle";
+import { Circle, teamLabel } from "./circle";
 
 export interface TeamPointsSettings {
   team: Team;
@@ -46,7 +46,14 @@ export class TeamPoints extends Entity {
       maxWidth: 50,
       maxHeight: 18,
     });
-    this.attach(new Circle({ rgb: this.team.color, radius: 10, position: new Vector2(-20, 0) }));
+    this.attach(
+      new Circle({
+        rgb: this.team.color,
+        radius: 10,
+        position: new Vector2(-20, 0),
+        label: teamLabel(this.team),
+      }),
+    );
     this.attach(this.label);
   }
 

@@ -8,23 +8,33 @@ import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem, type Subscription } from "../../lib/korvo/eventsystem";
 import { Text, type TextSettings } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
+import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component } from "../../lib/korvo/types";
 import { SizedEntity } from "../entity";
-import { globals, Layers } from "../globals";
+import { globals, Layers, TURN_LENGTHS } from "../globals";
 import { Background } from "../gui/background";
+import { GameButton } from "../gui/clickbutton";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
 import { bottom, middle, widenHitBox } from "../layout";
+import { announce, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
+import { setFocusLabel } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** The winning score never goes below this. */
 const MIN_SCORE = 5;
+/** Below the design's two blocks: the turn length and the haptics switch. */
+const TURN_Y = 214;
+const HAPTICS_Y = 296;
+/** The check mark image's frame in pixels, and the width it is shown at. */
+const CHECK_FRAME = 128;
+const CHECK_WIDTH = 32;
 
 function text(key: string): string {
   return Localization.getText(key) ?? key;
@@ -123,6 +133,7 @@ function settingsPage(pages: ScrollingList): Entity {
     globals.maxScore = Math.max(MIN_SCORE, globals.maxScore + change);
     value.setText(String(globals.maxScore));
     pages.cancel();
+    announce(String(globals.maxScore));
   };
   const stepper = (name: string, sign: string, x: number, change: number): Text => {
     const stepText = label({
@@ -136,12 +147,121 @@ function settingsPage(pages: ScrollingList): Entity {
     });
     // On the press, so that one press is one step however long it is held.
     stepText.attach(new Clickable({ onClick: () => step(change) }));
+    setFocusLabel(stepText, () => say("label-" + name, { VALUE: globals.maxScore }));
     return stepText;
   };
   container.attach(stepper("scorePlus", "+", 50, 1));
   container.attach(stepper("scoreMinus", "-", -50, -1));
 
+  turnLengthBlock(container, pages);
+  hapticsBlock(container);
   return container;
+}
+
+function secondsText(): string {
+  return String(globals.turnSeconds);
+}
+
+/** The turn length, stepped through the offered lengths like the winning score and saved. */
+function turnLengthBlock(container: Entity, pages: ScrollingList): void {
+  container.attach(
+    new SizedEntity({
+      name: "turnBlock",
+      width: 213,
+      position: new Vector2(0, TURN_Y),
+      originRelative: new Vector2(0.5, 0.5),
+      components: [new Sprite({ imageName: "optionblock" })],
+    }),
+  );
+  container.attach(
+    label({ text: text("turnLength"), position: new Vector2(0, TURN_Y - 20), maxWidth: 213, maxHeight: 20 }),
+  );
+  const value = label({
+    name: "turnValue",
+    text: secondsText(),
+    position: new Vector2(0, TURN_Y + 20),
+    maxWidth: 50,
+    maxHeight: 20,
+  });
+  container.attach(value);
+  const step = (change: number): void => {
+    const at = Math.max(0, TURN_LENGTHS.indexOf(globals.turnSeconds));
+    const next = TURN_LENGTHS[Math.min(TURN_LENGTHS.length - 1, Math.max(0, at + change))];
+    globals.turnSeconds = next;
+    SaveState.save("turnLength", next);
+    value.setText(secondsText());
+    pages.cancel();
+    announce(secondsText());
+  };
+  for (const [name, sign, x, change] of [
+    ["turnPlus", "+", 50, 1],
+    ["turnMinus", "-", -50, -1],
+  ] as const) {
+    const stepText = label({
+      name,
+      text: sign,
+      position: new Vector2(x, TURN_Y + 20),
+      fontSize: 32,
+      maxWidth: 50,
+      maxHeight: 32,
+      boundingBox: new Rectangle(-32, -32, 64, 64),
+    });
+    stepText.attach(new Clickable({ onClick: () => step(change) }));
+    setFocusLabel(stepText, () => say("label-" + name, { VALUE: globals.turnSeconds }));
+    container.attach(stepText);
+  }
+}
+
+/**
+ * The haptics switch, on by default and saved: a bar with a check mark rather
+ * than a toggle, so that it leaves the page list's drag to the sounds toggle.
+ */
+function hapticsBlock(container: Entity): void {
+  const bar = new GameButton({
+    name: "haptics",
+    imageName: "soundsblock",
+    width: 213,
+    position: new Vector2(0, HAPTICS_Y),
+  });
+  const factor = bar.getScale();
+  const mark = new Sprite({
+    imageName: "togglecheck",
+    frameCountX: 2,
+    frameCountY: 1,
+    animations: { on: { frames: [0], speed: 0 }, off: { frames: [1], speed: 0 } },
+  });
+  const show = (): void => mark.setAnimation(globals.haptics ? "on" : "off");
+  bar.attach(
+    new Entity({
+      name: "hapticsMark",
+      position: new Vector2(79.875 / factor, 0),
+      scale: new Vector2(CHECK_WIDTH / CHECK_FRAME / factor, CHECK_WIDTH / CHECK_FRAME / factor),
+      originRelative: new Vector2(0.5, 0.5),
+      components: [mark],
+    }),
+  );
+  bar.attach(
+    label({
+      text: text("haptics"),
+      position: new Vector2(-53.25 / factor, 0),
+      scale: new Vector2(1 / factor, 1 / factor),
+      maxWidth: 80,
+      maxHeight: 20,
+    }),
+  );
+  bar.onClick = () => {
+    globals.haptics = !globals.haptics;
+    SaveState.save("haptics", globals.haptics);
+    show();
+    announce(hapticsLabel());
+  };
+  setFocusLabel(bar, hapticsLabel, true);
+  show();
+  container.attach(bar);
+}
+
+function hapticsLabel(): string {
+  return text("haptics") + ", " + say(globals.haptics ? "label-on" : "label-off");
 }
 
 function creditsPage(): Entity {

@@ -13,6 +13,7 @@ import { CircleCountdown } from "../gui/circlecountdown";
 import { TextButton } from "../gui/textbutton";
 import { Top } from "../gui/top";
 import { bottom, middle as middleY } from "../layout";
+import { announce, say } from "../modules/access";
 import { Localization } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
@@ -22,6 +23,8 @@ import { timeout } from "../utils";
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
 export const REVIEW_DELAY = 60;
 const RING_Y = 115;
+/** The seconds left that the screen reader says. */
+const SPOKEN_SECONDS: ReadonlySet<number> = new Set([10, 5]);
 
 /** The "result" text with the team's name, then the points, each in place of its first placeholder. */
 export function resultText(team: Team, points: number): string {
@@ -48,7 +51,14 @@ function onShow(): void {
 
   const ringY = middleY(RING_Y);
   const words = dealCard();
-  const ring = new CircleCountdown({ position: new Vector2(middle, ringY), onTimeUp: () => timeUp() });
+  const ring = new CircleCountdown({
+    position: new Vector2(middle, ringY),
+    seconds: globals.turnSeconds,
+    onTimeUp: () => timeUp(),
+    onSecond: (left) => {
+      if (SPOKEN_SECONDS.has(left)) announce(say("say-seconds", { SECONDS: left }));
+    },
+  });
   const card = new Card({
     position: new Vector2(middle, middleY(312)),
     lines: words,
@@ -59,6 +69,7 @@ function onShow(): void {
       if (points === CARD_LINES) ring.stopCounting();
     },
   });
+  announce(say("say-card", { TEAM: team.name, SECONDS: globals.turnSeconds, WORDS: words.join(", ") }));
 
   const timeUp = (): void => {
     card.disable();
@@ -88,6 +99,7 @@ function onShow(): void {
       maxWidth: 223,
     });
     Korvo.objects.attach(result);
+    announce(resultText(team, points));
   };
 
   const nextTeam = (): void => {

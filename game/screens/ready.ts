@@ -7,7 +7,7 @@ import { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getCurrentTeam, Layers } from "../globals";
 import { Background } from "../gui/background";
-import { Circle } from "../gui/circle";
+import { Circle, teamLabel } from "../gui/circle";
 import { GameButton } from "../gui/clickbutton";
 import { Top } from "../gui/top";
 import { bottom, middle as middleY } from "../layout";
@@ -37,6 +37,7 @@ function onShow(): void {
   const dot = new Circle({
     rgb: team.color,
     radius: 12,
+    label: teamLabel(team),
     position: new Vector2(middle, middleY(220)),
     z: Layers.DEFAULT,
   });

@@ -13,6 +13,7 @@ import { GameButton } from "../gui/clickbutton";
 import { EditableTeam } from "../gui/editableteam";
 import { backButton, playButton, screenTitle } from "../gui/header";
 import { bottom } from "../layout";
+import { reducedMotion } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { Team } from "../modules/team";
@@ -74,7 +75,8 @@ export const screen = new Screen({
       if (shaking) return;
       shaking = true;
       new Tween({
-        from: 16,
+        // With reduced motion the warning stands still, for as long.
+        from: reducedMotion() ? 0 : 16,
         to: 0,
         in: 30,
         ease: "elastic",

@@ -13,8 +13,11 @@ import { Utils } from "../../lib/korvo/utils";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { GameButton } from "../gui/clickbutton";
+import { TextButton } from "../gui/textbutton";
 import { bottom, middle, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
+import { Localization } from "../modules/localization";
+import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 export const STAR_COUNT = 10;
@@ -69,8 +72,12 @@ function star(): SizedEntity {
   });
 }
 
-/** The tutorial comes once per install, even when it is left early. */
+/** "Verder spelen" stands below play while a saved game exists. */
+const CONTINUE_Y = 462;
+
+/** The tutorial comes once per install, even when it is left early. A new game ends the saved one. */
 function play(): void {
+  forgetGame();
   if (SaveState.load<boolean>("showTutorial", false) !== true) {
     SaveState.save("showTutorial", true);
     Korvo.screens.show("screens/rules", { tutorial: true });
@@ -137,6 +144,24 @@ export const screen = new Screen({
     );
 
     globals.clearTeams();
+
+    const saved = loadGame();
+    if (saved) {
+      objects.attach(
+        new TextButton({
+          name: "buttonContinue",
+          imageName: "button",
+          z: Layers.TOP,
+          position: new Vector2(w / 2, CONTINUE_Y),
+          width: 168,
+          text: Localization.getText("continue") ?? "",
+          onClick: () => {
+            const next = resumeGame(saved);
+            Korvo.screens.show(next.screen, next.data);
+          },
+        }),
+      );
+    }
 
     for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());
 

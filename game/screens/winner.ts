@@ -18,6 +18,7 @@ import { GameButton } from "../gui/clickbutton";
 import { ScoreChart } from "../gui/scorechart";
 import { rankTeams, Standings } from "../gui/standings";
 import { middle as middleY } from "../layout";
+import { announce, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
@@ -192,6 +193,7 @@ function onShow(data: unknown): void {
   if (standings.length > 0) Korvo.objects.attach(table);
   if (celebration.enabled) celebrate(winner, chart, middle, middleY(172));
   Analytics.trackView("winner");
+  announce(say("say-winner", { TEAM: winnerName(data) }));
 }
 
 export const screen = new Screen({ onShow });

@@ -19,10 +19,12 @@ import { Background } from "../gui/background";
 import { GameButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
 import { editPack } from "../gui/packeditor";
+import { RegionChoice } from "../gui/regionchoice";
 import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { middle } from "../layout";
 import { Analytics } from "../modules/analytics";
+import { setFocusLabel } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { packText } from "../modules/packtexts";
@@ -113,6 +115,10 @@ export class PackOption {
       this.button.attach(line(text(label), 0, 20));
     }
     this.setMarked(pack === globals.wordPack);
+    setFocusLabel(
+      this.button,
+      () => (own ? label.text : text(label)) + ", " + text(this.isMarked() ? "label-on" : "label-off"),
+    );
   }
 
   setMarked(marked: boolean): void {
@@ -213,6 +219,7 @@ export const screen = new Screen({
     const own = loadOwnPacks();
     if (globals.wordPack.startsWith(OWN_PREFIX) && !own.some((p) => OWN_PREFIX + p.id === globals.wordPack))
       globals.wordPack = "standard";
+    const regions = new RegionChoice(w / 2, VIEWPORT_HEIGHT / 2);
 
     const rebuild = (): void => {
       keptScroll = list.getScroll();
@@ -229,6 +236,7 @@ export const screen = new Screen({
       chosen.setMarked(true);
       globals.wordPack = chosen.pack;
       for (const option of options) if (option !== chosen) option.off();
+      regions.setShown(globals.wordPack === "standard");
     };
 
     new Background();
@@ -337,5 +345,6 @@ export const screen = new Screen({
         components: [new Band(0, LIST_TOP), new Band(listBottom, view.height)],
       }),
     );
+    regions.setShown(globals.wordPack === "standard");
   },
 });

@@ -368,4 +368,12 @@ export interface Platform {
   registerServiceWorker?(url: string): void;
   /** Offers values to the page's scripts (patches, the native shell) under global names. */
   exposeGlobals(values: Record<string, unknown>): void;
+  /** A vibration of that many milliseconds, where the device has one. */
+  vibrate?(ms: number): void;
+  /** Says the text through the screen reader's live region. */
+  announce?(text: string): void;
+  /** The accessible name of the main surface. */
+  labelSurface?(label: string): void;
+  /** Whether the user asked for reduced motion. */
+  prefersReducedMotion?(): boolean;
 }

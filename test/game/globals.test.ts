@@ -26,7 +26,7 @@ describe("launch state", () => {
 
   it("holds sixteen team colours and four layers", () => {
     expect(teamColors).toHaveLength(16);
-    expect(teamColors[0]).toEqual([29, 210, 175]);
+    expect(teamColors[0]).toEqual([0, 158, 150]);
     expect(teamColors[15]).toEqual([127, 140, 141]);
     expect(Layers).toEqual({ BACKGROUND: 0, DEFAULT: 1, TOP: 2, SETTINGS: 3 });
   });

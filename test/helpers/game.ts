@@ -213,6 +213,8 @@ export async function createTestGame(options: TestGameOptions = {}): Promise<Tes
         globals.maxScore = 30;
         globals.wordPack = "standard";
         globals.region = "both";
+        globals.turnSeconds = 30;
+        globals.haptics = true;
         SaveState.resetForTest();
         Utils.setRandomSource();
         Korvo.resetForTests();

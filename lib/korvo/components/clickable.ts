@@ -61,6 +61,11 @@ const noop = (): void => {};
 /** Every started clickable of the process; a destroyed one leaves an empty slot. */
 const clickables: (Clickable | null)[] = [];
 
+/** The started clickables, in order of starting; empty slots are those destroyed meanwhile. */
+export function startedClickables(): readonly (Clickable | null)[] {
+  return clickables;
+}
+
 export class Clickable implements Component {
   name = "clickable";
   entity: Entity | null = null;
@@ -71,8 +76,11 @@ export class Clickable implements Component {
   private subscriptions: Subscription[] | null = null;
   callbacks: ClickableCallbacks;
   readonly clickables = clickables;
+  /** Reacts to a press or a completed click, so a key can stand in for a tap on it. */
+  readonly pressable: boolean;
 
   constructor(settings: ClickableSettings) {
+    this.pressable = settings.onClick !== undefined || settings.onHoldEnd !== undefined;
     const table: Partial<Record<(typeof CALLBACK_NAMES)[number], unknown>> = {};
     for (const name of CALLBACK_NAMES) table[name] = settings[name] ?? noop;
     this.callbacks = table as ClickableCallbacks;

@@ -1,5 +1,6 @@
 // The browser host: the only code that touches window, document and the web APIs.
 import type { Platform, Size, Surface, TimerHandle } from "../types";
+import { announce, labelSurface, prefersReducedMotion, vibrate } from "./access";
 import { createBridge } from "./bridge";
 import { createFileReader, createFontHost } from "./files";
 import { createHttpClient } from "./http";
@@ -56,6 +57,10 @@ export function createBrowserPlatform(): Platform {
     exposeGlobals: (values) => {
       Object.assign(globalThis, values);
     },
+    vibrate,
+    announce,
+    labelSurface,
+    prefersReducedMotion,
   };
   return platform;
 }

@@ -486,6 +486,25 @@ export class MemoryPlatform implements Platform {
     for (const [name, value] of Object.entries(values)) this.exposed.set(name, value);
   }
 
+  /** Every vibration asked for, in milliseconds, in order. */
+  readonly vibrations: number[] = [];
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
+  }
+  /** Every text said through the live region, in order. */
+  readonly announcements: string[] = [];
+  announce(text: string): void {
+    this.announcements.push(text);
+  }
+  surfaceLabel = "";
+  labelSurface(label: string): void {
+    this.surfaceLabel = label;
+  }
+  reducedMotion = false;
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
+
   /** Every keepAwake request, in order. */
   readonly awakeCalls: boolean[] = [];
   keepAwake(on: boolean): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { globals } from "../../../game/globals";
 import { CircleCountdown } from "../../../game/gui/circlecountdown";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
@@ -141,5 +142,53 @@ describe("drawing", () => {
   it("draws no arc before any time has passed", () => {
     const { drawn } = drawRing();
     expect(drawn.map((d) => d.op)).toEqual(["disc", "disc"]);
+  });
+});
+
+describe("turn length", () => {
+  // One update handles tick t; the buzzer sounds while tick seconds × 60 is handled.
+  it.each([30, 45, 60, 90])(
+    "a %s-second ring starts at its length and buzzes at its last tick",
+    (seconds) => {
+      Korvo.objects.remove(ring);
+      ring = new CircleCountdown({ position: new Vector2(160, 115), onTimeUp, seconds });
+      Korvo.objects.attach(ring);
+      game.ticks(1);
+      expect(shown()).toBe(String(seconds));
+      game.ticks(60);
+      expect(shown()).toBe(String(seconds - 1));
+      game.ticks(seconds * 60 - 61);
+      expect(game.plays("sfx_buzzer")).toBe(0);
+      expect(shown()).toBe("1");
+      game.ticks(1);
+      expect(game.plays("sfx_buzzer")).toBe(1);
+      expect(shown()).toBe("0");
+      expect(onTimeUp).not.toHaveBeenCalled();
+      game.ticks(1);
+      expect(onTimeUp).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe("haptics", () => {
+  it("buzzes briefly at each of the last five seconds and long at time-up", () => {
+    game.ticks(1800 - 5 * 60);
+    expect(game.platform.vibrations).toEqual([]);
+    game.ticks(5 * 60 + 2);
+    expect(game.platform.vibrations).toEqual([40, 40, 40, 40, 40, 400]);
+  });
+
+  it("stays still with haptics off, and when all words are ticked early", () => {
+    globals.haptics = false;
+    game.ticks(1802);
+    expect(game.platform.vibrations).toEqual([]);
+    globals.haptics = true;
+    const early = new CircleCountdown({ position: new Vector2(160, 115), seconds: 60 });
+    Korvo.objects.attach(early);
+    game.ticks(600);
+    early.stopCounting();
+    game.ticks(10);
+    expect(early.isTimeUp()).toBe(true);
+    expect(game.platform.vibrations).toEqual([]);
   });
 });

@@ -158,3 +158,18 @@ describe("sounds toggle", () => {
     expect(game.plays("sfx_button")).toBe(before + 1);
   });
 });
+
+describe("reduced motion", () => {
+  it("puts the panel and the dim at their ends after one tick, both ways", async () => {
+    game.platform.reducedMotion = true;
+    await game.show("screens/play");
+    game.tap(...CLOSE);
+    game.ticks(1);
+    expect(menu()?.panel.position.x).toBe(80);
+    expect((menu() as unknown as { dimColor: number[] }).dimColor[3]).toBe(0.5);
+    game.tap(...CLOSE);
+    game.ticks(1);
+    expect(menu()).toBeUndefined();
+    expect(Korvo.objects.isPaused()).toBe(0);
+  });
+});

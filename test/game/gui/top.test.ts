@@ -3,6 +3,7 @@ import { globals, teamColors } from "../../../game/globals";
 import type { TeamPoints } from "../../../game/gui/teampoints";
 import { Top } from "../../../game/gui/top";
 import { Team } from "../../../game/modules/team";
+import type { Text } from "../../../lib/korvo/gui/text";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { createDefaultRenderer, type Renderer } from "../../../lib/korvo/renderer";
 import { createTestGame, type TestGame } from "../../helpers/game";
@@ -111,5 +112,15 @@ describe("the bar", () => {
     }
     expect(fills[0]).toEqual([1, 1, 1, 1, -160, 0, 320, 64]);
     expect(lines).toEqual([[151 / 255, 151 / 255, 151 / 255, 0.1, -160, 64, 160, 64, 0.5]]);
+  });
+});
+
+describe("numbered dots", () => {
+  it("writes each team's place in turn order inside its dot, in a colour that reads on it", async () => {
+    await barWith(6);
+    const labels = game.findAll<Text>("circleLabel");
+    expect(labels.map((l) => String(l.getText()))).toEqual(["1", "2", "3", "4", "5", "6"]);
+    expect(labels[1].fontColor).toBe("rgb(33, 33, 33)");
+    expect(labels[2].fontColor).toBe("#ffffff");
   });
 });

@@ -3,6 +3,7 @@ import { globals } from "../../../game/globals";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import type { GameToggle } from "../../../game/gui/togglebutton";
 import { Analytics } from "../../../game/modules/analytics";
+import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
 import type { Text } from "../../../lib/korvo/gui/text";
 import { Korvo } from "../../../lib/korvo/korvo";
@@ -57,6 +58,11 @@ describe("options screen layout", () => {
       "30",
       "+",
       "-",
+      "Seconden per beurt",
+      "30",
+      "+",
+      "-",
+      "Trillen",
       "by\nQuendal",
       "Swipe om meer te zien",
     ]);
@@ -253,5 +259,51 @@ describe("leaving", () => {
     await options();
     act();
     await game.waitForScreen("screens/title");
+  });
+});
+
+describe("turn length and haptics", () => {
+  // The turn steppers stand 50 either side of the centre, 234 below the page's centre.
+  const TURN_PLUS = [W / 2 + 50, 354] as const;
+  const TURN_MINUS = [W / 2 - 50, 354] as const;
+  const HAPTICS = [W / 2, 416] as const;
+  const turnText = (): string => String(game.find<Text>("turnValue")?.getText());
+
+  it("steps through 30, 45, 60 and 90 seconds, stops at both ends and saves each step", async () => {
+    await options();
+    expect(turnText()).toBe("30");
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      game.tap(...TURN_PLUS);
+      seen.push(turnText());
+    }
+    expect(seen).toEqual(["45", "60", "90", "90"]);
+    expect(game.korvo.saveState.load("turnLength", 30)).toBe(90);
+    for (let i = 0; i < 4; i++) game.tap(...TURN_MINUS);
+    expect([turnText(), globals.turnSeconds, game.korvo.saveState.load("turnLength", 0)]).toEqual([
+      "30",
+      30,
+      30,
+    ]);
+  });
+
+  it("switches haptics off and on again, saving each change, without touching the sounds", async () => {
+    await options();
+    const mark = (): string | undefined =>
+      game.find("hapticsMark")?.getComponent<Sprite>("sprite")?.getAnimationName();
+    expect(mark()).toBe("on");
+    game.tap(...HAPTICS);
+    expect([globals.haptics, game.korvo.saveState.load("haptics", true), mark()]).toEqual([
+      false,
+      false,
+      "off",
+    ]);
+    game.tap(...HAPTICS);
+    expect([globals.haptics, game.korvo.saveState.load("haptics", false), mark()]).toEqual([
+      true,
+      true,
+      "on",
+    ]);
+    expect(toggle().isToggled()).toBe(true);
   });
 });

@@ -217,3 +217,17 @@ describe("after the time is up", () => {
     expect(result()).toBe("$& 0 heeft {POINTS} punten gehaald!");
   });
 });
+
+describe("turn length", () => {
+  it("runs the ring for the chosen length: a 60-second turn buzzes at tick 3,600", async () => {
+    globals.turnSeconds = 60;
+    await game.show("screens/play");
+    game.ticks(1);
+    expect(seconds()).toBe("60");
+    game.ticks(3600);
+    expect(game.plays("sfx_buzzer")).toBe(1);
+    expect(result()).toBeUndefined();
+    game.ticks(1);
+    expect(result()).toBe("Team 1 heeft 0 punten gehaald!");
+  });
+});

@@ -64,26 +64,26 @@ describe("adding teams", () => {
     ]);
     expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", "Team 2", "Team 3"]);
     expect(globals.teams.map((t) => t.color.slice(0, 3))).toEqual([
-      [29, 210, 175],
-      [46, 204, 113],
-      [52, 152, 219],
+      [0, 158, 150],
+      [230, 159, 0],
+      [31, 56, 120],
     ]);
     expect(rows().map((r) => r.team)).toEqual(globals.teams);
   });
 
-  it("stops at six rows, the sixth in colour 39, 174, 96", async () => {
+  it("stops at six rows, the sixth in colour 136, 86, 40", async () => {
     await teams(7);
     expect(rows()).toHaveLength(6);
     expect(globals.teams).toHaveLength(6);
     expect(rows()[5].position.y).toBe(432);
-    expect(globals.teams[5].color.slice(0, 3)).toEqual([39, 174, 96]);
+    expect(globals.teams[5].color.slice(0, 3)).toEqual([136, 86, 40]);
     expect(globals.teams.every((t) => t.score === 0)).toBe(true);
   });
 
   it("leaves the shared colour table as it is", async () => {
     await teams(2);
     game.ticks(1);
-    expect(globals.teamColors[0]).toEqual([29, 210, 175]);
+    expect(globals.teamColors[0]).toEqual([0, 158, 150]);
   });
 
   it("numbers a new team by the count of teams, whatever the others are called", async () => {
@@ -150,6 +150,22 @@ describe("the play button", () => {
       expect(game.currentScreen()).toBe("screens/teams");
     },
   );
+
+  it("with reduced motion shows the warning still, in place, for as long", async () => {
+    await teams(1);
+    game.platform.reducedMotion = true;
+    game.tap(...PLAY);
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      game.ticks(1);
+      seen.push(warning()?.position.x ?? -1);
+    }
+    expect(new Set(seen)).toEqual(new Set([W / 2]));
+    game.ticks(59);
+    expect(warning()).toBeDefined();
+    game.ticks(1);
+    expect(warning()).toBeUndefined();
+  });
 
   it("does nothing while the warning is shown, and shakes it again once it has gone", async () => {
     await teams(1);

@@ -253,3 +253,48 @@ describe("own packs", () => {
     });
   });
 });
+
+describe("region of the standard pack", () => {
+  // The heading at the view's middle, the three bars 36, 82 and 128 below it.
+  const BAR = (i: number): [number, number] => [W / 2, 320 + 46 * i];
+  const regionMarks = (): string[] =>
+    game.findAll("regionMark").map((m) => m.getComponent<Sprite>("sprite")?.getAnimationName() ?? "");
+  const regionLabels = (): string[] =>
+    ["region-both", "region-nl", "region-vl"].map((name) => {
+      const bar = game.find(name);
+      const label = bar && childEntities(bar).find((c): c is Text => c instanceof Text);
+      return String(label?.getText());
+    });
+
+  it("offers Beide, Nederland and Vlaanderen with the standard pack, Beide marked", async () => {
+    await wordpack();
+    expect(regionLabels()).toEqual(["Beide", "Nederland", "Vlaanderen"]);
+    expect(regionMarks()).toEqual(["on", "off", "off"]);
+    expect(game.texts()).toContain("Woorden uit");
+  });
+
+  it("marks and saves the chosen region, and keeps the pack as it is", async () => {
+    await wordpack();
+    game.tap(...BAR(2));
+    expect(regionMarks()).toEqual(["off", "off", "on"]);
+    expect([globals.region, game.korvo.saveState.load("region", "both"), globals.wordPack]).toEqual([
+      "vl",
+      "vl",
+      "standard",
+    ]);
+    game.tap(...BAR(1));
+    expect([globals.region, game.korvo.saveState.load("region", "both")]).toEqual(["nl", "nl"]);
+  });
+
+  it("hides the choice with the kids pack and brings it back, as chosen, with the standard pack", async () => {
+    await wordpack();
+    game.tap(...BAR(1));
+    game.tap(...KIDS);
+    expect(game.findAll("regionMark")).toEqual([]);
+    expect(game.texts()).not.toContain("Woorden uit");
+    game.tap(...BAR(2));
+    expect(globals.region).toBe("nl");
+    game.tap(...STANDARD);
+    expect(regionMarks()).toEqual(["off", "on", "off"]);
+  });
+});

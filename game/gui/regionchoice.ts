@@ -1,0 +1,130 @@
+// The region of the standard pack's words on the word pack screen: "Beide"
+// (the default), "Nederland" or "Vlaanderen", one marked, saved at once. Shown
+// only while the standard pack is chosen.
+
+import { Sprite } from "../../lib/korvo/components/sprite";
+import { Entity } from "../../lib/korvo/entity";
+import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { SaveState } from "../../lib/korvo/managers/savestate";
+import { Vector2 } from "../../lib/korvo/math/vector2";
+import { globals, Layers, type Region } from "../globals";
+import { announce } from "../modules/access";
+import { setFocusLabel } from "../modules/keyfocus";
+import { Localization } from "../modules/localization";
+import { GameButton } from "./clickbutton";
+
+export const REGIONS: readonly Region[] = ["both", "nl", "vl"];
+const BAR_WIDTH = 200;
+const BAR_STEP = 46;
+/** In the bar image's pixels, as on the pack bars: the mark at the left end, the label right of the centre. */
+const MARK_X = -340;
+const LABEL_X = 60;
+const GREY = "rgb(144, 144, 144)";
+
+function text(key: string): string {
+  return Localization.getText(key) ?? key;
+}
+
+export class RegionChoice {
+  private shown: Entity[] = [];
+  private readonly marks = new Map<Region, Sprite>();
+
+  /** `top`: the heading's y; the bars follow below it. */
+  constructor(
+    private readonly x: number,
+    private readonly top: number,
+  ) {}
+
+  isShown(): boolean {
+    return this.shown.length > 0;
+  }
+
+  setShown(on: boolean): void {
+    if (on === this.isShown()) return;
+    if (!on) {
+      for (const entity of this.shown) Korvo.objects.remove(entity);
+      this.shown = [];
+      this.marks.clear();
+      return;
+    }
+    this.shown.push(
+      new Text({
+        name: "regionHeading",
+        text: text("region"),
+        position: new Vector2(this.x, this.top),
+        z: Layers.DEFAULT,
+        font: "Lato-Regular",
+        fontSize: 18,
+        fontColor: GREY,
+        align: "center",
+        textBaseline: "middle",
+        maxWidth: 240,
+        maxHeight: 20,
+      }),
+    );
+    REGIONS.forEach((region, i) => {
+      this.shown.push(this.bar(region, this.top + 36 + BAR_STEP * i));
+    });
+    for (const entity of this.shown) Korvo.objects.attach(entity);
+    this.mark();
+  }
+
+  private bar(region: Region, y: number): GameButton {
+    const button = new GameButton({
+      name: "region-" + region,
+      imageName: "soundsblock",
+      width: BAR_WIDTH,
+      z: Layers.BACKGROUND,
+      position: new Vector2(this.x, y),
+      onClick: () => this.choose(region),
+    });
+    const factor = button.getScale();
+    const sprite = new Sprite({
+      imageName: "togglecheck",
+      frameCountX: 2,
+      frameCountY: 1,
+      animations: { on: { frames: [0], speed: 0 }, off: { frames: [1], speed: 0 } },
+    });
+    this.marks.set(region, sprite);
+    button.attach(
+      new Entity({
+        name: "regionMark",
+        position: new Vector2(MARK_X, 0),
+        originRelative: new Vector2(0.5, 0.5),
+        components: [sprite],
+      }),
+    );
+    button.attach(
+      new Text({
+        text: text("region-" + region),
+        position: new Vector2(LABEL_X, 0),
+        scale: new Vector2(1 / factor, 1 / factor),
+        font: "Lato-Regular",
+        fontSize: 20,
+        fontColor: "#ffffff",
+        align: "center",
+        textBaseline: "middle",
+        maxWidth: 150,
+        maxHeight: 20,
+      }),
+    );
+    setFocusLabel(button, () => this.label(region), true);
+    return button;
+  }
+
+  private label(region: Region): string {
+    return text("region-" + region) + ", " + text(globals.region === region ? "label-on" : "label-off");
+  }
+
+  private choose(region: Region): void {
+    globals.region = region;
+    SaveState.save("region", region);
+    this.mark();
+    announce(this.label(region));
+  }
+
+  private mark(): void {
+    for (const [region, sprite] of this.marks) sprite.setAnimation(region === globals.region ? "on" : "off");
+  }
+}

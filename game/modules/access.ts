@@ -1,0 +1,75 @@
+// What the game says and does for players who cannot see the canvas well or
+// prefer less motion: the live region's texts, the canvas's name, vibrations
+// and the reduced-motion wish, each through the platform when it offers them.
+
+import { EventSystem } from "../../lib/korvo/eventsystem";
+import { Korvo } from "../../lib/korvo/korvo";
+import { SaveState } from "../../lib/korvo/managers/savestate";
+import type { Screen } from "../../lib/korvo/screen";
+import { getPlatform, hasPlatform } from "../../lib/platform/index";
+import { globals, TURN_LENGTHS } from "../globals";
+import { Localization } from "./localization";
+
+/** A short buzz at each of the last seconds of a turn, and the long one at time-up (ms). */
+export const HAPTIC_TICK = 40;
+export const HAPTIC_TIME_UP = 400;
+/** The last seconds that buzz. */
+export const HAPTIC_SECONDS = 5;
+
+/** The text of a key with each "{NAME}" replaced; replacer functions keep "$&" in names as typed. */
+export function say(key: string, values: Record<string, string | number> = {}): string {
+  let text = Localization.getText(key) ?? key;
+  for (const [name, value] of Object.entries(values))
+    text = text.replace("{" + name + "}", () => String(value));
+  return text;
+}
+
+export function announce(text: string): void {
+  if (text && hasPlatform()) getPlatform().announce?.(text);
+}
+
+export function labelSurface(label: string): void {
+  if (hasPlatform()) getPlatform().labelSurface?.(label);
+}
+
+export function reducedMotion(): boolean {
+  return hasPlatform() && getPlatform().prefersReducedMotion?.() === true;
+}
+
+/** Vibrates when the player has haptics on. */
+export function buzz(ms: number): void {
+  if (globals.haptics && hasPlatform()) getPlatform().vibrate?.(ms);
+}
+
+/** Reads the saved settings beside the design's: turn length, region and haptics. */
+export function applySavedSettings(): void {
+  const state = SaveState;
+  const seconds = state.load<unknown>("turnLength", globals.turnSeconds);
+  if (typeof seconds === "number" && TURN_LENGTHS.includes(seconds)) globals.turnSeconds = seconds;
+  const region = state.load<unknown>("region", globals.region);
+  if (region === "both" || region === "nl" || region === "vl") globals.region = region;
+  globals.haptics = state.load<unknown>("haptics", true) !== false;
+}
+
+/** The text said when a screen appears; the play and winner screens say their own. */
+const SCREEN_TITLES: Readonly<Record<string, string>> = {
+  "screens/title": "say-title",
+  "screens/rules": "rules",
+  "screens/options": "options",
+  "screens/teams": "createteams",
+  "screens/wordpack": "wordpacks",
+};
+
+function onScreenShown(screen: Screen): void {
+  labelSurface(say("canvasLabel"));
+  const key = SCREEN_TITLES[screen.name];
+  if (key) announce(say(key));
+  else if (screen.name === "screens/ready")
+    announce(say("say-ready", { TEAM: globals.getCurrentTeam()?.name ?? "" }));
+}
+
+/** Names each screen for the screen reader as it appears. Returns the remover. */
+export function driveAnnouncements(): () => void {
+  EventSystem.on("screenShown", onScreenShown);
+  return () => EventSystem.off("screenShown", onScreenShown);
+}

@@ -1,0 +1,164 @@
+// The game in progress, kept in the save state at every change so that a
+// reload, a crash or a killed tab loses nothing: the teams with their names,
+// colours and scores, whose turn it is, the pack, the winning score and the
+// turn length. A turn cut short keeps its points and the turn passes on.
+
+import { EventSystem } from "../../lib/korvo/eventsystem";
+import { Korvo } from "../../lib/korvo/korvo";
+import { SaveState } from "../../lib/korvo/managers/savestate";
+import type { Screen } from "../../lib/korvo/screen";
+import { Utils } from "../../lib/korvo/utils";
+import { globals, TURN_LENGTHS, type WordPackName } from "../globals";
+import { Team } from "./team";
+
+export const SAVED_GAME_KEY = "savedGame";
+const MIN_TEAMS = 2;
+const MAX_TEAMS = 6;
+const MIN_SCORE = 5;
+const BUILT_IN_PACKS: ReadonlySet<string> = new Set(["standard", "kids"]);
+/** Own packs are named by this prefix and their id. */
+const OWN_PACK_PREFIX = "own:";
+
+export interface SavedTeam {
+  name: string;
+  color: number[];
+  score: number;
+}
+
+export interface SavedGame {
+  teams: SavedTeam[];
+  currentTeam: number;
+  /** True while a turn is being played: on resuming it counts as ended. */
+  inTurn: boolean;
+  wordPack: string;
+  maxScore: number;
+  turnSeconds: number;
+}
+
+/** The game as it stands now. */
+export function snapshot(inTurn: boolean): SavedGame {
+  return {
+    teams: globals.teams.map((team) => ({
+      name: team.name,
+      color: team.color.slice(0, 3),
+      score: team.score,
+    })),
+    currentTeam: globals.currentTeam,
+    inTurn,
+    wordPack: globals.wordPack,
+    maxScore: globals.maxScore,
+    turnSeconds: globals.turnSeconds,
+  };
+}
+
+export function saveGame(inTurn: boolean): void {
+  if (globals.teams.length < MIN_TEAMS) return;
+  SaveState.save(SAVED_GAME_KEY, snapshot(inTurn));
+}
+
+export function forgetGame(): void {
+  SaveState.remove(SAVED_GAME_KEY);
+}
+
+const isWhole = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): value is number =>
+  Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+
+function teamFault(team: unknown): string | null {
+  if (typeof team !== "object" || team === null) return "a team is not a record";
+  const { name, color, score } = team as Record<string, unknown>;
+  if (typeof name !== "string" || name === "") return "a team has no name";
+  if (!Array.isArray(color) || color.length !== 3 || !color.every((c) => isWhole(c, 0, 255))) {
+    return "a team's colour is not three numbers from 0 to 255";
+  }
+  if (!isWhole(score, 0)) return "a team's score is not a whole number from 0";
+  return null;
+}
+
+/** Why a stored value is not a game that can be resumed, or null when it is one. */
+export function savedGameFault(value: unknown): string | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "not a record";
+  const record = value as Record<string, unknown>;
+  const teams = record.teams;
+  if (!Array.isArray(teams) || teams.length < MIN_TEAMS || teams.length > MAX_TEAMS) {
+    return "not 2 to 6 teams";
+  }
+  for (const team of teams) {
+    const fault = teamFault(team);
+    if (fault) return fault;
+  }
+  if (!isWhole(record.currentTeam, 0, teams.length - 1)) return "the current team is not one of the teams";
+  if (typeof record.inTurn !== "boolean") return "no turn state";
+  const pack = record.wordPack;
+  if (typeof pack !== "string" || !(BUILT_IN_PACKS.has(pack) || pack.startsWith(OWN_PACK_PREFIX))) {
+    return "an unknown word pack";
+  }
+  if (!isWhole(record.maxScore, MIN_SCORE)) return "a winning score below 5";
+  if (typeof record.turnSeconds !== "number" || !TURN_LENGTHS.includes(record.turnSeconds)) {
+    return "an unknown turn length";
+  }
+  return null;
+}
+
+/** The saved game, or null. One that does not validate is dropped with a log line. */
+export function loadGame(): SavedGame | null {
+  const state = SaveState;
+  const value = state.load<unknown>(SAVED_GAME_KEY, null);
+  if (value === null || value === undefined) return null;
+  const fault = savedGameFault(value);
+  if (fault) {
+    Utils.log('Warning: saved game "' + SAVED_GAME_KEY + '" dropped: ' + fault);
+    forgetGame();
+    return null;
+  }
+  return value as SavedGame;
+}
+
+export interface Resumed {
+  screen: "screens/ready" | "screens/winner";
+  data?: { winner: string };
+}
+
+/**
+ * Puts the saved game back in place and names the screen it goes on from. A
+ * turn that was cut short ends there: its team wins when it has reached the
+ * winning score, else the turn passes to the next team.
+ */
+export function resumeGame(game: SavedGame): Resumed {
+  globals.clearTeams();
+  for (const team of game.teams) {
+    globals.teams.push(new Team({ name: team.name, color: team.color.slice(), score: team.score }));
+  }
+  globals.currentTeam = game.currentTeam;
+  // Own packs are named as a text; the pack screen's type knows only the built-in ones.
+  globals.wordPack = game.wordPack as WordPackName;
+  globals.maxScore = game.maxScore;
+  globals.turnSeconds = game.turnSeconds;
+  if (game.inTurn) {
+    const playing = globals.getCurrentTeam();
+    if (playing && playing.score >= globals.maxScore)
+      return { screen: "screens/winner", data: { winner: playing.name } };
+    globals.nextTeam();
+  }
+  saveGame(false);
+  return { screen: "screens/ready" };
+}
+
+function onScreenShown(screen: Screen): void {
+  if (screen.name === "screens/ready") saveGame(false);
+  else if (screen.name === "screens/play") saveGame(true);
+  else if (screen.name === "screens/winner") forgetGame();
+}
+
+function onScore(): void {
+  if (Korvo.screens.getCurrentScreen()?.name === "screens/play") saveGame(true);
+}
+
+/** Keeps the saved game in step with the game from now on. Returns the remover. */
+export function driveSavedGame(): () => void {
+  EventSystem.on("screenShown", onScreenShown);
+  EventSystem.on("score", onScore);
+  return () => {
+    EventSystem.off("screenShown", onScreenShown);
+    EventSystem.off("score", onScore);
+  };
+}

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { globals, teamColors } from "../../../game/globals";
+import type { Card } from "../../../game/gui/card";
+import {
+  driveSavedGame,
+  loadGame,
+  resumeGame,
+  SAVED_GAME_KEY,
+  type SavedGame,
+  savedGameFault,
+} from "../../../game/modules/savedgame";
+import { Team } from "../../../game/modules/team";
+import { SaveState } from "../../../lib/korvo/managers/savestate";
+import { createTestGame, type TestGame } from "../../helpers/game";
+
+let game: TestGame;
+let stopSaving: () => void;
+
+const record = (changes: Partial<SavedGame> = {}): SavedGame => ({
+  teams: [
+    { name: "Rood", color: [0, 158, 150], score: 12 },
+    { name: "Blauw", color: [230, 159, 0], score: 7 },
+    { name: "Groen", color: [31, 56, 120], score: 3 },
+  ],
+  currentTeam: 1,
+  inTurn: false,
+  wordPack: "kids",
+  maxScore: 25,
+  turnSeconds: 60,
+  ...changes,
+});
+
+beforeEach(async () => {
+  game = await createTestGame({ random: () => 0 });
+  stopSaving = driveSavedGame();
+});
+
+afterEach(() => {
+  stopSaving();
+  game.teardown();
+});
+
+function stored(): SavedGame | null {
+  return SaveState.load<SavedGame | null>(SAVED_GAME_KEY, null) ?? null;
+}
+
+describe("the saved game", () => {
+  it("comes back whole: teams by name, colour and score, the turn, the pack, the scores and the length", () => {
+    SaveState.save(SAVED_GAME_KEY, record());
+    const saved = loadGame();
+    expect(saved).toEqual(record());
+    resumeGame(saved as SavedGame);
+    expect(globals.teams.map((t) => [t.name, t.color, t.score])).toEqual([
+      ["Rood", [0, 158, 150], 12],
+      ["Blauw", [230, 159, 0], 7],
+      ["Groen", [31, 56, 120], 3],
+    ]);
+    expect(globals.getCurrentTeam()?.name).toBe("Blauw");
+    expect([globals.wordPack, globals.maxScore, globals.turnSeconds]).toEqual(["kids", 25, 60]);
+    expect(stored()).toEqual(record());
+  });
+
+  it.each([
+    ["the middle team", 1, "Groen"],
+    ["the last team", 2, "Rood"],
+  ])("passes a turn cut short by %s on to the next team, with its points", (_, current, next) => {
+    expect(resumeGame(record({ currentTeam: current, inTurn: true }))).toEqual({ screen: "screens/ready" });
+    expect(globals.getCurrentTeam()?.name).toBe(next);
+    expect(globals.teams[current].score).toBe(record().teams[current].score);
+    expect(stored()).toMatchObject({ currentTeam: (current + 1) % 3, inTurn: false });
+  });
+
+  it("ends a turn cut short at the winning score with that team's win", async () => {
+    SaveState.save(SAVED_GAME_KEY, record({ currentTeam: 0, inTurn: true, maxScore: 12 }));
+    await game.show("screens/title");
+    game.tap(160, 462);
+    await game.waitForScreen("screens/winner");
+    expect(game.texts()).toContain("Rood");
+    expect(stored()).toBeNull();
+  });
+
+  it("takes an own pack by its name", () => {
+    expect(savedGameFault(record({ wordPack: "own:abc123" }))).toBeNull();
+  });
+
+  const team = { name: "A", color: [1, 2, 3], score: 0 };
+  it.each([
+    ["a list", [], "not a record"],
+    ["text", "game", "not a record"],
+    ["one team", record({ teams: [team] }), "not 2 to 6 teams"],
+    ["seven teams", record({ teams: Array(7).fill(team) }), "not 2 to 6 teams"],
+    ["a nameless team", record({ teams: [team, { ...team, name: "" }] }), "a team has no name"],
+    ["a team that is no record", record({ teams: [team, null as never] }), "a team is not a record"],
+    ["a colour out of range", record({ teams: [team, { ...team, color: [0, 0, 256] }] }), "colour"],
+    ["a colour of two numbers", record({ teams: [team, { ...team, color: [0, 0] }] }), "colour"],
+    ["a negative score", record({ teams: [team, { ...team, score: -1 }] }), "score"],
+    ["a broken score", record({ teams: [team, { ...team, score: 2.5 }] }), "score"],
+    ["a turn past the teams", record({ currentTeam: 3 }), "current team"],
+    ["no turn state", { ...record(), inTurn: undefined }, "turn state"],
+    ["an unknown pack", record({ wordPack: "grownups" }), "word pack"],
+    ["a winning score below 5", record({ maxScore: 4 }), "winning score"],
+    ["an unknown turn length", record({ turnSeconds: 31 }), "turn length"],
+  ])("drops %s with a log line", (_, value, reason) => {
+    SaveState.save(SAVED_GAME_KEY, value);
+    expect(loadGame()).toBeNull();
+    expect(game.log.filter((line) => line.startsWith('Warning: saved game "savedGame" dropped: '))).toEqual([
+      expect.stringContaining(reason),
+    ]);
+    expect(SaveState.getStorage().getItem(SaveState.getId() + SAVED_GAME_KEY)).toBeNull();
+  });
+});
+
+describe("saving as the game goes", () => {
+  beforeEach(() => {
+    globals.teams.push(
+      ...[0, 1].map((i) => new Team({ name: "Team " + (i + 1), color: [...teamColors[i]], score: 0 })),
+    );
+  });
+
+  it("keeps every tick of a turn, drops the game at the winner screen", async () => {
+    globals.maxScore = 5;
+    globals.turnSeconds = 45;
+    await game.show("screens/ready");
+    expect(stored()).toMatchObject({ currentTeam: 0, inTurn: false, turnSeconds: 45, maxScore: 5 });
+    await game.show("screens/play");
+    const card = game.find<Card>("card") as Card;
+    for (const toggle of card.toggles.slice(0, 3)) toggle.mimicClick();
+    expect(stored()).toMatchObject({ inTurn: true, teams: [{ score: 3 }, { score: 0 }] });
+    await game.show("screens/winner", { winner: "Team 1" });
+    expect(stored()).toBeNull();
+  });
+
+  it("offers the saved game on the title screen and resumes it at the ready screen", async () => {
+    await game.show("screens/play");
+    game.find<Card>("card")?.toggles[0].mimicClick();
+    await game.show("screens/title");
+    const resume = game.find("buttonContinue");
+    expect(resume).toBeDefined();
+    game.tap(160, 462);
+    await game.waitForScreen("screens/ready");
+    expect(globals.teams.map((t) => t.score)).toEqual([1, 0]);
+    expect(globals.getCurrentTeam()?.name).toBe("Team 2");
+  });
+
+  it("has no resume button without a saved game, and play starts afresh without one", async () => {
+    await game.show("screens/ready");
+    await game.show("screens/title");
+    SaveState.save("showTutorial", true);
+    game.tap(160, 392);
+    await game.waitForScreen("screens/teams");
+    expect(stored()).toBeNull();
+    await game.show("screens/title");
+    expect(game.find("buttonContinue")).toBeUndefined();
+  });
+});
