@@ -33,6 +33,7 @@ function whiteUnderlay(data: GameData): void {
 }
 
 function onScreenShown(screen: Screen): void {
+  getPlatform().mark?.(screen.name);
   getPlatform().keepAwake?.(AWAKE_SCREENS.has(screen.name));
 }
 

@@ -288,4 +288,6 @@ export interface Platform {
   keepAwake?(on: boolean): void;
   /** Installs the offline cache's service worker from a path relative to the page, where offered. */
   registerServiceWorker?(url: string): void;
+  /** Notes a named moment (a screen shown) for the host's performance tools. */
+  mark?(name: string): void;
 }

@@ -51,6 +51,7 @@ export function createBrowserPlatform(): Platform {
     writeLog: (line) => console.log(line),
     keepAwake: createWakeLock(),
     registerServiceWorker,
+    mark: (name) => void performance.mark(name),
   };
   return platform;
 }
