@@ -14,6 +14,7 @@ import { getPlatform } from "../lib/platform/index";
 import { patchBaseAddress, patchKeys } from "./config";
 import { registerGameModules } from "./modules";
 import { gameSettings } from "./settings";
+import { PRELOADER_GROUP, titleImages } from "./startorder";
 import { installGameUtils } from "./utils";
 
 export { gameSettings };
@@ -50,8 +51,11 @@ export function startGame(): void {
     if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on("preDraw", whiteUnderlay);
     driveWakeLock();
+    // With the title's images listed apart the preloader loads them first and
+    // "preloader" behind the title; else, as designed, "preloader" comes first.
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
-    Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader"));
+    if (titleImages().length > 0) Korvo.screens.show("screens/preloader");
+    else Korvo.assets.load(PRELOADER_GROUP, () => Korvo.screens.show("screens/preloader"));
   });
 }
 

@@ -1,5 +1,9 @@
 // The first screen: a black page with a progress text while every asset group
 // but "preloader" loads; it chooses the language and then opens the title.
+// When the list names the title's own images ("title/…"), those load first,
+// alone on the link, and the title opens as soon as they are in; everything
+// else follows behind it, and "assetsLoaded" tells the title its buttons may
+// take taps.
 import { Fill } from "../../lib/korvo/components/fill";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
@@ -10,12 +14,22 @@ import { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { Localization } from "../modules/localization";
+import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
 
-const PRELOADER = "preloader";
+/** Loads the images and then calls back once; at once when there are none. */
+function loadImages(images: { name: string; path: string }[], done: () => void): void {
+  let left = images.length;
+  if (left === 0) return done();
+  for (const { name, path } of images) {
+    Korvo.assets.loadImageFromUrl(name, path, () => {
+      if (--left === 0) done();
+    });
+  }
+}
 
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
 function warmUpFonts(): void {
-  const fonts = Korvo.assets.getAssetGroups()[PRELOADER]?.fonts ?? {};
+  const fonts = Korvo.assets.getAssetGroups()[PRELOADER_GROUP]?.fonts ?? {};
   for (const font of Object.keys(fonts)) {
     new Text({ text: ".", font, position: new Vector2(1000, 1000) });
   }
@@ -36,20 +50,40 @@ export const screen = new Screen({
       text: "",
     });
     Korvo.objects.attach(loadingText);
-    warmUpFonts();
     getPlatform().bridge.hideSplash();
-    Localization.init();
+    const early = titleImages();
+    let titleShown = false;
+    const showTitle = (): void => {
+      if (titleShown) return;
+      titleShown = true;
+      Korvo.screens.show("screens/title");
+    };
     const native = Utils.isNativeApp();
-    Korvo.assets.loadAllAssets({
-      exceptions: [PRELOADER],
-      onLoaded: (loaded, total) => {
-        if (!native) loadingText.setText("Loading " + loaded + "/" + total);
-      },
-      onReady: () => {
-        Utils.log("All assets loaded");
-        EventSystem.fire("assetsLoaded");
-        Korvo.screens.show("screens/title");
-      },
+    const loadTheRest = (): void => {
+      warmUpFonts();
+      Localization.init();
+      Korvo.assets.loadAllAssets({
+        exceptions: [PRELOADER_GROUP],
+        onLoaded: (loaded, total) => {
+          if (!native && loadingText.isAdded) loadingText.setText("Loading " + loaded + "/" + total);
+        },
+        onReady: () => {
+          setAssetsPending(false);
+          Utils.log("All assets loaded");
+          getPlatform().mark?.("assetsLoaded");
+          EventSystem.fire("assetsLoaded");
+          showTitle();
+        },
+      });
+    };
+    loadImages(early, () => {
+      if (early.length > 0) {
+        setAssetsPending(true);
+        showTitle();
+      }
+      // Start-up has loaded "preloader" already unless the title went first.
+      if (early.length > 0) Korvo.assets.load(PRELOADER_GROUP, loadTheRest);
+      else loadTheRest();
     });
   },
 });

@@ -3,6 +3,7 @@
 // emptying the team list.
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
+import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
@@ -11,6 +12,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { ClickButton } from "../gui/clickbutton";
+import { assetsPending } from "../startorder";
 import { GameUtils, VIEWPORT_HEIGHT } from "../utils";
 
 export const STAR_COUNT = 10;
@@ -19,6 +21,28 @@ export const STAR_WIDTH = 17;
 export const STAR_WRAP = VIEWPORT_HEIGHT + STAR_WIDTH;
 const STAR_IMAGES = 5;
 const MAX_SPIN = Math.PI / 100;
+/** How the buttons look while what lies behind them is still arriving. */
+export const WAITING_ALPHA = 0.4;
+
+/**
+ * The buttons lead to screens that need the fonts, the texts and the rest of
+ * the images: on a first open they take taps only once those have arrived.
+ */
+function waitForAssets(buttons: ClickButton[]): void {
+  if (!assetsPending()) return;
+  for (const button of buttons) {
+    button.setActive(false);
+    button.alpha = WAITING_ALPHA;
+  }
+  const ready = (): void => {
+    EventSystem.off("assetsLoaded", ready);
+    for (const button of buttons) {
+      button.setActive(true);
+      button.alpha = 1;
+    }
+  };
+  EventSystem.on("assetsLoaded", ready);
+}
 
 /** Spins and drops its star by speeds fixed for the star's life. */
 export class StarFall implements Component {
@@ -84,7 +108,7 @@ export const screen = new Screen({
         components: [new Sprite({ imageName: "title/background" })],
       }),
     );
-    objects.attach(
+    const buttons = [
       new ClickButton({
         name: "buttonPlay",
         imageName: "title/play",
@@ -93,8 +117,6 @@ export const screen = new Screen({
         width: 181,
         onClick: play,
       }),
-    );
-    objects.attach(
       new ClickButton({
         name: "buttonAbout",
         imageName: "title/about",
@@ -103,8 +125,6 @@ export const screen = new Screen({
         width: 44,
         onClick: () => Korvo.screens.show("screens/rules"),
       }),
-    );
-    objects.attach(
       new ClickButton({
         name: "buttonSettings",
         imageName: "title/settings",
@@ -113,7 +133,9 @@ export const screen = new Screen({
         width: 44,
         onClick: () => Korvo.screens.show("screens/options"),
       }),
-    );
+    ];
+    for (const button of buttons) objects.attach(button);
+    waitForAssets(buttons);
     objects.attach(
       new SizedEntity({
         name: "title",
