@@ -54,12 +54,16 @@ async function serveCounting(siteDir: string, patchDir: string) {
   const sockets = new Set<Socket>();
   let closedBytes = 0;
   const log: Sent[] = [];
+  const written = new WeakMap<Socket, number>();
   const host = staticHost(siteDir);
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     res.on("finish", () => {
-      const length = Number(res.getHeader("content-length") ?? 0);
-      log.push({ path: `${path} ${res.statusCode}`, bytes: length, at: Date.now() });
+      // The socket's count takes the headers in too.
+      const socket = req.socket;
+      const before = written.get(socket) ?? 0;
+      written.set(socket, socket.bytesWritten);
+      log.push({ path: `${path} ${res.statusCode}`, bytes: socket.bytesWritten - before, at: Date.now() });
     });
     if (path.startsWith(PATCH_PREFIX)) {
       const file = fileInside(patchDir, path.slice(PATCH_PREFIX.length));
@@ -91,6 +95,9 @@ async function serveCounting(siteDir: string, patchDir: string) {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     total,
     log,
+    /** Bytes of the answers sent from log entry `from` on, up to the wall-clock moment `until`. */
+    sentBefore: (from: number, until: number) =>
+      log.slice(from).reduce((sum, s) => sum + (s.at <= until ? s.bytes : 0), 0),
     lastSent: () => log.at(-1)?.at ?? 0,
     close: () =>
       new Promise<void>((done) => {
@@ -102,13 +109,17 @@ async function serveCounting(siteDir: string, patchDir: string) {
 
 type Host = Awaited<ReturnType<typeof serveCounting>>;
 
-async function titleShownAt(page: Page): Promise<number> {
+/** When the title was shown: since navigation, and as a wall-clock time to match the server's log. */
+async function titleShownAt(page: Page): Promise<{ since: number; wall: number }> {
   const handle = await page.waitForFunction(
-    (name) => performance.getEntriesByName(name)[0]?.startTime,
+    (name) => {
+      const at = performance.getEntriesByName(name)[0]?.startTime;
+      return at === undefined ? undefined : { since: at, wall: performance.timeOrigin + at };
+    },
     TITLE,
     { polling: 20, timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { since: number; wall: number };
 }
 
 async function quiet(host: Host): Promise<void> {
@@ -153,9 +164,9 @@ async function visit(browser: Browser, host: Host, throttled: boolean, show: boo
     const logFrom = host.log.length;
     const start = host.total();
     await page.goto(host.url, { waitUntil: "commit" });
-    const first = await titleShownAt(page);
-    const firstBytes = host.total() - start;
-    const titleLog = host.log.length;
+    const title = await titleShownAt(page);
+    const first = title.since;
+    const firstBytes = host.sentBefore(logFrom, title.wall);
     // Whatever comes after the title: the other groups and the offline cache's install.
     const worker = await page
       .waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 })
@@ -166,16 +177,53 @@ async function visit(browser: Browser, host: Host, throttled: boolean, show: boo
     await quiet(host);
     const firstAllBytes = host.total() - start;
     if (show) {
-      console.log("  first visit, before the title:");
-      for (const s of host.log.slice(logFrom, titleLog))
-        console.log(`    ${s.path.padEnd(60)} ${kb(s.bytes)}`);
-      console.log("  first visit, after the title:");
-      for (const s of host.log.slice(titleLog)) console.log(`    ${s.path.padEnd(60)} ${kb(s.bytes)}`);
+      console.log("  first visit, each answer sent before or after the title:");
+      for (const s of host.log.slice(logFrom)) {
+        const when = s.at <= title.wall ? "before" : "after ";
+        console.log(`    ${when} ${s.path.padEnd(60)} ${kb(s.bytes)}`);
+      }
     }
-    const again = host.total();
+    const again = host.log.length;
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await page.reload({ waitUntil: "commit" });
-    const repeat = await titleShownAt(page);
-    const repeatBytes = host.total() - again;
+    const repeatTitle = await titleShownAt(page);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
+    const repeat = repeatTitle.since;
+    const repeatBytes = host.sentBefore(again, repeatTitle.wall);
+    if (show) {
+      const times = await page.evaluate(() =>
+        performance
+          .getEntries()
+          .filter((e) => e.entryType === "resource" || e.entryType === "mark" || e.entryType === "navigation")
+          .map((e) => {
+            const r = e as PerformanceResourceTiming;
+            return `${e.entryType.padEnd(10)} ${e.startTime.toFixed(0).padStart(6)} ${(e.startTime + e.duration).toFixed(0).padStart(6)} ${r.transferSize ?? ""} ${e.name.replace(location.origin, "")}`;
+          }),
+      );
+      const nav = await page.evaluate(() => {
+        const n = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+        return [
+          "workerStart",
+          "fetchStart",
+          "responseStart",
+          "responseEnd",
+          "domInteractive",
+          "domContentLoadedEventEnd",
+        ]
+          .map((k) => `${k} ${(n[k as keyof PerformanceNavigationTiming] as number).toFixed(0)}`)
+          .join(", ");
+      });
+      console.log("  repeat visit, navigation: " + nav);
+      console.log("  repeat visit, from the page's own timeline:");
+      for (const line of times) console.log("    " + line);
+    }
     return { first, firstBytes, firstAllBytes, repeat, repeatBytes, worker };
   } finally {
     await context.close();

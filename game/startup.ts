@@ -44,6 +44,38 @@ export function driveWakeLock(): () => void {
   return () => EventSystem.off("screenShown", onScreenShown);
 }
 
+/**
+ * Installs the offline cache once the title is up and every asset has arrived,
+ * so that on a first open nothing competes with them for the link, and the
+ * worker finds the files in the browser's cache. Returns the remover.
+ */
+export function offerOfflineCache(url = "sw.js"): () => void {
+  let title = false;
+  let assets = false;
+  let done = false;
+  const stop = (): void => {
+    EventSystem.off("screenShown", onShown);
+    EventSystem.off("assetsLoaded", onAssets);
+  };
+  const check = (): void => {
+    if (done || !title || !assets) return;
+    done = true;
+    stop();
+    getPlatform().registerServiceWorker?.(url);
+  };
+  const onShown = (screen: Screen): void => {
+    if (screen.name === "screens/title") title = true;
+    check();
+  };
+  const onAssets = (): void => {
+    assets = true;
+    check();
+  };
+  EventSystem.on("screenShown", onShown);
+  EventSystem.on("assetsLoaded", onAssets);
+  return stop;
+}
+
 /** Sets the engine up and shows the preloader. */
 export function startGame(): void {
   Korvo.setup(gameSettings(), () => {

@@ -9,6 +9,7 @@ import {
   probePixels,
   probeReady,
   probeState,
+  probeTitleTakesTaps,
   type SeenCounts,
   type SeenEntity,
   type SeenState,
@@ -112,8 +113,16 @@ export class Game {
   /** Stops the page's clock: from now on the game moves only through `run`. */
   async holdClock(): Promise<void> {
     if (this.realClock || this.paused) return;
-    const now = await this.page.evaluate(() => Date.now());
-    await this.page.clock.pauseAt(now + 50);
+    // On a busy machine the page's clock can pass the chosen moment before the call lands: choose again, later.
+    for (let margin = 50; ; margin *= 4) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + margin);
+        break;
+      } catch (error) {
+        if (margin > 5000 || !String(error).includes("to the past")) throw error;
+      }
+    }
     this.paused = true;
   }
 
@@ -155,6 +164,9 @@ export class Game {
       "screen " + name,
       timeoutMs,
     );
+    // A first open shows the title before the rest has arrived; its buttons wait for it.
+    if (name === "screens/title")
+      await this.until(() => this.page.evaluate(probeTitleTakesTaps), "the title's buttons", timeoutMs);
     // One frame so that the new screen's objects have started and drawn.
     await this.run(50);
   }

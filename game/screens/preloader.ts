@@ -53,10 +53,10 @@ export const screen = new Screen({
     getPlatform().bridge.hideSplash();
     const early = titleImages();
     let titleShown = false;
-    const showTitle = (): void => {
+    const showTitle = (then?: () => void): void => {
       if (titleShown) return;
       titleShown = true;
-      Korvo.screens.show("screens/title");
+      Korvo.screens.show("screens/title", undefined, then);
     };
     const native = Utils.isNativeApp();
     const loadTheRest = (): void => {
@@ -77,13 +77,11 @@ export const screen = new Screen({
       });
     };
     loadImages(early, () => {
-      if (early.length > 0) {
-        setAssetsPending(true);
-        showTitle();
-      }
+      if (early.length === 0) return loadTheRest();
+      setAssetsPending(true);
+      // Only once the title is up, so nothing else shares the link with its code.
       // Start-up has loaded "preloader" already unless the title went first.
-      if (early.length > 0) Korvo.assets.load(PRELOADER_GROUP, loadTheRest);
-      else loadTheRest();
+      showTitle(() => Korvo.assets.load(PRELOADER_GROUP, loadTheRest));
     });
   },
 });

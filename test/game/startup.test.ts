@@ -10,6 +10,7 @@ import {
   createReadyHandler,
   driveWakeLock,
   gameSettings,
+  offerOfflineCache,
   startGame,
   VERSION,
 } from "../../game/startup";
@@ -337,6 +338,32 @@ describe("start-up", () => {
       // The black background is still drawn over the white.
       expect(fills.some((f) => f.fillStyle === "#000000")).toBe(true);
     }
+  });
+});
+
+describe("the offline cache", () => {
+  const shown = (name: string): void => {
+    const screen = new Screen();
+    screen.name = name;
+    EventSystem.fire("screenShown", screen);
+  };
+
+  it.each([
+    ["the title, then the last asset", ["screens/preloader", "screens/title", "assetsLoaded"]],
+    ["the last asset, then the title", ["screens/preloader", "assetsLoaded", "screens/title"]],
+  ])("is installed once, after %s, never before", (_order, moments) => {
+    const stop = offerOfflineCache();
+    for (const [i, moment] of moments.entries()) {
+      expect(platform.workerRegistrations).toHaveLength(0);
+      if (moment === "assetsLoaded") EventSystem.fire("assetsLoaded");
+      else shown(moment);
+      if (i < moments.length - 1) expect(platform.workerRegistrations).toHaveLength(0);
+    }
+    shown("screens/options");
+    shown("screens/title");
+    EventSystem.fire("assetsLoaded");
+    expect(platform.workerRegistrations).toEqual(["sw.js"]);
+    stop();
   });
 });
 
