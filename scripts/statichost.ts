@@ -122,10 +122,12 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
 export function staticHost(root: string) {
   const base = resolve(root);
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
-    if (req.method !== "GET" && req.method !== "HEAD") return next();
     const pathname = (req.url ?? "/").split("?")[0] ?? "/";
-    const file = fileInside(base, pathname.endsWith("/") ? pathname + "index.html" : pathname);
-    if (!file) return next();
-    sendFile(req, res, file, pathname);
+    const file =
+      req.method === "GET" || req.method === "HEAD"
+        ? fileInside(base, pathname.endsWith("/") ? pathname + "index.html" : pathname)
+        : null;
+    if (file) sendFile(req, res, file, pathname);
+    else next();
   };
 }

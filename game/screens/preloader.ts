@@ -19,7 +19,10 @@ import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
 /** Loads the images and then calls back once; at once when there are none. */
 function loadImages(images: { name: string; path: string }[], done: () => void): void {
   let left = images.length;
-  if (left === 0) return done();
+  if (left === 0) {
+    done();
+    return;
+  }
   for (const { name, path } of images) {
     Korvo.assets.loadImageFromUrl(name, path, () => {
       if (--left === 0) done();
@@ -77,7 +80,10 @@ export const screen = new Screen({
       });
     };
     loadImages(early, () => {
-      if (early.length === 0) return loadTheRest();
+      if (early.length === 0) {
+        loadTheRest();
+        return;
+      }
       setAssetsPending(true);
       // Only once the title is up, so nothing else shares the link with its code.
       // Start-up has loaded "preloader" already unless the title went first.

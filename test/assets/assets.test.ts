@@ -207,9 +207,9 @@ describe("images", () => {
     expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(
       png.endsWith(".webp") ? 8 : 3,
     );
-    expect(pixelmatch(fresh.data, committed.data, undefined, fresh.width, fresh.height, { threshold: 0.05 })).toBe(
-      0,
-    );
+    expect(
+      pixelmatch(fresh.data, committed.data, undefined, fresh.width, fresh.height, { threshold: 0.05 }),
+    ).toBe(0);
   });
 });
 
