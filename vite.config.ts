@@ -1,12 +1,15 @@
 // Serves and builds the game as a static site: the repository's assets/ at
 // "assets/" with the asset list also at "assets.json" beside the page, the
-// patch-server folder at ".../tarvelo/data/", and an offline cache whose list
-// of files is made from the finished build.
-import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+// patch-server folder at ".../tarvelo/data/", an offline cache precached by
+// workbox from the finished build, hints that let the browser fetch what the
+// title needs at once, and Brotli and gzip copies beside every text file.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { patchFiles, staticFiles } from "./scripts/serving";
+import { COMPRESSIBLE, staticHost } from "./scripts/statichost";
 
 const ROOT = import.meta.dirname;
 const ASSETS = join(ROOT, "assets");
@@ -53,6 +56,46 @@ function listedAssets(): string[] {
     }
   }
   return [...paths];
+}
+
+/** The images the title draws (named "title/…" in the list): fetched at once, before any code runs. */
+function titleImagePaths(): string[] {
+  return listedAssets().filter((path) => /\/images\/title\//.test(path));
+}
+
+/** `<link>` hints for the page: the code and images the title needs, and the asset list. */
+function startHints(bundle: Rolldown.OutputBundle, html: string): string {
+  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const wanted = new Set<string>();
+  const add = (fileName: string): void => {
+    if (wanted.has(fileName)) return;
+    wanted.add(fileName);
+    for (const imported of byName.get(fileName)?.imports ?? []) add(imported);
+  };
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId ?? "";
+    if (chunk.isEntry || /game\/screens\/(preloader|title)\.ts$/.test(id)) add(chunk.fileName);
+  }
+  const links: string[] = [];
+  for (const fileName of wanted) {
+    if (!html.includes(fileName)) links.push(`<link rel="modulepreload" crossorigin href="./${fileName}" />`);
+  }
+  links.push('<link rel="preload" as="fetch" crossorigin="anonymous" href="assets.json" />');
+  for (const path of titleImagePaths()) links.push(`<link rel="preload" as="image" href="${path}" />`);
+  return html.replace("</title>", "</title>\n    " + links.join("\n    "));
+}
+
+/** Writes a .br and a .gz copy beside every text file of the built site that compresses. */
+function compressText(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    const br = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    const gz = gzipSync(bytes, { level: 9 });
+    if (gz.length < bytes.length) writeFileSync(file + ".gz", gz);
+    if (br.length < bytes.length) writeFileSync(file + ".br", br);
+  }
 }
 
 /**
@@ -106,6 +149,8 @@ function tarvelo(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use(patchFiles(PATCHES));
+      // As a static host serves it: the .br and .gz copies, ETags, revalidation.
+      server.middlewares.use(staticHost(resolve(server.config.root, server.config.build.outDir)));
     },
     generateBundle: {
       // After the page is written, so its references to the asset folder can be restored.
@@ -113,6 +158,8 @@ function tarvelo(): Plugin {
       handler(_options, bundle) {
         restoreAssetReferences(bundle);
         for (const file of filesUnder(ASSETS)) {
+          // The TrueType masters stay home: the page and the list name their WOFF2 copies.
+          if (file.endsWith(".ttf")) continue;
           this.emitFile({
             type: "asset",
             fileName: relative(ROOT, file).split(sep).join("/"),
@@ -128,34 +175,46 @@ function tarvelo(): Plugin {
           const name = relative(PUBLIC, file).split(sep).join("/");
           if (name !== "sw.js") this.emitFile({ type: "asset", fileName: name, source: readFileSync(file) });
         }
-
-        const precache = new Set<string>(["./", "index.html", "manifest.webmanifest"]);
-        for (const name of Object.keys(bundle)) {
-          if (/\.(js|css)$/.test(name) && !name.endsWith(".map")) precache.add(name);
+        const page = bundle["index.html"];
+        if (page?.type === "asset") {
+          const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+          page.source = startHints(bundle, html);
         }
-        for (const path of listedAssets()) precache.add(path);
-        precache.add("assets/icons/icon-192.png");
-        precache.add("assets/icons/icon-512.png");
-        const files = [...precache].sort();
-
-        // The cache's name changes whenever any cached byte does, so an update replaces it whole.
-        const hash = createHash("sha256");
-        for (const name of files) {
-          const item = bundle[name];
-          if (item?.type === "chunk") hash.update(item.code);
-          else if (item?.type === "asset") hash.update(item.source);
-          else if (name.startsWith("assets"))
-            hash.update(readFileSync(join(ROOT, name === "assets.json" ? "assets/assets.json" : name)));
-          hash.update(name);
-        }
-        const id = hash.digest("hex").slice(0, 16);
-        const worker = readFileSync(join(PUBLIC, "sw.js"), "utf8")
-          .replace('const BUILD_ID = "dev";', "const BUILD_ID = " + JSON.stringify(id) + ";")
-          .replace("const PRECACHE = [];", "const PRECACHE = " + JSON.stringify(files, null, 2) + ";");
-        this.emitFile({ type: "asset", fileName: "sw.js", source: worker });
       },
     },
   };
+}
+
+/** After the worker is written, so it is compressed too. */
+function compressed(): Plugin {
+  let outDir = "";
+  return {
+    name: "tarvelo-compressed",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        compressText(outDir);
+      },
+    },
+  };
+}
+
+/** Every file the game needs offline, as paths in the built site. */
+function precached(): string[] {
+  return [
+    "index.html",
+    "manifest.webmanifest",
+    "app/**/*.js",
+    "assets/icons/icon-192.png",
+    "assets/icons/icon-512.png",
+    ...listedAssets(),
+  ];
 }
 
 export default defineConfig({
@@ -163,7 +222,25 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: appDefines,
-  plugins: [tarvelo()],
+  plugins: [
+    tarvelo(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "public",
+      filename: "sw.js",
+      // The page registers the worker itself, once the title is up; the manifest is ours.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: precached(),
+        // Hashed names carry their own revision.
+        dontCacheBustURLsMatching: /^app\//,
+        rollupFormat: "iife",
+        minify: true,
+      },
+    }),
+    compressed(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -19,6 +19,9 @@ const HEAP_FRAMES = 600;
 const RATIO_GOAL = 1.25;
 /** Below this the heap counts as not growing: timer and bookkeeping noise of the page itself. */
 const HEAP_NOISE = 64 * 1024;
+/** The heap a scene of this many sprite entities may keep, all of the engine's objects counted. */
+const SCENE_N = 20000;
+const SCENE_HEAP_GOAL = 8 * 1024 * 1024;
 
 function executable() {
   for (const path of [process.env.CHROMIUM, "/usr/bin/chromium", "/usr/bin/chromium-browser"]) {
@@ -75,7 +78,11 @@ async function main() {
     await page.goto(base + "bench/engine/index.html");
     await page.waitForFunction(() => window.bench !== undefined, null, { timeout: 60000 });
     const cdp = await page.context().newCDPSession(page);
-    const heap = async () => (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    // Typed arrays keep their bytes outside the JavaScript heap: counted too, so the hand-written loop's show.
+    const heap = async () => {
+      const usage = await cdp.send("Runtime.getHeapUsage");
+      return usage.usedSize + (usage.backingStorageSize ?? 0);
+    };
     const gc = () => cdp.send("HeapProfiler.collectGarbage");
 
     const results = [];
@@ -110,6 +117,17 @@ async function main() {
         results.push(row);
         console.log(`  measured ${row.mode}, N = ${n} (${count} frames each)`);
       }
+    }
+
+    // What a scene keeps alive: the heap with it built and run, less the heap with neither scene.
+    const sceneHeap = {};
+    for (const side of ["engine", "hand"]) {
+      await page.evaluate(() => window.bench.alone("engine", 0));
+      await gc();
+      const before = await heap();
+      await page.evaluate(([side, n]) => window.bench.alone(side, n), [side, SCENE_N]);
+      await gc();
+      sceneHeap[side] = (await heap()) - before;
     }
 
     await page.evaluate((n) => window.bench.prepare(n, true), 1000);
@@ -178,6 +196,13 @@ async function main() {
     );
     console.log(
       `Heap over ${HEAP_FRAMES} frames: goal no growth (< ${kb(HEAP_NOISE)}): ${heapOk ? "met" : "MISSED"}`,
+    );
+
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    console.log(
+      `Retained heap of a scene of ${SCENE_N.toLocaleString("en")} sprite entities: engine ${mb(sceneHeap.engine)} ` +
+        `(${(sceneHeap.engine / SCENE_N).toFixed(0)} bytes each), goal < ${mb(SCENE_HEAP_GOAL)}: ` +
+        `${sceneHeap.engine < SCENE_HEAP_GOAL ? "met" : "MISSED"}; hand-written loop ${mb(sceneHeap.hand)}`,
     );
 
     console.log("\nContext calls per sprite per frame (N = 1,000)");

@@ -2,16 +2,16 @@
 // navigation to the title screen taking input (patch check included), script
 // time per frame on the play screen with six teams, and the shipped JavaScript
 // minified and gzipped (the text table is a data file, not part of it).
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { launch } from "../e2e/support/browser";
 import { buildGame } from "../e2e/support/build";
 import { countIn, newGame } from "../e2e/support/flows";
 import { Game } from "../e2e/support/game";
 import { serve } from "../e2e/support/server";
 import { defaultVersionKey, keygen } from "../scripts/patch";
+import { jsSize } from "./size";
 
 const quick = process.env.BENCH_QUICK === "1";
 const STARTS = quick ? 3 : 9;
@@ -29,28 +29,6 @@ function quantile(values: number[], q: number): number {
 
 function row(name: string, figure: string, goal: string, ok: boolean): string {
   return `${name.padEnd(58)} ${figure.padEnd(28)} goal ${goal.padEnd(10)} ${ok ? "ok" : "OVER"}`;
-}
-
-function jsSize(dir: string): { raw: number; gzip: number; files: number } {
-  let raw = 0;
-  let gzip = 0;
-  let files = 0;
-  const walk = (d: string): void => {
-    for (const entry of readdirSync(d, { withFileTypes: true })) {
-      const path = join(d, entry.name);
-      // The offline cache's worker is not the game; assets hold no code.
-      if (entry.isDirectory()) {
-        if (entry.name !== "assets") walk(path);
-      } else if (entry.name.endsWith(".js") && entry.name !== "sw.js") {
-        const bytes = readFileSync(path);
-        raw += bytes.length;
-        gzip += gzipSync(bytes, { level: 9 }).length;
-        files++;
-      }
-    }
-  };
-  walk(dir);
-  return { raw, gzip, files };
 }
 
 /** Marks, inside the page, the moment the title screen is current with its buttons listening. */

@@ -4,11 +4,11 @@
 import { installPatcherGlobals } from "../lib/patcher/index";
 import { createBrowserPlatform } from "../lib/platform/browser/index";
 import { getPlatform, setPlatform } from "../lib/platform/index";
-import { BUILD, boot, startGame, VERSION } from "./startup";
+import { BUILD, boot, offerOfflineCache, startGame, VERSION } from "./startup";
 
 setPlatform(createBrowserPlatform());
 getPlatform().exposeGlobals({ VERSION, BUILD, startGame });
 installPatcherGlobals();
 // The dev server rebuilds modules on every change; a cache would serve stale ones.
-if (import.meta.env.PROD) getPlatform().registerServiceWorker?.("sw.js");
+if (import.meta.env.PROD) offerOfflineCache();
 boot();

@@ -19,6 +19,7 @@ import { installKeyFocus } from "./modules/keyfocus";
 import { watchPackLinks } from "./modules/packlinks";
 import { driveSavedGame } from "./modules/savedgame";
 import { gameSettings } from "./settings";
+import { PRELOADER_GROUP, titleImages } from "./startorder";
 import { Colors } from "./theme";
 import { installGameUtils } from "./utils";
 
@@ -39,6 +40,7 @@ function whiteUnderlay(data: GameData): void {
 }
 
 function onScreenShown(screen: Screen): void {
+  getPlatform().mark?.(screen.name);
   getPlatform().keepAwake?.(AWAKE_SCREENS.has(screen.name));
 }
 
@@ -46,6 +48,38 @@ function onScreenShown(screen: Screen): void {
 export function driveWakeLock(): () => void {
   const subscription = EventSystem.on(KorvoEvents.SCREEN_SHOWN, onScreenShown);
   return () => subscription.close();
+}
+
+/**
+ * Installs the offline cache once the title is up and every asset has arrived,
+ * so that on a first open nothing competes with them for the link, and the
+ * worker finds the files in the browser's cache. Returns the remover.
+ */
+export function offerOfflineCache(url = "sw.js"): () => void {
+  let title = false;
+  let assets = false;
+  let done = false;
+  const stop = (): void => {
+    EventSystem.off("screenShown", onShown);
+    EventSystem.off("assetsLoaded", onAssets);
+  };
+  const check = (): void => {
+    if (done || !title || !assets) return;
+    done = true;
+    stop();
+    getPlatform().registerServiceWorker?.(url);
+  };
+  const onShown = (screen: Screen): void => {
+    if (screen.name === "screens/title") title = true;
+    check();
+  };
+  const onAssets = (): void => {
+    assets = true;
+    check();
+  };
+  EventSystem.on("screenShown", onShown);
+  EventSystem.on("assetsLoaded", onAssets);
+  return stop;
 }
 
 /** Sets the engine up and shows the preloader. */
@@ -60,8 +94,11 @@ export function startGame(): void {
     driveSavedGame();
     driveAnnouncements();
     installKeyFocus();
+    // With the title's images listed apart the preloader loads them first and
+    // "preloader" behind the title; else, as designed, "preloader" comes first.
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
-    Korvo.assets.load("preloader", () => Korvo.screens.show("screens/preloader"));
+    if (titleImages().length > 0) Korvo.screens.show("screens/preloader");
+    else Korvo.assets.load(PRELOADER_GROUP, () => Korvo.screens.show("screens/preloader"));
   });
 }
 

@@ -1,54 +1,43 @@
-// The offline cache: the built game is stored at install and served from the
-// cache from then on; patch-server answers always go to the network, so the
+// The offline cache: the built game is precached by workbox with a revision per
+// file, so an update downloads only the files that changed. The worker is
+// registered once the title is up and the page idle, and revalidates against
+// the browser's cache, so the files the page has just fetched cost a 304 each.
+// Patch-server answers always go to the network and are never stored, so the
 // patch check fails at once offline and the patch kept on the device runs.
-// The build fills in BUILD_ID and PRECACHE; a new build is a new cache.
-const BUILD_ID = "dev";
-const PRECACHE = [];
+// A new worker never takes over a running page (no skipWaiting): it waits until
+// every page of the game has closed, so an update never lands mid-game.
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
 
-const PREFIX = "tarvelo-";
-const CACHE = PREFIX + BUILD_ID;
-const PATCH_PATH = "/tarvelo/data/";
+const PATCH_PATH = /\/tarvelo\/data\//;
+/** The caches of the worker before this one, named by build. */
+const OLD_PREFIX = "tarvelo-";
 
-self.addEventListener("install", (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: "reload" })))),
-  );
-});
+addPlugins([
+  {
+    // Revalidate instead of downloading again: the file the page fetched a moment ago is still fresh.
+    requestWillFetch: async ({ request }) => new Request(request, { cache: "no-cache" }),
+  },
+]);
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// An address of the page itself ("./", "./?x") is the game's page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [PATCH_PATH] }));
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((names) =>
-        Promise.all(names.filter((n) => n.startsWith(PREFIX) && n !== CACHE).map((n) => caches.delete(n))),
+        Promise.all(names.filter((n) => n.startsWith(OLD_PREFIX)).map((n) => caches.delete(n))),
       )
       .then(() => self.clients.claim()),
   );
-});
-
-async function fromCache(request) {
-  const cache = await caches.open(CACHE);
-  // Servers often answer "Vary: Origin"; module scripts send an Origin the stored copy was fetched without.
-  const hit = await cache.match(request, { ignoreVary: true });
-  if (hit) return hit;
-  // An address of the page itself ("./", "./?x") is the game's page.
-  if (request.mode === "navigate") {
-    const page = await cache.match("index.html");
-    if (page) return page;
-  }
-  const response = await fetch(request);
-  if (response.ok && response.type === "basic") cache.put(request, response.clone());
-  return response;
-}
-
-self.addEventListener("fetch", (event) => {
-  const request = event.request;
-  if (request.method !== "GET") return;
-  const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
-  // Patch answers must be fresh and are never cached: left to the network.
-  if (url.pathname.includes(PATCH_PATH)) return;
-  event.respondWith(fromCache(request));
 });

@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { Resvg } from "@resvg/resvg-js";
 import { commandLine } from "./args";
 
@@ -17,7 +18,7 @@ export const FONT_DIR = join(ROOT, "assets/preloader/fonts");
 export interface ImageSource {
   /** SVG file, relative to the repository root. */
   svg: string;
-  /** PNG file, relative to the repository root. */
+  /** Image file, relative to the repository root: PNG, or lossy WebP for the soft pictures of LOSSY. */
   png: string;
   /** Rendered width in pixels when it differs from the SVG's own width (the app icons). */
   width?: number;
@@ -33,14 +34,25 @@ function svgFiles(dir: string): string[] {
   return found;
 }
 
-/** Every image the build makes: art/<group>/<name>.svg becomes assets/<group>/images/<name>.png. */
+/**
+ * Soft gradients without edges: as lossy WebP they are a fortieth of the PNG's
+ * bytes with no visible change, which matters most on a phone's first open.
+ */
+export const LOSSY: ReadonlySet<string> = new Set(["main/title/background"]);
+export const WEBP_QUALITY = 85;
+
+/**
+ * Every image the build makes: art/<group>/<name>.svg becomes assets/<group>/images/<name>.png
+ * (.webp for the names in LOSSY).
+ */
 export function imageSources(): ImageSource[] {
   const sources: ImageSource[] = [];
   for (const group of ["main", "preloader"]) {
     const base = join(ART_DIR, group);
     for (const svg of svgFiles(base)) {
       const name = relative(base, svg).replace(/\.svg$/, "");
-      sources.push({ svg: relative(ROOT, svg), png: `assets/${group}/images/${name}.png` });
+      const ext = LOSSY.has(`${group}/${name}`) ? "webp" : "png";
+      sources.push({ svg: relative(ROOT, svg), png: `assets/${group}/images/${name}.${ext}` });
     }
   }
   for (const size of [192, 512]) {
@@ -220,10 +232,19 @@ function encode(wavPath: string, outPath: string, extension: string): void {
   }
 }
 
-function buildImages(): void {
+/** The lossy WebP of a rendered PNG. */
+export async function toWebp(png: Buffer): Promise<Buffer> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  canvas.getContext("2d").drawImage(image, 0, 0);
+  return canvas.encode("webp", WEBP_QUALITY);
+}
+
+async function buildImages(): Promise<void> {
   for (const source of imageSources()) {
     const svgText = readSvg(source.svg);
-    const png = renderSvg(svgText, source.width);
+    const rendered = renderSvg(svgText, source.width);
+    const png = source.png.endsWith(".webp") ? await toWebp(rendered) : rendered;
     const out = join(ROOT, source.png);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
@@ -262,6 +283,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     "Usage: npm run assets [-- --images | --sounds]",
   );
   const all = !values.images && !values.sounds;
-  if (all || values.images) buildImages();
+  if (all || values.images) await buildImages();
   if (all || values.sounds) buildSounds();
 }

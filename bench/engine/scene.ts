@@ -389,9 +389,19 @@ async function textBench(count: number): Promise<{ fresh: number; cached: number
   return { fresh: median(fresh), cached: median(cached), fontSize };
 }
 
+/** Leaves one side's scene of N sprites alone on the page (N 0: neither), for a retained-heap reading. */
+function alone(side: "engine" | "hand", n: number): void {
+  engine.build([]);
+  hand.build([]);
+  if (n === 0) return;
+  (side === "engine" ? engine : hand).build(starts(n));
+  run(side, 2);
+}
+
 declare global {
   interface Window {
     bench: {
+      alone: typeof alone;
       prepare: typeof prepare;
       frames: typeof frames;
       run: typeof run;
@@ -401,4 +411,4 @@ declare global {
   }
 }
 
-window.bench = { prepare, frames, run, calls, textBench };
+window.bench = { alone, prepare, frames, run, calls, textBench };

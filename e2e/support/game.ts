@@ -10,6 +10,7 @@ import {
   probePixels,
   probeReady,
   probeState,
+  probeTitleTakesTaps,
   type SeenBox,
   type SeenCounts,
   type SeenEntity,
@@ -171,6 +172,9 @@ export class Game {
       "screen " + name,
       timeoutMs,
     );
+    // A first open shows the title before the rest has arrived; its buttons wait for it.
+    if (name === "screens/title")
+      await this.until(() => this.page.evaluate(probeTitleTakesTaps), "the title's buttons", timeoutMs);
     // One frame so that the new screen's objects have started and drawn.
     await this.run(50);
   }

@@ -56,6 +56,15 @@ export function probeReady(): boolean {
   return hook?.korvo?.isReady() === true;
 }
 
+/** The title takes taps: its play button is active, which it is once every asset has arrived. */
+export function probeTitleTakesTaps(): boolean {
+  const hook = (window as unknown as { __tarvelo: HookShape }).__tarvelo;
+  return hook.korvo.objects.objects.some((o) => {
+    const button = o as { name?: string; active?: boolean; isAdded?: boolean } | null;
+    return button?.name === "buttonPlay" && button.isAdded === true && button.active === true;
+  });
+}
+
 export function probeEntities(): SeenEntity[] {
   const hook = (window as unknown as { __tarvelo: HookShape }).__tarvelo;
   const out: SeenEntity[] = [];

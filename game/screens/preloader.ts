@@ -1,6 +1,9 @@
 // The first screen: a black page with a progress text and a progress bar while
 // every asset group but "preloader" and every other screen's code load; it
-// chooses the language and then opens the title.
+// chooses the language and then opens the title. When the list names the
+// title's own images ("title/…"), those load first, alone on the link, and the
+// title opens as soon as they are in; everything else follows behind it, and
+// "assetsLoaded" tells the title its buttons may take taps.
 import { Fill } from "../../lib/korvo/components/fill";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
@@ -16,9 +19,9 @@ import { getPlatform } from "../../lib/platform/index";
 import { GameEvents } from "../events";
 import { fillRoundRect } from "../gui/roundpanel";
 import { Localization } from "../modules/localization";
+import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
 import { PreloaderText } from "../theme";
 
-const PRELOADER = "preloader";
 export const BAR_WIDTH = 160;
 export const BAR_HEIGHT = 6;
 const TRACK: Color = [1, 1, 1, 0.18];
@@ -40,9 +43,23 @@ export class ProgressBar implements Component {
   }
 }
 
+/** Loads the images and then calls back once; at once when there are none. */
+function loadImages(images: { name: string; path: string }[], done: () => void): void {
+  let left = images.length;
+  if (left === 0) {
+    done();
+    return;
+  }
+  for (const { name, path } of images) {
+    Korvo.assets.loadImageFromUrl(name, path, () => {
+      if (--left === 0) done();
+    });
+  }
+}
+
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
 function warmUpFonts(): void {
-  const fonts = Korvo.assets.getAssetGroups()[PRELOADER]?.fonts ?? {};
+  const fonts = Korvo.assets.getAssetGroups()[PRELOADER_GROUP]?.fonts ?? {};
   for (const font of Object.keys(fonts)) {
     new Text({ text: ".", font, position: new Vector2(1000, 1000) });
   }
@@ -50,7 +67,8 @@ function warmUpFonts(): void {
 
 export const screen = new Screen({
   onShow() {
-    Korvo.objects.attach(new Entity({ name: "background", z: 0, components: [new Fill({})] }));
+    const objects = Korvo.objects;
+    objects.attach(new Entity({ name: "background", z: 0, components: [new Fill({})] }));
     const loadingText = new Text({
       name: "loadingText",
       z: 1,
@@ -73,56 +91,76 @@ export const screen = new Screen({
         components: [bar],
       }),
     );
-    warmUpFonts();
     getPlatform().bridge.hideSplash();
-    Localization.init();
+    const early = titleImages();
+    let titleShown = false;
+    const showTitle = (then?: () => void): void => {
+      if (titleShown) return;
+      titleShown = true;
+      Korvo.screens.show("screens/title", undefined, then);
+    };
     const native = Utils.isNativeApp();
-    // Screens' code comes in now, so no screen waits on the network later.
-    const screens = ModuleRegistry.names().filter(
-      (name) => name.startsWith("screens/") && name !== "screens/preloader",
-    );
-    let assetsLoaded = 0;
-    let assetTotal = 0;
-    let screensDone = 0;
-    let waiting = screens.length + 1;
-    const progress = (): void => {
-      const total = assetTotal + screens.length;
-      bar.share = total > 0 ? (assetsLoaded + screensDone) / total : 1;
-      if (native) return;
-      loadingText.setText("Loading " + (assetsLoaded + screensDone) + "/" + (assetTotal + screens.length));
-    };
-    const partDone = (): void => {
-      // Left already (a restart, or another screen put up): the title is not ours to show.
-      if (--waiting > 0 || !loadingText.isAdded) return;
-      Utils.log("All assets loaded");
-      EventSystem.fire(GameEvents.ASSETS_LOADED);
-      Korvo.screens.show("screens/title");
-    };
-    const total = Korvo.assets.loadAllAssets({
-      exceptions: [PRELOADER],
-      onLoaded: (loaded, reported) => {
-        assetsLoaded = loaded;
-        assetTotal = Math.max(assetTotal, reported);
-        progress();
-      },
-      onReady: partDone,
-    });
-    assetTotal = Math.max(assetTotal, total);
-    for (const name of screens) {
-      ModuleRegistry.load(name).then(
-        () => {
-          screensDone++;
+    const loadTheRest = (): void => {
+      warmUpFonts();
+      Localization.init();
+      // Screens' code comes in now, so no screen waits on the network later.
+      const screens = ModuleRegistry.names().filter(
+        (name) => name.startsWith("screens/") && name !== "screens/preloader",
+      );
+      let assetsLoaded = 0;
+      let assetTotal = 0;
+      let screensDone = 0;
+      let waiting = screens.length + 1;
+      const progress = (): void => {
+        const total = assetTotal + screens.length;
+        bar.share = total > 0 ? (assetsLoaded + screensDone) / total : 1;
+        if (native || !loadingText.isAdded) return;
+        loadingText.setText("Loading " + (assetsLoaded + screensDone) + "/" + total);
+      };
+      const partDone = (): void => {
+        if (--waiting > 0) return;
+        // The engine started again meanwhile: this load is not the current one.
+        if (!Korvo.isReady() || Korvo.objects !== objects) return;
+        // Left already (another screen put up) before the title: it is not ours to show.
+        if (!titleShown && !loadingText.isAdded) return;
+        setAssetsPending(false);
+        Utils.log("All assets loaded");
+        getPlatform().mark?.("assetsLoaded");
+        EventSystem.fire(GameEvents.ASSETS_LOADED);
+        showTitle();
+      };
+      const total = Korvo.assets.loadAllAssets({
+        exceptions: [PRELOADER_GROUP],
+        onLoaded: (loaded, reported) => {
+          assetsLoaded = loaded;
+          assetTotal = Math.max(assetTotal, reported);
           progress();
-          partDone();
         },
-        (error: unknown) => {
+        onReady: partDone,
+      });
+      assetTotal = Math.max(assetTotal, total);
+      const screenDone = (): void => {
+        screensDone++;
+        progress();
+        partDone();
+      };
+      for (const name of screens) {
+        ModuleRegistry.load(name).then(screenDone, (error: unknown) => {
           // Showing the screen later asks for its code again.
           Utils.log("Warning: could not preload " + name + ": " + String((error as Error)?.message ?? error));
-          screensDone++;
-          progress();
-          partDone();
-        },
-      );
-    }
+          screenDone();
+        });
+      }
+    };
+    loadImages(early, () => {
+      if (early.length === 0) {
+        loadTheRest();
+        return;
+      }
+      setAssetsPending(true);
+      // Only once the title is up, so nothing else shares the link with its code.
+      // Start-up has loaded "preloader" already unless the title went first.
+      showTitle(() => Korvo.assets.load(PRELOADER_GROUP, loadTheRest));
+    });
   },
 });

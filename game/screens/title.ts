@@ -4,6 +4,7 @@
 
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
+import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -11,6 +12,7 @@ import { Screen } from "../../lib/korvo/screen";
 import type { Component } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
 import { SizedEntity } from "../entity";
+import { GameEvents } from "../events";
 import { globals, Layers } from "../globals";
 import { GameButton } from "../gui/clickbutton";
 import { TextButton } from "../gui/textbutton";
@@ -18,6 +20,7 @@ import { bottom, middle, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
+import { assetsPending } from "../startorder";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 export const STAR_COUNT = 10;
@@ -31,6 +34,27 @@ export function starWrap(): number {
 }
 const STAR_IMAGES = 5;
 const MAX_SPIN = Math.PI / 100;
+/** How the buttons look while what lies behind them is still arriving. */
+export const WAITING_ALPHA = 0.4;
+
+/**
+ * The buttons lead to screens that need the fonts, the texts and the rest of
+ * the images: on a first open they take taps only once those have arrived.
+ */
+function waitForAssets(buttons: GameButton[]): void {
+  if (!assetsPending()) return;
+  for (const button of buttons) {
+    button.setActive(false);
+    button.alpha = WAITING_ALPHA;
+  }
+  const ready = EventSystem.on(GameEvents.ASSETS_LOADED, () => {
+    ready.close();
+    for (const button of buttons) {
+      button.setActive(true);
+      button.alpha = 1;
+    }
+  });
+}
 
 /** Spins and drops its star by speeds fixed for the star's life. */
 export class StarFall implements Component {
@@ -102,7 +126,7 @@ export const screen = new Screen({
     const cover = Math.max(1, viewHeight() / (background.dimension.height || viewHeight()));
     background.scale = new Vector2(cover, cover);
     objects.attach(background);
-    objects.attach(
+    const buttons = [
       new GameButton({
         name: "buttonPlay",
         imageName: "title/play",
@@ -111,8 +135,6 @@ export const screen = new Screen({
         width: 181,
         onClick: play,
       }),
-    );
-    objects.attach(
       new GameButton({
         name: "buttonAbout",
         imageName: "title/about",
@@ -121,8 +143,6 @@ export const screen = new Screen({
         width: 44,
         onClick: () => Korvo.screens.show("screens/rules"),
       }),
-    );
-    objects.attach(
       new GameButton({
         name: "buttonSettings",
         imageName: "title/settings",
@@ -131,7 +151,7 @@ export const screen = new Screen({
         width: 44,
         onClick: () => Korvo.screens.show("screens/options"),
       }),
-    );
+    ];
     objects.attach(
       new SizedEntity({
         name: "title",
@@ -147,12 +167,12 @@ export const screen = new Screen({
 
     const saved = loadGame();
     if (saved) {
-      objects.attach(
+      buttons.push(
         new TextButton({
           name: "buttonContinue",
           imageName: "button",
           z: Layers.TOP,
-          position: new Vector2(w / 2, CONTINUE_Y),
+          position: new Vector2(w / 2, middle(CONTINUE_Y)),
           width: 168,
           text: Localization.getText("continue") ?? "",
           onClick: () => {
@@ -162,6 +182,9 @@ export const screen = new Screen({
         }),
       );
     }
+
+    for (const button of buttons) objects.attach(button);
+    waitForAssets(buttons);
 
     for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());
 

@@ -145,8 +145,11 @@ export class Entity implements Component {
   protected finishConstruction(settings: EntitySettings): void {
     const components = settings.components;
     if (components) {
-      if (Array.isArray(components)) for (const c of components as readonly Component[]) this.attach(c);
-      else this.attach(components as Component);
+      if (Array.isArray(components)) {
+        for (const c of components as readonly Component[]) this.attach(c);
+        // Pushing grows the list's store by 16 slots at a time; an exact copy keeps each entity small.
+        if (this.components.length > 1) this.components = this.components.slice();
+      } else this.attach(components as Component);
     }
     if (settings.originRelative) this.setOriginRelative(settings.originRelative);
     if (settings.init) settings.init.call(this);

@@ -376,4 +376,6 @@ export interface Platform {
   labelSurface?(label: string): void;
   /** Whether the user asked for reduced motion. */
   prefersReducedMotion?(): boolean;
+  /** Notes a named moment (a screen shown) for the host's performance tools. */
+  mark?(name: string): void;
 }

@@ -1,8 +1,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
+import pixelmatch from "pixelmatch";
 import { describe, expect, it } from "vitest";
-import { imageSources, ROOT, readSvg, renderSvg } from "../../scripts/assets";
+import { imageSources, LOSSY, ROOT, readSvg, renderSvg } from "../../scripts/assets";
 
 interface AssetGroup {
   path?: string;
@@ -16,6 +17,14 @@ const list = JSON.parse(readFileSync(join(ROOT, "assets/assets.json"), "utf8")) 
 
 function file(groupName: string, section: string, name: string): string {
   return join(ROOT, list[groupName].path ?? "", section, name);
+}
+
+/** The size of a PNG from its header, or of a WebP (the lossy pictures) decoded. */
+async function imageSize(path: string): Promise<{ width: number; height: number }> {
+  if (!path.endsWith(".webp")) return pngSize(path);
+  const image = await loadImage(readFileSync(path));
+  expect(readFileSync(path).subarray(8, 12).toString("latin1"), `${path} is not a WebP`).toBe("WEBP");
+  return { width: image.width, height: image.height };
 }
 
 function pngSize(path: string): { width: number; height: number } {
@@ -108,9 +117,9 @@ describe("asset list", () => {
     expect(list.main.path).toBe("assets/main/");
     expect(list.preloader.path).toBe("assets/preloader/");
     expect(list.preloader.fonts).toEqual({
-      "Lato-Bold": "Lato-Bold.ttf",
-      "Lato-Regular": "Lato-Regular.ttf",
-      font: "font.ttf",
+      "Lato-Bold": "Lato-Bold.woff2",
+      "Lato-Regular": "Lato-Regular.woff2",
+      font: "font.woff2",
     });
     expect(list.preloader.json).toEqual({ "text/nl": "text/nl.json" });
     expect(Object.keys(list.preloader.images ?? {})).toEqual(["vorlan-160"]);
@@ -122,7 +131,9 @@ describe("asset list", () => {
     expect(images.map((image) => image.name).sort()).toEqual(Object.keys(IMAGE_SIZES).sort());
     for (const record of Object.values(list)) {
       for (const [name, fileName] of Object.entries(record.images ?? {}))
-        expect(fileName).toBe(`${name}.png`);
+        expect(fileName).toBe(
+          LOSSY.has(`${record.path?.slice("assets/".length)}${name}`) ? `${name}.webp` : `${name}.png`,
+        );
     }
   });
 
@@ -163,9 +174,9 @@ function tsFiles(dir: string): string[] {
 }
 
 describe("images", () => {
-  it.each(images)("$name is a PNG of the size its layout needs", ({ name, path }) => {
+  it.each(images)("$name is an image of the size its layout needs", async ({ name, path }) => {
     expect(existsSync(path), `${relative(ROOT, path)} is missing`).toBe(true);
-    const { width, height } = pngSize(path);
+    const { width, height } = await imageSize(path);
     const rule = IMAGE_SIZES[name];
     if ("check" in rule) rule.check(width, height);
     else expect({ width, height: rule.height ?? height }).toEqual({ width: rule.width, height });
@@ -192,7 +203,13 @@ describe("images", () => {
     let worst = 0;
     for (let i = 0; i < fresh.data.length; i++)
       worst = Math.max(worst, Math.abs(fresh.data[i] - committed.data[i]));
-    expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(3);
+    // A lossy picture may wander a few steps per channel, never so far that a pixel looks different.
+    expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(
+      png.endsWith(".webp") ? 8 : 3,
+    );
+    expect(
+      pixelmatch(fresh.data, committed.data, undefined, fresh.width, fresh.height, { threshold: 0.05 }),
+    ).toBe(0);
   });
 });
 
@@ -247,11 +264,16 @@ describe("sounds", () => {
 
 describe("fonts", () => {
   it.each(Object.entries(list.preloader.fonts ?? {}))(
-    "%s is a TrueType font with its licence beside it",
+    "%s is a WOFF2 of its TrueType subset, with its licence beside it",
     (_name, fileName) => {
       const bytes = readFileSync(file("preloader", "fonts", fileName));
-      expect(bytes.readUInt32BE(0)).toBe(0x00010000);
-      expect(bytes.length).toBeGreaterThan(50_000);
+      expect(bytes.subarray(0, 4).toString("latin1")).toBe("wOF2");
+      // The flavour: the font inside is TrueType.
+      expect(bytes.readUInt32BE(4)).toBe(0x00010000);
+      expect(bytes.length).toBeGreaterThan(20_000);
+      const master = readFileSync(file("preloader", "fonts", fileName.replace(/\.woff2$/, ".ttf")));
+      expect(master.readUInt32BE(0)).toBe(0x00010000);
+      expect(master.length).toBeGreaterThan(50_000);
       const licence = fileName.startsWith("Lato") ? "Lato-OFL.txt" : "font-LICENSE.txt";
       expect(readFileSync(file("preloader", "fonts", licence), "utf8").length).toBeGreaterThan(1000);
     },

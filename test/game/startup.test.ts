@@ -10,6 +10,7 @@ import {
   createReadyHandler,
   driveWakeLock,
   gameSettings,
+  offerOfflineCache,
   startGame,
   VERSION,
 } from "../../game/startup";
@@ -66,9 +67,19 @@ function installPlatform(setup?: (p: MemoryPlatform) => void): MemoryPlatform {
   return p;
 }
 
+/** The real list without the title's own images, so nothing goes ahead of the "preloader" group. */
+function listWithoutTitleImages(): Record<string, Record<string, unknown>> {
+  const list = JSON.parse(ASSET_LIST) as Record<string, Record<string, unknown>>;
+  const images = list.main.images as Record<string, string>;
+  list.main.images = Object.fromEntries(
+    Object.entries(images).filter(([name]) => !name.startsWith("title/")),
+  );
+  return list;
+}
+
 /** Keeps the "main" group loading (one file that takes very long), so the preloader stays up. */
 function holdMainGroup(): void {
-  const list = JSON.parse(ASSET_LIST) as Record<string, Record<string, unknown>>;
+  const list = listWithoutTitleImages();
   list.main.json = { "test/slow": "slow.json" };
   platform.fileAnswers.set("assets.json", JSON.stringify(list));
   platform.fileAnswers.set("assets/main/json/slow.json", { delayMs: 1e9, response: "{}" });
@@ -285,7 +296,8 @@ describe("start-up", () => {
     }
   });
 
-  it("loads the preloader group before it shows the preloader screen", async () => {
+  it("loads the preloader group before it shows the preloader screen when the list names no title images", async () => {
+    platform.fileAnswers.set("assets.json", JSON.stringify(listWithoutTitleImages()));
     const load = vi.spyOn(Korvo, "setup");
     let preloaderImageAtShow: boolean | null = null;
     EventSystem.on("screenShown", (screen: Screen) => {
@@ -297,6 +309,27 @@ describe("start-up", () => {
     await until(() => preloaderImageAtShow !== null, "the preloader");
     expect(load).toHaveBeenCalledOnce();
     expect(preloaderImageAtShow).toBe(true);
+  });
+
+  it("shows the title once its own images are in, then loads the rest behind it and announces the end", async () => {
+    const at: Record<string, { title: boolean; text: boolean; sound: boolean }> = {};
+    const seen = (moment: string): void => {
+      const assets = Korvo.assets.getAssets();
+      at[moment] = {
+        title: ["title/background", "title/play", "title/star4"].every((n) => assets.images.has(n)),
+        text: assets.json.has("text/nl"),
+        sound: assets.audio.has("sfx_ring"),
+      };
+    };
+    EventSystem.on("screenShown", (screen: Screen) => seen(screen.name));
+    EventSystem.on("assetsLoaded", () => seen("assetsLoaded"));
+    startGame();
+    await until(() => at.assetsLoaded !== undefined, "all assets");
+    expect(at["screens/preloader"]).toEqual({ title: false, text: false, sound: false });
+    expect(at["screens/title"]).toEqual({ title: true, text: false, sound: false });
+    expect(at.assetsLoaded).toEqual({ title: true, text: true, sound: true });
+    expect(titleShown).toBe(1);
+    expect(platform.logs.filter((l) => l === "All assets loaded")).toHaveLength(1);
   });
 
   it("shows the preloader even when the preloader group cannot be found", async () => {
@@ -325,6 +358,32 @@ describe("start-up", () => {
       // The black background is still drawn over the white.
       expect(fills.some((f) => f.fillStyle === "#000000")).toBe(true);
     }
+  });
+});
+
+describe("the offline cache", () => {
+  const shown = (name: string): void => {
+    const screen = new Screen();
+    screen.name = name;
+    EventSystem.fire("screenShown", screen);
+  };
+
+  it.each([
+    ["the title, then the last asset", ["screens/preloader", "screens/title", "assetsLoaded"]],
+    ["the last asset, then the title", ["screens/preloader", "assetsLoaded", "screens/title"]],
+  ])("is installed once, after %s, never before", (_order, moments) => {
+    const stop = offerOfflineCache();
+    for (const [i, moment] of moments.entries()) {
+      expect(platform.workerRegistrations).toHaveLength(0);
+      if (moment === "assetsLoaded") EventSystem.fire("assetsLoaded");
+      else shown(moment);
+      if (i < moments.length - 1) expect(platform.workerRegistrations).toHaveLength(0);
+    }
+    shown("screens/options");
+    shown("screens/title");
+    EventSystem.fire("assetsLoaded");
+    expect(platform.workerRegistrations).toEqual(["sw.js"]);
+    stop();
   });
 });
 

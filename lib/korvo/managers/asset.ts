@@ -212,13 +212,15 @@ export class AssetManager {
     let counter = 0;
     let started = 0;
     let completed = 0;
+    // A group that completes at once (loaded before, or empty) must not end the whole load early.
+    let starting = true;
     for (const name of [...this.groups.keys()]) {
       if (exceptions.includes(name)) continue;
       const count = this.load(
         name,
         () => {
           completed++;
-          if (completed === started) onReady();
+          if (!starting && completed === started) onReady();
         },
         (_loaded, _total, assetName) => {
           counter++;
@@ -228,7 +230,8 @@ export class AssetManager {
       overallTotal += count ?? 0;
       started++;
     }
-    if (started === 0) onReady();
+    starting = false;
+    if (completed === started) onReady();
     return overallTotal;
   }
 

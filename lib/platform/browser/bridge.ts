@@ -254,11 +254,12 @@ export function createBridge(): BrowserBridge {
 
   return {
     onDeviceReady(handler) {
-      // A native shell announces itself with "deviceready"; a plain page is ready once loaded.
+      // A native shell announces itself with "deviceready"; a plain page is ready once its document
+      // is parsed, without waiting for the images its hints are still fetching (the load event).
       if (host().cordova !== undefined)
         document.addEventListener("deviceready", () => handler(), { once: true });
-      else if (document.readyState === "complete") queueMicrotask(handler);
-      else window.addEventListener("load", () => handler(), { once: true });
+      else if (document.readyState !== "loading") queueMicrotask(handler);
+      else document.addEventListener("DOMContentLoaded", () => handler(), { once: true });
     },
     onBackKey(handler) {
       backHandlers.push(handler);

@@ -61,6 +61,7 @@ export function createBrowserPlatform(): Platform {
     announce,
     labelSurface,
     prefersReducedMotion,
+    mark: (name) => void performance.mark(name),
   };
   return platform;
 }

@@ -1,6 +1,11 @@
 // Installs the offline cache's service worker without delaying the game's start.
+/** The longest the registration waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 5000;
 
-/** Installs the service worker once the page has loaded, so it never competes with the game's own start. */
+/**
+ * Installs the service worker in the page's next idle moment, so it never
+ * competes with the game's own start for the link or the processor.
+ */
 export function registerServiceWorker(url: string): void {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   const register = (): void => {
@@ -10,6 +15,11 @@ export function registerServiceWorker(url: string): void {
       );
     });
   };
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(register, 0);
+  };
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 }

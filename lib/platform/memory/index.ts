@@ -505,6 +505,12 @@ export class MemoryPlatform implements Platform {
     return this.reducedMotion;
   }
 
+  /** Every service worker address asked to be installed, in order. */
+  readonly workerRegistrations: string[] = [];
+  registerServiceWorker(url: string): void {
+    this.workerRegistrations.push(url);
+  }
+
   /** Every keepAwake request, in order. */
   readonly awakeCalls: boolean[] = [];
   keepAwake(on: boolean): void {

@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import { Analytics } from "../../../game/modules/analytics";
 import { Team } from "../../../game/modules/team";
-import { STAR_WRAP, type StarFall } from "../../../game/screens/title";
+import { STAR_WRAP, type StarFall, WAITING_ALPHA } from "../../../game/screens/title";
+import { setAssetsPending } from "../../../game/startorder";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
+import { EventSystem } from "../../../lib/korvo/eventsystem";
+import type { ClickButton } from "../../../lib/korvo/gui/clickbutton";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { createTestGame, type TestGame, type TestGameOptions } from "../../helpers/game";
 
@@ -111,6 +114,25 @@ describe("the play button and the tutorial", () => {
     await title();
     game.tap(W - 51, 509);
     await game.waitForScreen("screens/options");
+  });
+
+  it("keeps its buttons dim and deaf while the other groups are still loading behind it", async () => {
+    setAssetsPending(true);
+    try {
+      await title();
+      const buttons = ["buttonPlay", "buttonAbout", "buttonSettings"].map((n) => game.find(n) as ClickButton);
+      expect(buttons.map((b) => [b.alpha, b.isActive()])).toEqual(buttons.map(() => [WAITING_ALPHA, false]));
+      game.tap(W - 51, 509);
+      game.step(5);
+      expect(Korvo.screens.getCurrentScreen()?.name).toBe("screens/title");
+      setAssetsPending(false);
+      EventSystem.fire("assetsLoaded");
+      expect(buttons.map((b) => [b.alpha, b.isActive()])).toEqual(buttons.map(() => [1, true]));
+      game.tap(W - 51, 509);
+      await game.waitForScreen("screens/options");
+    } finally {
+      setAssetsPending(false);
+    }
   });
 
   it("has no back-key handler, so the back key asks to leave the app", async () => {
