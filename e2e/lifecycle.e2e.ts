@@ -130,6 +130,32 @@ describe("interruptions", () => {
     expect((await game.state()).pause).toBe(1);
   });
 
+  it("runs a fresh title screen when the page comes back from the page cache after leaving", async () => {
+    const game = await open();
+    await toTeams(game);
+    await game.key("Escape");
+    await expectScreen(game, "screens/title");
+    // The page stays put when it leaves, as the page cache would keep it.
+    await game.page.evaluate(() => {
+      history.go = () => {};
+      window.close = () => {};
+    });
+    await game.key("Escape");
+    await game.page.locator(".kb-backdrop").waitFor({ state: "visible", timeout: 5000 });
+    await game.page.locator(".kb-button:not(.kb-secondary)").tap();
+    await game.run(1000);
+    expect((await game.state()).pause).toBe(10);
+    await game.page.evaluate(() =>
+      window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true })),
+    );
+    await game.run(100);
+    expect((await game.state()).pause).toBe(0);
+    expect(await game.screen()).toBe("screens/title");
+    await Title.options(game);
+    await expectScreen(game, "screens/options");
+    expect(game.pageErrors).toEqual([]);
+  });
+
   it("comes back to the title screen after a reload there", async () => {
     const game = await open();
     await toTeams(game);
