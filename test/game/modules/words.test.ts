@@ -195,13 +195,23 @@ describe("a household's season with the shipped table", () => {
   const EVENING = 60;
   const table = JSON.parse(readFileSync(TABLE_PATH, "utf8")) as Record<string, unknown>;
 
-  function evening(seen: Set<string>): void {
+  function evening(seen: Set<string>, known?: Set<string>): void {
     for (let card = 0; card < EVENING; card++) {
       for (const word of dealCard()) {
         expect(seen.has(word), word).toBe(false);
+        if (known) expect(known.has(word), word).toBe(true);
         seen.add(word);
       }
     }
+  }
+
+  /** The standard entries a table of the region knows, read straight from the letters. */
+  function knownIn(region: "both" | "nl" | "vl"): Set<string> {
+    const entries = table["words-standard"] as string[];
+    const letters = table["words-standard-regions"] as string;
+    return new Set(
+      entries.filter((_, i) => region === "both" || letters[i] === "b" || letters[i] === region[0]),
+    );
   }
 
   it.each(["both", "nl", "vl"] as const)(
@@ -212,12 +222,13 @@ describe("a household's season with the shipped table", () => {
       globals.region = region;
       const standard = new Set<string>();
       const kids = new Set<string>();
-      for (let night = 0; night < 10; night++) evening(standard);
+      const known = knownIn(region);
+      for (let night = 0; night < 10; night++) evening(standard, known);
       globals.wordPack = "kids";
       evening(kids);
       // The standard history outlives the kids evening.
       globals.wordPack = "standard";
-      evening(standard);
+      evening(standard, known);
       expect(engine.logs).not.toContain("Used up all words");
       expect(standard.size).toBe(11 * EVENING * 5);
     },
