@@ -16,6 +16,7 @@ import { CenteredList } from "../gui/centeredlist";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
+import { announce } from "../modules/access";
 import { GameUtils } from "../utils";
 
 export interface RulesData {
@@ -141,6 +142,7 @@ export const screen = new Screen({
       width: 168,
       onClick: () => Korvo.screens.show("screens/teams"),
     });
+    const texts = pageTexts();
     const dots = new CenteredList({ spacing: -24, position: new Vector2(w / 2, 447), z: Layers.DEFAULT });
     const pages: ScrollingList = new ScrollingList({
       ...PAGE_STRIP,
@@ -151,10 +153,11 @@ export const screen = new Screen({
           item.alpha = i === index ? 1 : DIM_DOT;
         });
         skipButton.setText(text(index === pages.getItems().length - 1 ? "gotit" : "skip"));
+        if (index < texts.length) announce(texts[index]);
       },
     });
 
-    const contents = pageTexts().map(textPage);
+    const contents = texts.map(textPage);
     contents.push(exampleCard());
     contents.forEach((content, i) => {
       pages.addItem(content);
@@ -167,5 +170,7 @@ export const screen = new Screen({
     objects.attach(dots);
 
     GameUtils.Analytics.trackView("rules");
+    // The text twin reads every rule at once; a swipe reads the page in view again.
+    announce(text("rules") + ". " + texts.join(" "));
   },
 });
