@@ -51,10 +51,9 @@ export function applySavedSettings(): void {
   globals.haptics = state.load<unknown>("haptics", true) !== false;
 }
 
-/** The text said when a screen appears; the play and winner screens say their own. */
+/** The text said when a screen appears; the rules, play and winner screens say their own. */
 const SCREEN_TITLES: Readonly<Record<string, string>> = {
   "screens/title": "say-title",
-  "screens/rules": "rules",
   "screens/options": "options",
   "screens/teams": "createteams",
   "screens/wordpack": "wordpacks",

@@ -18,6 +18,7 @@ import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { bottom, middle } from "../layout";
+import { announce } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
@@ -143,6 +144,7 @@ export const screen = new Screen({
       width: 168,
       onClick: () => Korvo.screens.show("screens/teams"),
     });
+    const texts = pageTexts();
     const dots = new CenteredList({
       spacing: -24,
       position: new Vector2(w / 2, middle(447)),
@@ -157,10 +159,11 @@ export const screen = new Screen({
           item.alpha = i === index ? 1 : DIM_DOT;
         });
         skipButton.setText(text(index === pages.getItems().length - 1 ? "gotit" : "skip"));
+        if (index < texts.length) announce(texts[index]);
       },
     });
 
-    const contents = pageTexts().map(textPage);
+    const contents = texts.map(textPage);
     contents.push(exampleCard());
     contents.forEach((content, i) => {
       pages.addItem(content);
@@ -173,5 +176,7 @@ export const screen = new Screen({
     objects.attach(dots);
 
     Analytics.trackView("rules");
+    // The text twin reads every rule at once; a swipe reads the page in view again.
+    announce(text("rules") + ". " + texts.join(" "));
   },
 });

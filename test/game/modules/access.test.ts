@@ -49,3 +49,17 @@ describe("the text twin", () => {
     expect(game.platform.announcements).toEqual(["Opties", "Tarvelo"]);
   });
 });
+
+describe("the rules for the screen reader", () => {
+  it("reads every rule when the rules appear, and the page in view after a swipe", async () => {
+    await game.show("screens/rules");
+    const all = game.platform.announcements.at(-1) ?? "";
+    expect(all.startsWith("Regels. Beschrijf het woord aan jouw teamgenoot ")).toBe(true);
+    expect(all).toContain("Het eerste team dat een score van 30 behaalt wint!");
+    game.press(250, 225);
+    for (let x = 240; x >= 60; x -= 20) game.platform.emit("mousemove", { pageX: x, pageY: 225 });
+    game.release(60, 225);
+    game.ticks(120);
+    expect(game.platform.announcements.at(-1)).toBe("Krijg punten voor elk juist geraden woord");
+  });
+});
