@@ -117,8 +117,16 @@ export class Game {
   /** Stops the page's clock: from now on the game moves only through `run`. */
   async holdClock(): Promise<void> {
     if (this.realClock || this.paused) return;
-    const now = await this.page.evaluate(() => Date.now());
-    await this.page.clock.pauseAt(now + 50);
+    // On a busy machine the page's clock may pass the chosen moment before the call lands: aim further ahead.
+    for (let ahead = 50; ; ahead *= 4) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + ahead);
+        break;
+      } catch (error) {
+        if (ahead > 3000 || !String(error).includes("to the past")) throw error;
+      }
+    }
     this.paused = true;
   }
 
