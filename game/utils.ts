@@ -8,7 +8,10 @@ import { Analytics } from "./modules/analytics";
 import { GoogleAnalytics } from "./modules/googleanalytics";
 import { Localization } from "./modules/localization";
 
-/** Height of the game's logical view in units; layouts use it instead of the viewport's height. */
+/**
+ * Height of the frame the screens are laid out in, in units: the view's height
+ * from 9:16 to wider shapes. Taller views add room below it ("layout" places it).
+ */
 export const VIEWPORT_HEIGHT = 568;
 
 /** Starts a linear 0-to-1 tween over `ticks` whose completion calls back; it counts only up to its pause level (0 when absent). */

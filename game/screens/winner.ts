@@ -31,8 +31,9 @@ export interface WinnerData {
 /** The celebration when the screen opens; off, the screen opens still (reduced motion). */
 export const celebration = { enabled: true };
 
-/** The cards keep this far from the view's sides. */
+/** The cards keep this far from the view's sides, and grow no wider than a phone's. */
 const SIDE = 20;
+const CARD_MAX_WIDTH = 300;
 const CHART_TOP = 14;
 /** The chart card ends this far above the heading. */
 const CHART_GAP = 14;
@@ -166,21 +167,22 @@ function onShow(data: unknown): void {
 
   // Read before the reset: the cards show the game that just ended.
   const standings = rankTeams(globals.teams);
+  const cardWidth = Math.min(width - 2 * SIDE, CARD_MAX_WIDTH);
   const teams = globals.teams;
   const chart = new ScoreChart({
     series: globals.scoreHistory.map((scores) => [...scores]),
     colors: teams.map((team) => team.color),
     goal: globals.maxScore,
     leader: standings.length > 0 ? teams.indexOf(standings[0].team) : -1,
-    position: new Vector2(SIDE, CHART_TOP),
-    width: width - 2 * SIDE,
+    position: new Vector2((width - cardWidth) / 2, CHART_TOP),
+    width: cardWidth,
     height: middleY(HEADING_Y) - CHART_GAP - CHART_TOP,
     z: Layers.DEFAULT,
   });
   const table = new Standings({
     standings,
     position: new Vector2(middle, middleY(STANDINGS_TOP)),
-    width: width - 2 * SIDE,
+    width: cardWidth,
     z: Layers.DEFAULT,
   });
 
