@@ -8,6 +8,7 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Screen } from "../../lib/korvo/screen";
 import { getPlatform, hasPlatform } from "../../lib/platform/index";
 import { globals, TURN_LENGTHS } from "../globals";
+import { whenAssetsReady } from "../startorder";
 import { Localization } from "./localization";
 
 /** A short buzz at each of the last seconds of a turn, and the long one at time-up (ms). */
@@ -60,6 +61,11 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
 };
 
 function onScreenShown(screen: Screen): void {
+  // On a first open the title stands before the text table has arrived.
+  whenAssetsReady(() => describeScreen(screen));
+}
+
+function describeScreen(screen: Screen): void {
   labelSurface(say("canvasLabel"));
   const key = SCREEN_TITLES[screen.name];
   if (key) announce(say(key));

@@ -2,10 +2,12 @@
 // to add the pack; a link that is broken or breaks the limits gets a message
 // and stores nothing. Either way the fragment then leaves the address, so a
 // reload does not ask again.
+
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import type { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
+import { whenAssetsReady } from "../startorder";
 import { keepOwnPack, type OwnPack } from "./ownpacks";
 import { readPackFragment } from "./packformat";
 import { packText, problemText } from "./packtexts";
@@ -52,14 +54,16 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
   );
 }
 
-/** Checks the address when the title screen first shows (texts are loaded by then) and whenever the fragment changes. */
+/** Checks the address once the title screen first shows with its texts loaded, and whenever the fragment changes. */
 export function watchPackLinks(added?: (pack: OwnPack) => void): void {
   let ready = false;
   const onShown = (screen: Screen): void => {
     if (screen.name !== "screens/title") return;
     EventSystem.off("screenShown", onShown);
-    ready = true;
-    checkPackLink(added);
+    whenAssetsReady(() => {
+      ready = true;
+      checkPackLink(added);
+    });
   };
   EventSystem.on("screenShown", onShown);
   getPlatform().page.onFragmentChange(() => {

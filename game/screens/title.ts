@@ -20,7 +20,7 @@ import { bottom, middle, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
-import { assetsPending } from "../startorder";
+import { assetsPending, whenAssetsReady } from "../startorder";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 export const STAR_COUNT = 10;
@@ -165,26 +165,30 @@ export const screen = new Screen({
 
     globals.clearTeams();
 
-    const saved = loadGame();
-    if (saved) {
-      buttons.push(
-        new TextButton({
-          name: "buttonContinue",
-          imageName: "button",
-          z: Layers.TOP,
-          position: new Vector2(w / 2, middle(CONTINUE_Y)),
-          width: 168,
-          text: Localization.getText("continue") ?? "",
-          onClick: () => {
-            const next = resumeGame(saved);
-            Korvo.screens.show(next.screen, next.data);
-          },
-        }),
-      );
-    }
-
     for (const button of buttons) objects.attach(button);
     waitForAssets(buttons);
+
+    // Its picture and text come with the other groups; a first open adds it once they are in.
+    const saved = loadGame();
+    if (saved) {
+      whenAssetsReady(() => {
+        if (!buttons[0]?.isAdded) return;
+        objects.attach(
+          new TextButton({
+            name: "buttonContinue",
+            imageName: "button",
+            z: Layers.TOP,
+            position: new Vector2(w / 2, middle(CONTINUE_Y)),
+            width: 168,
+            text: Localization.getText("continue") ?? "",
+            onClick: () => {
+              const next = resumeGame(saved);
+              Korvo.screens.show(next.screen, next.data);
+            },
+          }),
+        );
+      });
+    }
 
     for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());
 
