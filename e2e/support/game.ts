@@ -112,8 +112,17 @@ export class Game {
   /** Stops the page's clock: from now on the game moves only through `run`. */
   async holdClock(): Promise<void> {
     if (this.realClock || this.paused) return;
-    const now = await this.page.evaluate(() => Date.now());
-    await this.page.clock.pauseAt(now + 50);
+    // On a busy machine the page's clock may pass the chosen moment before the call
+    // lands ("Cannot fast-forward to the past"): read the clock again and retry.
+    for (let attempt = 1; ; attempt++) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + 50);
+        break;
+      } catch (error) {
+        if (attempt >= 5 || !String(error).includes("past")) throw error;
+      }
+    }
     this.paused = true;
   }
 
