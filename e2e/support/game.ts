@@ -114,8 +114,16 @@ export class Game {
   /** Stops the page's clock: from now on the game moves only through `run`. */
   async holdClock(): Promise<void> {
     if (this.realClock || this.paused) return;
-    const now = await this.page.evaluate(() => Date.now());
-    await this.page.clock.pauseAt(now + 50);
+    // On a busy machine the page's clock can pass the mark before the pause reaches it: aim further ahead.
+    for (let margin = 50; ; margin *= 4) {
+      const now = await this.page.evaluate(() => Date.now());
+      try {
+        await this.page.clock.pauseAt(now + margin);
+        break;
+      } catch (error) {
+        if (margin >= 800 || !String(error).includes("to the past")) throw error;
+      }
+    }
     this.paused = true;
   }
 
