@@ -10,11 +10,14 @@ import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import { ModuleRegistry } from "../../lib/korvo/registry";
 import { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { Localization } from "../modules/localization";
 import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
+
+const TITLE = "screens/title";
 
 /** Loads the images and then calls back once; at once when there are none. */
 function loadImages(images: { name: string; path: string }[], done: () => void): void {
@@ -59,7 +62,7 @@ export const screen = new Screen({
     const showTitle = (then?: () => void): void => {
       if (titleShown) return;
       titleShown = true;
-      Korvo.screens.show("screens/title", undefined, then);
+      Korvo.screens.show(TITLE, undefined, then);
     };
     const native = Utils.isNativeApp();
     const loadTheRest = (): void => {
@@ -79,6 +82,8 @@ export const screen = new Screen({
         },
       });
     };
+    // The title's code comes alongside its images, so the title shows the moment they are in.
+    if (early.length > 0 && ModuleRegistry.has(TITLE)) ModuleRegistry.load(TITLE).catch(() => {});
     loadImages(early, () => {
       if (early.length === 0) {
         loadTheRest();
