@@ -31,6 +31,7 @@ export const BUILD = 3;
 
 /** The screens of a game in progress, during which the screen must not sleep. */
 const AWAKE_SCREENS: ReadonlySet<string> = new Set(["screens/ready", "screens/play", "screens/winner"]);
+const PRELOADER_SCREEN = "screens/preloader";
 
 function whiteUnderlay(data: GameData): void {
   const renderer = data.renderer;
@@ -84,6 +85,8 @@ export function offerOfflineCache(url = "sw.js"): () => void {
 
 /** Sets the engine up and shows the preloader. */
 export function startGame(): void {
+  // Its code arrives while the engine sets up, so the screen shows at once when it is ready.
+  if (ModuleRegistry.has(PRELOADER_SCREEN)) ModuleRegistry.load(PRELOADER_SCREEN).catch(() => {});
   Korvo.setup(gameSettings(), () => {
     installGameUtils();
     if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
@@ -97,8 +100,8 @@ export function startGame(): void {
     // With the title's images listed apart the preloader loads them first and
     // "preloader" behind the title; else, as designed, "preloader" comes first.
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
-    if (titleImages().length > 0) Korvo.screens.show("screens/preloader");
-    else Korvo.assets.load(PRELOADER_GROUP, () => Korvo.screens.show("screens/preloader"));
+    if (titleImages().length > 0) Korvo.screens.show(PRELOADER_SCREEN);
+    else Korvo.assets.load(PRELOADER_GROUP, () => Korvo.screens.show(PRELOADER_SCREEN));
   });
 }
 

@@ -43,6 +43,8 @@ export class ProgressBar implements Component {
   }
 }
 
+const TITLE = "screens/title";
+
 /** Loads the images and then calls back once; at once when there are none. */
 function loadImages(images: { name: string; path: string }[], done: () => void): void {
   let left = images.length;
@@ -97,7 +99,7 @@ export const screen = new Screen({
     const showTitle = (then?: () => void): void => {
       if (titleShown) return;
       titleShown = true;
-      Korvo.screens.show("screens/title", undefined, then);
+      Korvo.screens.show(TITLE, undefined, then);
     };
     const native = Utils.isNativeApp();
     const loadTheRest = (): void => {
@@ -152,6 +154,8 @@ export const screen = new Screen({
         });
       }
     };
+    // The title's code comes alongside its images, so the title shows the moment they are in.
+    if (early.length > 0 && ModuleRegistry.has(TITLE)) ModuleRegistry.load(TITLE).catch(() => {});
     loadImages(early, () => {
       if (early.length === 0) {
         loadTheRest();
