@@ -18,7 +18,7 @@ import { GameButton } from "../gui/clickbutton";
 import { ScoreChart } from "../gui/scorechart";
 import { rankTeams, Standings } from "../gui/standings";
 import { middle as middleY } from "../layout";
-import { announce, say } from "../modules/access";
+import { announce, reducedMotion, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
@@ -193,7 +193,7 @@ function onShow(data: unknown): void {
   Korvo.objects.attach(replay);
   Korvo.objects.attach(chart);
   if (standings.length > 0) Korvo.objects.attach(table);
-  if (celebration.enabled) celebrate(winner, chart, middle, middleY(172));
+  if (celebration.enabled && !reducedMotion()) celebrate(winner, chart, middle, middleY(172));
   Analytics.trackView("winner");
   announce(say("say-winner", { TEAM: winnerName(data) }));
 }

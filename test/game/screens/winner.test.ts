@@ -204,8 +204,11 @@ describe("celebration", () => {
     expect(game.find("winner")!.scale.x).toBe(1);
   });
 
-  it("is skipped when its flag is off: the screen opens still and whole", async () => {
-    celebration.enabled = false;
+  it.each([
+    ["its flag is off", () => (celebration.enabled = false)],
+    ["the player asked for reduced motion", () => (game.platform.reducedMotion = true)],
+  ])("is skipped when %s: the screen opens still and whole", async (_when, turnOff) => {
+    turnOff();
     await game.show("screens/winner", { winner: "Team 3" });
     expect(game.findAll("burstStar")).toHaveLength(0);
     expect((game.find<ScoreChart>("scoreChart") as ScoreChart).getShown()).toBe(1);
