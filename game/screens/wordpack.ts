@@ -1,8 +1,9 @@
 // The word pack screen: one option bar with a check mark per pack, exactly one
 // marked; the play button starts the game with the ready screen. Below the two
-// built-in packs come the player's own packs, each with edit, share and delete,
-// and the button that makes a new one; the whole list scrolls when it is longer
-// than the window.
+// built-in packs come, while the standard pack is chosen, the region of its
+// words, then the player's own packs, each with edit, share and delete, and the
+// button that makes a new one; the whole list scrolls when it is longer than
+// the window.
 import { Clickable } from "../../lib/korvo/components/clickable";
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
@@ -28,7 +29,7 @@ import { setFocusLabel } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { packText } from "../modules/packtexts";
-import { FontSizes, Fonts, TextColors } from "../theme";
+import { Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 const OPTION_WIDTH = 255;
@@ -36,6 +37,11 @@ const OPTION_STEP = 64;
 /** An own pack's row: its bar and, under it, its edit, share and delete links. */
 const OWN_ROW = 100;
 const ACTIONS_Y = 44;
+/** The region choice's row: its heading above the row's y, its three bars below. */
+const REGION_ROW = 150;
+const REGION_HEADING = -24;
+/** From the last row's y to the foot of what it shows. */
+const ROW_FOOT = OPTION_STEP / 2;
 /** Where the list shows: from under the back button to above the play button. */
 const LIST_TOP = 124;
 const LIST_BOTTOM_GAP = 102;
@@ -219,7 +225,6 @@ export const screen = new Screen({
     const own = loadOwnPacks();
     if (globals.wordPack.startsWith(OWN_PREFIX) && !own.some((p) => OWN_PREFIX + p.id === globals.wordPack))
       globals.wordPack = "standard";
-    const regions = new RegionChoice(w / 2, VIEWPORT_HEIGHT / 2);
 
     const rebuild = (): void => {
       keptScroll = list.getScroll();
@@ -236,7 +241,8 @@ export const screen = new Screen({
       chosen.setMarked(true);
       globals.wordPack = chosen.pack;
       for (const option of options) if (option !== chosen) option.off();
-      regions.setShown(globals.wordPack === "standard");
+      // An own pack's row stands below the region choice: it stays under the finger as the choice comes or goes.
+      fitRegion(options.indexOf(chosen) >= 2);
     };
 
     new Background();
@@ -256,7 +262,9 @@ export const screen = new Screen({
     options.push(new PackOption("kids", "pack-kids", new Vector2(w / 2, top + OPTION_STEP), choose));
     for (const option of options) objects.attach(option.button);
 
-    const rows: Entity[] = [];
+    const regionRow = new Entity({ name: "regionRow", dimension: new Rectangle(0, 0, OPTION_WIDTH, 0) });
+    const regions = new RegionChoice(regionRow, 0, REGION_HEADING, tapped);
+    const rows: Entity[] = [regionRow];
     for (const pack of own) {
       const row = new Entity({ name: "ownPack", dimension: new Rectangle(0, 0, OPTION_WIDTH, OWN_ROW) });
       const option = new PackOption(
@@ -308,17 +316,12 @@ export const screen = new Screen({
     );
     rows.push(addRow);
 
-    // The list starts where the own packs do, but may scroll up over the built-in ones.
+    // The list starts under the built-in packs, but may scroll up over them.
     const firstRow = top + 2 * OPTION_STEP;
-    const ownHeight = rows.length * OWN_ROW - (OWN_ROW - OPTION_STEP);
-    const overflow = Math.max(0, firstRow - LIST_TOP + ownHeight - OPTION_STEP / 2 - (listBottom - LIST_TOP));
-    const totalSize = ownHeight - OPTION_STEP;
     const list = new ScrollingList({
       direction: "y",
       position: new Vector2(w / 2, firstRow),
       z: Layers.BACKGROUND,
-      maxOffset: totalSize - overflow,
-      clamp: overflow === 0,
       area: new Rectangle(0, LIST_TOP, w, listBottom - LIST_TOP),
       onScrollStart: () => {
         dragged = false;
@@ -333,8 +336,24 @@ export const screen = new Screen({
       options.slice(0, 2).map((option) => ({ entity: option.button, y: option.button.position.y })),
     );
     list.attach(follow);
-    list.forceTo(Math.max(-overflow, Math.min(0, keptScroll)));
-    follow.update();
+
+    /** Shows the region choice with the standard pack alone and fits the list's range to its rows. */
+    function fitRegion(keepRowsBelow: boolean): void {
+      const shown = globals.wordPack === "standard";
+      const height = shown ? REGION_ROW : 0;
+      const grown = height - regionRow.dimension.height;
+      regions.setShown(shown);
+      regionRow.dimension.height = height;
+      list.layout();
+      const totalSize = list.getTotalSize();
+      const overflow = Math.max(0, firstRow + totalSize + ROW_FOOT - listBottom);
+      list.setRange(totalSize - overflow, overflow === 0);
+      const scroll = list.getScroll() - (keepRowsBelow ? grown : 0);
+      list.forceTo(Math.max(-overflow, Math.min(0, scroll)));
+      follow.update();
+    }
+    list.forceTo(keptScroll);
+    fitRegion(false);
     keptScroll = 0;
     objects.attach(list);
 
@@ -345,6 +364,5 @@ export const screen = new Screen({
         components: [new Band(0, LIST_TOP), new Band(listBottom, view.height)],
       }),
     );
-    regions.setShown(globals.wordPack === "standard");
   },
 });
