@@ -6,7 +6,18 @@ import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import jsQR from "jsqr";
 import { afterAll, describe, expect, it } from "vitest";
-import { cardWords, countIn, expectScreen, saved, Teams, tapAt, toTeams, WordPack } from "./support/flows";
+import {
+  cardWords,
+  countIn,
+  expectScreen,
+  type FrameY,
+  mid,
+  saved,
+  Teams,
+  tapAt,
+  toTeams,
+  WordPack,
+} from "./support/flows";
 import { DESKTOP, Game, PHONE } from "./support/game";
 import { closeClean, useSuite } from "./support/suite";
 
@@ -27,12 +38,18 @@ const WORDS = [
   "Tante Lies",
   "Opa's fiets",
 ];
-// The first own pack's bar and its links stand right under the two built-in packs.
+// The first own pack's bar and its links stand right under the two built-in packs,
+// or under the region choice while the standard pack is chosen.
+const REGION_ROW = 150;
+async function ownRow(g: Game, y: number): Promise<FrameY> {
+  const { wordPack } = await g.state();
+  return mid(y + (wordPack === "standard" ? REGION_ROW : 0));
+}
 const OwnPack = {
-  option: (g: Game, n = 0) => tapAt(g, (w) => w / 2, 284 + 100 * n),
-  edit: (g: Game, n = 0) => tapAt(g, (w) => w / 2 - 85, 328 + 100 * n),
-  share: (g: Game, n = 0) => tapAt(g, (w) => w / 2, 328 + 100 * n),
-  add: (g: Game, packs: number) => tapAt(g, (w) => w / 2, 284 + 100 * packs),
+  option: async (g: Game, n = 0) => tapAt(g, (w) => w / 2, await ownRow(g, 284 + 100 * n)),
+  edit: async (g: Game, n = 0) => tapAt(g, (w) => w / 2 - 85, await ownRow(g, 328 + 100 * n)),
+  share: async (g: Game, n = 0) => tapAt(g, (w) => w / 2, await ownRow(g, 328 + 100 * n)),
+  add: async (g: Game, packs: number) => tapAt(g, (w) => w / 2, await ownRow(g, 284 + 100 * packs)),
 };
 
 async function open(url = suite.server.url, viewport = PHONE, touch = true): Promise<Game> {
