@@ -9,17 +9,18 @@ import { Text } from "../../lib/korvo/gui/text";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { globals, Layers, type Region } from "../globals";
+import { MIN_TARGET, widenHitBox } from "../layout";
 import { announce } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { GameButton } from "./clickbutton";
 
 export const REGIONS: readonly Region[] = ["both", "nl", "vl"];
-const BAR_WIDTH = 200;
-/** The bars stand 40.8 high: 44 apart keeps them a group, each a fingertip tall. */
-export const BAR_STEP = 44;
+/** The bar pictures stand 36.7 high, their tap areas a fingertip: 44 apart they touch and keep a group. */
+const BAR_WIDTH = 180;
+const BAR_STEP = MIN_TARGET;
 /** From the heading's y to the first bar's. */
-export const FIRST_BAR = 28;
+const FIRST_BAR = 32;
 /** In the bar image's pixels, as on the pack bars: the mark at the left end, the label right of the centre. */
 const MARK_X = -340;
 const LABEL_X = 60;
@@ -119,6 +120,7 @@ export class RegionChoice {
         maxHeight: 20,
       }),
     );
+    widenHitBox(button);
     setFocusLabel(button, () => this.label(region), true);
     return button;
   }

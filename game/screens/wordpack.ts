@@ -25,7 +25,7 @@ import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { middle } from "../layout";
 import { Analytics } from "../modules/analytics";
-import { setFocusLabel } from "../modules/keyfocus";
+import { pressedByKey, setFocusLabel, setFocusReveal } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { packText } from "../modules/packtexts";
@@ -39,7 +39,7 @@ const OWN_ROW = 100;
 const ACTIONS_Y = 44;
 /** The region choice's row: its heading above the row's y, its three bars below. */
 const REGION_ROW = 150;
-const REGION_HEADING = -24;
+const REGION_HEADING = -26;
 /** From the last row's y to the foot of what it shows. */
 const ROW_FOOT = OPTION_STEP / 2;
 /** Where the list shows: from under the back button to above the play button. */
@@ -230,11 +230,12 @@ export const screen = new Screen({
       keptScroll = list.getScroll();
       Korvo.screens.show("screens/wordpack");
     };
-    // A press on the part of the list hidden under a band, or one that dragged the list, chooses nothing.
+    // A press on the part of the list hidden under a band, or one that dragged the list, chooses nothing;
+    // Enter or Space on the ring always counts, the ring having scrolled its control into sight.
     let dragged = false;
     const tapped = (): boolean => {
       const y = list.startPointer;
-      return !dragged && y >= LIST_TOP && y <= listBottom;
+      return pressedByKey() || (!dragged && y >= LIST_TOP && y <= listBottom);
     };
     const choose = (chosen: PackOption): void => {
       if (!tapped()) return;
@@ -257,7 +258,10 @@ export const screen = new Screen({
     objects.attach(play);
     objects.attach(title);
 
-    const top = middle(VIEWPORT_HEIGHT / 2 - 128);
+    // A tall view centres the packs while they all fit, and gives the room to the list once they do not.
+    const frameTop = VIEWPORT_HEIGHT / 2 - 128;
+    const tallest = frameTop + 2 * OPTION_STEP + REGION_ROW + own.length * OWN_ROW + ROW_FOOT;
+    const top = frameTop + Math.max(0, Math.min(middle(0), listBottom - tallest));
     options.push(new PackOption("standard", "pack-standard", new Vector2(w / 2, top), choose));
     options.push(new PackOption("kids", "pack-kids", new Vector2(w / 2, top + OPTION_STEP), choose));
     for (const option of options) objects.attach(option.button);
@@ -337,12 +341,39 @@ export const screen = new Screen({
     );
     list.attach(follow);
 
+    /** Lets the ring reach a control of the list and scrolls its part, `above` and `below` its y, into sight. */
+    const revealable = (control: Entity, above: number, below: number): void => {
+      setFocusReveal(control, () => {
+        let y = 0;
+        for (let e: Entity | null = control; e; e = e.parent) y += e.position.y;
+        const scroll = list.getScroll();
+        let next = scroll;
+        if (y - above < LIST_TOP) next += LIST_TOP - (y - above);
+        else if (y + below > listBottom) next -= y + below - listBottom;
+        const far = -list.getTotalSize() + list.maxOffset;
+        list.cancel();
+        list.forceTo(Math.max(far, Math.min(0, next)));
+        follow.update();
+      });
+    };
+    for (const option of options.slice(0, 2)) revealable(option.button, ROW_FOOT, ROW_FOOT);
+    for (const row of rows.slice(1, -1))
+      for (const part of row.components)
+        if (part instanceof Entity) {
+          if (part.name === "packAction") revealable(part, ACTIONS_Y + ROW_FOOT, 24);
+          else revealable(part, ROW_FOOT, OWN_ROW - ROW_FOOT);
+        }
+    for (const part of addRow.components) if (part instanceof Entity) revealable(part, ROW_FOOT, ROW_FOOT);
+
     /** Shows the region choice with the standard pack alone and fits the list's range to its rows. */
     function fitRegion(keepRowsBelow: boolean): void {
       const shown = globals.wordPack === "standard";
       const height = shown ? REGION_ROW : 0;
       const grown = height - regionRow.dimension.height;
       regions.setShown(shown);
+      // The first bar brings its heading along.
+      for (const part of regionRow.components)
+        if (part instanceof GameButton) revealable(part, part.name === "region-both" ? 40 : 22, 22);
       regionRow.dimension.height = height;
       list.layout();
       const totalSize = list.getTotalSize();

@@ -26,8 +26,8 @@ const PLAY = [W / 2, 502] as const;
 /** The region choice's row, between the built-in packs and the own ones while the standard pack is chosen. */
 const REGION_ROW = 150;
 
-async function wordpack(): Promise<TestGame> {
-  game = await createTestGame();
+async function wordpack(screen?: { width: number; height: number }): Promise<TestGame> {
+  game = await createTestGame(screen && { screen });
   globals.teams.push(
     new Team({ name: "Team 1", color: [29, 210, 175] }),
     new Team({ name: "Team 2", color: [46, 204, 113] }),
@@ -261,7 +261,7 @@ describe("own packs", () => {
       return bar.parent!.position.y + list().position.y + list().getScroll();
     };
     const lastBar = game.find("region-vl")!;
-    expect(lastBar.parent!.position.y + lastBar.position.y + list().position.y).toBe(284 + 92);
+    expect(lastBar.parent!.position.y + lastBar.position.y + list().position.y).toBe(284 + 94);
     expect([ownY(0), far()]).toEqual([284 + REGION_ROW, -400]);
     // The last pack chosen at the list's end: the choice goes, the row stays under the finger.
     scrollToEnd();
@@ -285,6 +285,25 @@ describe("own packs", () => {
     ]);
   });
 
+  // On a 360 × 800 phone the view is 710 high and the list ends 102 above its foot; one own pack's list ends at 566.
+  it.each([
+    ["no own pack centres the packs", 0, (height: number) => 156 + (height - 568) / 2],
+    ["one own pack leaves the list the room it needs", 1, (height: number) => 156 + height - 102 - 566],
+    ["four own packs start the list right under the title", 4, () => 156],
+  ])("on a tall phone, %s", async (_what, count, expected) => {
+    await wordpack({ width: 360, height: 800 });
+    for (let i = 0; i < count; i++) keepOwnPack({ name: "Pakket " + i, words: WORDS });
+    await game.show("screens/wordpack");
+    const height = game.korvo.getViewport().height;
+    const [standard] = options();
+    expect(height).toBeGreaterThan(700);
+    expect(standard!.position.y).toBeCloseTo(expected(height), 6);
+    scrollToEnd();
+    const add = game.find("newPack")!;
+    const foot = add.parent!.position.y + list().position.y + list().getScroll() + 28.6;
+    expect(foot).toBeLessThanOrEqual(height - 102);
+  });
+
   it("opens the share screen for a pack", async () => {
     const [pack] = await withPacks("Familie");
     scrollToEnd();
@@ -303,8 +322,8 @@ describe("own packs", () => {
 });
 
 describe("region of the standard pack", () => {
-  // Right under the kids pack: the heading, then the three bars 28, 72 and 116 below it.
-  const BAR = (i: number): [number, number] => [W / 2, 288 + 44 * i];
+  // Right under the kids pack: the heading, then the three bars 32, 76 and 120 below it.
+  const BAR = (i: number): [number, number] => [W / 2, 290 + 44 * i];
   const regionMarks = (): string[] =>
     game.findAll("regionMark").map((m) => m.getComponent<Sprite>("sprite")?.getAnimationName() ?? "");
   const regionLabels = (): string[] =>
