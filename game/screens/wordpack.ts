@@ -167,7 +167,8 @@ class Follow implements Component {
   }
 }
 
-function actionLink(label: string, x: number, color: string, act: () => void): Text {
+/** `packName` follows the label in what the reader hears, since each row has its own three links. */
+function actionLink(label: string, packName: string, x: number, color: string, act: () => void): Text {
   const link = new Text({
     name: "packAction",
     text: label,
@@ -183,6 +184,7 @@ function actionLink(label: string, x: number, color: string, act: () => void): T
     boundingBox: new Rectangle(-40, -18, 80, 36),
   });
   link.attach(new Clickable({ onHoldEnd: () => act() }));
+  setFocusLabel(link, label + " " + packName);
   return link;
 }
 
@@ -280,12 +282,12 @@ export const screen = new Screen({
       options.push(option);
       row.attach(option.button);
       row.attach(
-        actionLink(packText("pack-edit"), -85, ACCENT, () => {
+        actionLink(packText("pack-edit"), pack.name, -85, ACCENT, () => {
           if (tapped()) editPack(pack, rebuild);
         }),
       );
       row.attach(
-        actionLink(packText("pack-share"), 0, ACCENT, () => {
+        actionLink(packText("pack-share"), pack.name, 0, ACCENT, () => {
           if (!tapped()) return;
           // The share screen's back button brings the list back where it was.
           keptScroll = list.getScroll();
@@ -293,7 +295,7 @@ export const screen = new Screen({
         }),
       );
       row.attach(
-        actionLink(packText("pack-delete"), 85, PINK, () => {
+        actionLink(packText("pack-delete"), pack.name, 85, PINK, () => {
           if (tapped()) confirmDelete(pack, rebuild);
         }),
       );
