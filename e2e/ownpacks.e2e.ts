@@ -27,12 +27,24 @@ const WORDS = [
   "Tante Lies",
   "Opa's fiets",
 ];
-// The first own pack's bar and its links stand right under the two built-in packs.
+// Own pack rows stand under the built-in packs and, while the standard pack is
+// chosen, the region choice; a tall view may centre them all: they are tapped
+// where the screen shows them now.
+async function ownBar(g: Game, n: number): Promise<number> {
+  const bars = (await g.entities("option")).map((e) => e.y).sort((a, b) => a - b);
+  const y = bars[2 + n];
+  if (y === undefined) throw new Error(`no own pack ${n} on the screen`);
+  return y;
+}
 const OwnPack = {
-  option: (g: Game, n = 0) => tapAt(g, (w) => w / 2, 284 + 100 * n),
-  edit: (g: Game, n = 0) => tapAt(g, (w) => w / 2 - 85, 328 + 100 * n),
-  share: (g: Game, n = 0) => tapAt(g, (w) => w / 2, 328 + 100 * n),
-  add: (g: Game, packs: number) => tapAt(g, (w) => w / 2, 284 + 100 * packs),
+  option: async (g: Game, n = 0) => tapAt(g, (w) => w / 2, await ownBar(g, n)),
+  edit: async (g: Game, n = 0) => tapAt(g, (w) => w / 2 - 85, (await ownBar(g, n)) + 44),
+  share: async (g: Game, n = 0) => tapAt(g, (w) => w / 2, (await ownBar(g, n)) + 44),
+  add: async (g: Game) => {
+    const [button] = await g.entities("newPack");
+    if (!button) throw new Error("no new-pack button on the screen");
+    await tapAt(g, (w) => w / 2, button.y);
+  },
 };
 
 async function open(url = suite.server.url, viewport = PHONE, touch = true): Promise<Game> {
@@ -63,7 +75,7 @@ async function toWordPacks(game: Game): Promise<void> {
 
 /** Opens the editor with the new-pack button, types the pack in and saves it. */
 async function makePack(game: Game, name: string, words: string[], shot?: string): Promise<void> {
-  await OwnPack.add(game, 0);
+  await OwnPack.add(game);
   const editor = game.page.locator(".kb-editor");
   await editor.waitFor();
   await expect.poll(() => game.page.evaluate(() => document.activeElement?.id)).toBe("kb-editor-name");
@@ -182,7 +194,7 @@ describe("own packs", () => {
     const game = await open();
     await game.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: suite.server.url });
     await toWordPacks(game);
-    await OwnPack.add(game, 0);
+    await OwnPack.add(game);
     const editor = game.page.locator(".kb-editor");
     await editor.waitFor();
     const file = "\uFEFF" + WORDS.slice(0, 4).join("\r\n") + "\r\n";
@@ -225,7 +237,7 @@ describe("own packs", () => {
     const focused = () =>
       game.page.evaluate(() => document.activeElement?.tagName + "#" + document.activeElement?.id);
     for (const close of ["Escape", "back"] as const) {
-      await OwnPack.add(game, 0);
+      await OwnPack.add(game);
       await game.page.locator(".kb-editor").waitFor();
       await game.page.keyboard.type("Weg");
       if (close === "Escape") await game.page.keyboard.press("Escape");
@@ -234,7 +246,7 @@ describe("own packs", () => {
       expect(await focused()).toBe("CANVAS#canvas");
       expect((await game.state()).screen).toBe("screens/wordpack");
     }
-    await OwnPack.add(game, 0);
+    await OwnPack.add(game);
     await game.page.locator(".kb-editor").waitFor();
     await game.page.keyboard.type("Toetsen");
     await game.page.keyboard.press("Enter");

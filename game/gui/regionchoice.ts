@@ -1,22 +1,26 @@
 // The region of the standard pack's words on the word pack screen: "Beide"
 // (the default), "Nederland" or "Vlaanderen", one marked, saved at once. Shown
-// only while the standard pack is chosen.
+// only while the standard pack is chosen, inside the entity that holds it (a
+// row of the screen's list).
 
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
-import { Korvo } from "../../lib/korvo/korvo";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { globals, Layers, type Region } from "../globals";
+import { MIN_TARGET, widenHitBox } from "../layout";
 import { announce } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { GameButton } from "./clickbutton";
 
 export const REGIONS: readonly Region[] = ["both", "nl", "vl"];
-const BAR_WIDTH = 200;
-const BAR_STEP = 46;
+/** The bar pictures stand 36.7 high, their tap areas a fingertip: 44 apart they touch and keep a group. */
+const BAR_WIDTH = 180;
+const BAR_STEP = MIN_TARGET;
+/** From the heading's y to the first bar's. */
+const FIRST_BAR = 32;
 /** In the bar image's pixels, as on the pack bars: the mark at the left end, the label right of the centre. */
 const MARK_X = -340;
 const LABEL_X = 60;
@@ -30,10 +34,15 @@ export class RegionChoice {
   private shown: Entity[] = [];
   private readonly marks = new Map<Region, Sprite>();
 
-  /** `top`: the heading's y; the bars follow below it. */
+  /**
+   * `top`: the heading's y in the holder; the bars follow below it. `canChoose`
+   * says whether a press counts (not one that dragged the list, say).
+   */
   constructor(
+    private readonly holder: Entity,
     private readonly x: number,
     private readonly top: number,
+    private readonly canChoose: () => boolean = () => true,
   ) {}
 
   isShown(): boolean {
@@ -43,7 +52,7 @@ export class RegionChoice {
   setShown(on: boolean): void {
     if (on === this.isShown()) return;
     if (!on) {
-      for (const entity of this.shown) Korvo.objects.remove(entity);
+      for (const entity of this.shown) this.holder.remove(entity);
       this.shown = [];
       this.marks.clear();
       return;
@@ -55,18 +64,18 @@ export class RegionChoice {
         position: new Vector2(this.x, this.top),
         z: Layers.DEFAULT,
         font: "Lato-Regular",
-        fontSize: 18,
+        fontSize: 16,
         fontColor: GREY,
         align: "center",
         textBaseline: "middle",
         maxWidth: 240,
-        maxHeight: 20,
+        maxHeight: 16,
       }),
     );
     REGIONS.forEach((region, i) => {
-      this.shown.push(this.bar(region, this.top + 36 + BAR_STEP * i));
+      this.shown.push(this.bar(region, this.top + FIRST_BAR + BAR_STEP * i));
     });
-    for (const entity of this.shown) Korvo.objects.attach(entity);
+    for (const entity of this.shown) this.holder.attach(entity);
     this.mark();
   }
 
@@ -77,7 +86,9 @@ export class RegionChoice {
       width: BAR_WIDTH,
       z: Layers.BACKGROUND,
       position: new Vector2(this.x, y),
-      onClick: () => this.choose(region),
+      onClick: () => {
+        if (this.canChoose()) this.choose(region);
+      },
     });
     const factor = button.getScale();
     const sprite = new Sprite({
@@ -109,6 +120,7 @@ export class RegionChoice {
         maxHeight: 20,
       }),
     );
+    widenHitBox(button);
     setFocusLabel(button, () => this.label(region), true);
     return button;
   }

@@ -94,9 +94,9 @@ export class ScrollingList extends Entity {
   readonly axis: "x" | "y";
   readonly spacing: number;
   readonly snap: boolean;
-  readonly maxOffset: number;
+  maxOffset: number;
   readonly minOffset: number;
-  readonly clamp: boolean;
+  clamp: boolean;
   readonly snapMinSlideSpeed: number;
   readonly snapSpeed: number;
   readonly damping: number;
@@ -191,6 +191,12 @@ export class ScrollingList extends Entity {
 
   isScrolling(): boolean {
     return Math.abs(this.velocity) > SCROLLING_SPEED;
+  }
+
+  /** New far bound and hardness, for a list whose items grew or shrank; snap mode keeps 0. */
+  setRange(maxOffset: number, clamp: boolean): void {
+    if (!this.snap) this.maxOffset = maxOffset;
+    this.clamp = clamp;
   }
 
   setArea(area: Rectangle | null): void {

@@ -31,6 +31,8 @@ const ROW_TOLERANCE = 8;
 
 const labels = new WeakMap<Entity, string | (() => string)>();
 const selfSpoken = new WeakSet<Entity>();
+const reveals = new WeakMap<Entity, () => void>();
+let keyPressing = false;
 
 /**
  * What the screen reader says when the ring lands on this entity. `speaksForItself`:
@@ -39,6 +41,19 @@ const selfSpoken = new WeakSet<Entity>();
 export function setFocusLabel(entity: Entity, label: string | (() => string), speaksForItself = false): void {
   labels.set(entity, label);
   if (speaksForItself) selfSpoken.add(entity);
+}
+
+/**
+ * For a control in a scrolling list: the ring reaches it even while it lies
+ * beyond the view's top or foot, and `reveal` scrolls it into sight as the ring lands.
+ */
+export function setFocusReveal(entity: Entity, reveal: () => void): void {
+  reveals.set(entity, reveal);
+}
+
+/** Whether the press being handled comes from Enter or Space rather than a pointer. */
+export function pressedByKey(): boolean {
+  return keyPressing;
 }
 
 const scratchBox = new Rectangle();
@@ -93,7 +108,8 @@ export function focusTargets(): Target[] {
     const x = (box[0] + box[2]) / 2;
     const y = (box[1] + box[3]) / 2;
     // A page of a swiped list that is out of view holds nothing to press.
-    if (x < view.x || x > view.x + view.width || y < view.y || y > view.y + view.height) continue;
+    if (x < view.x || x > view.x + view.width) continue;
+    if ((y < view.y || y > view.y + view.height) && !reveals.has(entity)) continue;
     found.push({ clickable, entity, x, y });
   }
   // Rows first: each target joins the row of the one above it when they stand close in y.
@@ -204,6 +220,7 @@ export class KeyFocus {
     const next = at < 0 ? (step > 0 ? 0 : targets.length - 1) : (at + step + targets.length) % targets.length;
     this.target = targets[next].clickable;
     this.visible = true;
+    reveals.get(targets[next].entity)?.();
     announce(focusLabel(targets[next].entity));
   }
 
@@ -229,10 +246,15 @@ export class KeyFocus {
       stopPropagation() {},
     } as unknown as KorvoPointerEvent;
     const callbacks = target.callbacks;
-    callbacks.onClick(event);
-    callbacks.pointerUp(event);
-    callbacks.onClickUp(event);
-    callbacks.onHoldEnd(event);
+    keyPressing = true;
+    try {
+      callbacks.onClick(event);
+      callbacks.pointerUp(event);
+      callbacks.onClickUp(event);
+      callbacks.onHoldEnd(event);
+    } finally {
+      keyPressing = false;
+    }
     if (entity instanceof ToggleButton && !selfSpoken.has(entity) && this.current() === entity) {
       announce(focusLabel(entity));
     }

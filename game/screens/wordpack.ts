@@ -1,8 +1,9 @@
 // The word pack screen: one option bar with a check mark per pack, exactly one
 // marked; the play button starts the game with the ready screen. Below the two
-// built-in packs come the player's own packs, each with edit, share and delete,
-// and the button that makes a new one; the whole list scrolls when it is longer
-// than the window.
+// built-in packs come, while the standard pack is chosen, the region of its
+// words, then the player's own packs, each with edit, share and delete, and the
+// button that makes a new one; the whole list scrolls when it is longer than
+// the window.
 import { Clickable } from "../../lib/korvo/components/clickable";
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
@@ -24,11 +25,11 @@ import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { middle } from "../layout";
 import { Analytics } from "../modules/analytics";
-import { setFocusLabel } from "../modules/keyfocus";
+import { pressedByKey, setFocusLabel, setFocusReveal } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { packText } from "../modules/packtexts";
-import { FontSizes, Fonts, TextColors } from "../theme";
+import { Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 const OPTION_WIDTH = 255;
@@ -36,6 +37,11 @@ const OPTION_STEP = 64;
 /** An own pack's row: its bar and, under it, its edit, share and delete links. */
 const OWN_ROW = 100;
 const ACTIONS_Y = 44;
+/** The region choice's row: its heading above the row's y, its three bars below. */
+const REGION_ROW = 150;
+const REGION_HEADING = -26;
+/** From the last row's y to the foot of what it shows. */
+const ROW_FOOT = OPTION_STEP / 2;
 /** Where the list shows: from under the back button to above the play button. */
 const LIST_TOP = 124;
 const LIST_BOTTOM_GAP = 102;
@@ -161,7 +167,8 @@ class Follow implements Component {
   }
 }
 
-function actionLink(label: string, x: number, color: string, act: () => void): Text {
+/** `packName` follows the label in what the reader hears, since each row has its own three links. */
+function actionLink(label: string, packName: string, x: number, color: string, act: () => void): Text {
   const link = new Text({
     name: "packAction",
     text: label,
@@ -177,6 +184,7 @@ function actionLink(label: string, x: number, color: string, act: () => void): T
     boundingBox: new Rectangle(-40, -18, 80, 36),
   });
   link.attach(new Clickable({ onHoldEnd: () => act() }));
+  setFocusLabel(link, label + " " + packName);
   return link;
 }
 
@@ -219,24 +227,25 @@ export const screen = new Screen({
     const own = loadOwnPacks();
     if (globals.wordPack.startsWith(OWN_PREFIX) && !own.some((p) => OWN_PREFIX + p.id === globals.wordPack))
       globals.wordPack = "standard";
-    const regions = new RegionChoice(w / 2, VIEWPORT_HEIGHT / 2);
 
     const rebuild = (): void => {
       keptScroll = list.getScroll();
       Korvo.screens.show("screens/wordpack");
     };
-    // A press on the part of the list hidden under a band, or one that dragged the list, chooses nothing.
+    // A press on the part of the list hidden under a band, or one that dragged the list, chooses nothing;
+    // Enter or Space on the ring always counts, the ring having scrolled its control into sight.
     let dragged = false;
     const tapped = (): boolean => {
       const y = list.startPointer;
-      return !dragged && y >= LIST_TOP && y <= listBottom;
+      return pressedByKey() || (!dragged && y >= LIST_TOP && y <= listBottom);
     };
     const choose = (chosen: PackOption): void => {
       if (!tapped()) return;
       chosen.setMarked(true);
       globals.wordPack = chosen.pack;
       for (const option of options) if (option !== chosen) option.off();
-      regions.setShown(globals.wordPack === "standard");
+      // An own pack's row stands below the region choice: it stays under the finger as the choice comes or goes.
+      fitRegion(options.indexOf(chosen) >= 2);
     };
 
     new Background();
@@ -251,12 +260,17 @@ export const screen = new Screen({
     objects.attach(play);
     objects.attach(title);
 
-    const top = middle(VIEWPORT_HEIGHT / 2 - 128);
+    // A tall view centres the packs while they all fit, and gives the room to the list once they do not.
+    const frameTop = VIEWPORT_HEIGHT / 2 - 128;
+    const tallest = frameTop + 2 * OPTION_STEP + REGION_ROW + own.length * OWN_ROW + ROW_FOOT;
+    const top = frameTop + Math.max(0, Math.min(middle(0), listBottom - tallest));
     options.push(new PackOption("standard", "pack-standard", new Vector2(w / 2, top), choose));
     options.push(new PackOption("kids", "pack-kids", new Vector2(w / 2, top + OPTION_STEP), choose));
     for (const option of options) objects.attach(option.button);
 
-    const rows: Entity[] = [];
+    const regionRow = new Entity({ name: "regionRow", dimension: new Rectangle(0, 0, OPTION_WIDTH, 0) });
+    const regions = new RegionChoice(regionRow, 0, REGION_HEADING, tapped);
+    const rows: Entity[] = [regionRow];
     for (const pack of own) {
       const row = new Entity({ name: "ownPack", dimension: new Rectangle(0, 0, OPTION_WIDTH, OWN_ROW) });
       const option = new PackOption(
@@ -268,12 +282,12 @@ export const screen = new Screen({
       options.push(option);
       row.attach(option.button);
       row.attach(
-        actionLink(packText("pack-edit"), -85, ACCENT, () => {
+        actionLink(packText("pack-edit"), pack.name, -85, ACCENT, () => {
           if (tapped()) editPack(pack, rebuild);
         }),
       );
       row.attach(
-        actionLink(packText("pack-share"), 0, ACCENT, () => {
+        actionLink(packText("pack-share"), pack.name, 0, ACCENT, () => {
           if (!tapped()) return;
           // The share screen's back button brings the list back where it was.
           keptScroll = list.getScroll();
@@ -281,7 +295,7 @@ export const screen = new Screen({
         }),
       );
       row.attach(
-        actionLink(packText("pack-delete"), 85, PINK, () => {
+        actionLink(packText("pack-delete"), pack.name, 85, PINK, () => {
           if (tapped()) confirmDelete(pack, rebuild);
         }),
       );
@@ -308,17 +322,12 @@ export const screen = new Screen({
     );
     rows.push(addRow);
 
-    // The list starts where the own packs do, but may scroll up over the built-in ones.
+    // The list starts under the built-in packs, but may scroll up over them.
     const firstRow = top + 2 * OPTION_STEP;
-    const ownHeight = rows.length * OWN_ROW - (OWN_ROW - OPTION_STEP);
-    const overflow = Math.max(0, firstRow - LIST_TOP + ownHeight - OPTION_STEP / 2 - (listBottom - LIST_TOP));
-    const totalSize = ownHeight - OPTION_STEP;
     const list = new ScrollingList({
       direction: "y",
       position: new Vector2(w / 2, firstRow),
       z: Layers.BACKGROUND,
-      maxOffset: totalSize - overflow,
-      clamp: overflow === 0,
       area: new Rectangle(0, LIST_TOP, w, listBottom - LIST_TOP),
       onScrollStart: () => {
         dragged = false;
@@ -333,8 +342,51 @@ export const screen = new Screen({
       options.slice(0, 2).map((option) => ({ entity: option.button, y: option.button.position.y })),
     );
     list.attach(follow);
-    list.forceTo(Math.max(-overflow, Math.min(0, keptScroll)));
-    follow.update();
+
+    /** Lets the ring reach a control of the list and scrolls its part, `above` and `below` its y, into sight. */
+    const revealable = (control: Entity, above: number, below: number): void => {
+      setFocusReveal(control, () => {
+        let y = 0;
+        for (let e: Entity | null = control; e; e = e.parent) y += e.position.y;
+        const scroll = list.getScroll();
+        let next = scroll;
+        if (y - above < LIST_TOP) next += LIST_TOP - (y - above);
+        else if (y + below > listBottom) next -= y + below - listBottom;
+        const far = -list.getTotalSize() + list.maxOffset;
+        list.cancel();
+        list.forceTo(Math.max(far, Math.min(0, next)));
+        follow.update();
+      });
+    };
+    for (const option of options.slice(0, 2)) revealable(option.button, ROW_FOOT, ROW_FOOT);
+    for (const row of rows.slice(1, -1))
+      for (const part of row.components)
+        if (part instanceof Entity) {
+          if (part.name === "packAction") revealable(part, ACTIONS_Y + ROW_FOOT, 24);
+          else revealable(part, ROW_FOOT, OWN_ROW - ROW_FOOT);
+        }
+    for (const part of addRow.components) if (part instanceof Entity) revealable(part, ROW_FOOT, ROW_FOOT);
+
+    /** Shows the region choice with the standard pack alone and fits the list's range to its rows. */
+    function fitRegion(keepRowsBelow: boolean): void {
+      const shown = globals.wordPack === "standard";
+      const height = shown ? REGION_ROW : 0;
+      const grown = height - regionRow.dimension.height;
+      regions.setShown(shown);
+      // The first bar brings its heading along.
+      for (const part of regionRow.components)
+        if (part instanceof GameButton) revealable(part, part.name === "region-both" ? 40 : 22, 22);
+      regionRow.dimension.height = height;
+      list.layout();
+      const totalSize = list.getTotalSize();
+      const overflow = Math.max(0, firstRow + totalSize + ROW_FOOT - listBottom);
+      list.setRange(totalSize - overflow, overflow === 0);
+      const scroll = list.getScroll() - (keepRowsBelow ? grown : 0);
+      list.forceTo(Math.max(-overflow, Math.min(0, scroll)));
+      follow.update();
+    }
+    list.forceTo(keptScroll);
+    fitRegion(false);
     keptScroll = 0;
     objects.attach(list);
 
@@ -345,6 +397,5 @@ export const screen = new Screen({
         components: [new Band(0, LIST_TOP), new Band(listBottom, view.height)],
       }),
     );
-    regions.setShown(globals.wordPack === "standard");
   },
 });

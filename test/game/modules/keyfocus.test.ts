@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals, teamColors } from "../../../game/globals";
 import type { Card } from "../../../game/gui/card";
+import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import { driveAnnouncements } from "../../../game/modules/access";
 import { installKeyFocus, type KeyFocus } from "../../../game/modules/keyfocus";
+import { keepOwnPack, type OwnPack } from "../../../game/modules/ownpacks";
 import { Team } from "../../../game/modules/team";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
@@ -194,5 +196,38 @@ describe("names the reader hears", () => {
     await game.show("screens/teams");
     key("tab", 3);
     expect(lastSaid()).toBe("Naam van Rood wijzigen");
+  });
+
+  it("reaches own packs past the view's foot, scrolls each into sight, and Enter chooses after a drag", async () => {
+    globals.teams.push(new Team({ name: "Rood" }), new Team({ name: "Blauw" }));
+    const words = ["Oma", "Opa", "Tante", "Oom", "Neef"];
+    const packs = ["Een", "Twee", "Drie", "Vier"].map(
+      (name) => (keepOwnPack({ name, words }) as { pack: OwnPack }).pack,
+    );
+    await game.show("screens/wordpack");
+    const list = game.find<ScrollingList>("scrollingList")!;
+    // A drag that moves the list a little, so the pointer's last press counts as a drag.
+    game.press(160, 400);
+    for (let y = 390; y >= 340; y -= 10) {
+      game.platform.emit("mousemove", { pageX: 160, pageY: y });
+      game.ticks(1);
+    }
+    game.release(160, 340);
+    game.ticks(60);
+    const heard: string[] = [];
+    while (heard.length < 30 && lastSaid() !== "Vier, uit") {
+      key("tab");
+      heard.push(lastSaid() ?? "");
+    }
+    expect(heard.slice(-5)).toEqual(["Drie, uit", "Wijzig Drie", "Deel Drie", "Wis Drie", "Vier, uit"]);
+    let y = 0;
+    for (let e = focus.current(); e; e = e.parent) y += e.position.y;
+    // The bar and its links lie whole between the bands under the title and above the play button.
+    expect([y - 32 >= 124, y + 68 <= 466, list.getScroll() < 0]).toEqual([true, true, true]);
+    key("enter");
+    expect(globals.wordPack).toBe(`own:${packs[3]!.id}`);
+    key("tab", 4);
+    expect(lastSaid()).toBe("Nieuw pakket");
+    expect(list.getScroll()).toBeCloseTo(-250, 6);
   });
 });

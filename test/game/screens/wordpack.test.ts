@@ -23,9 +23,11 @@ const W = 320;
 const STANDARD = [W / 2, 156] as const;
 const KIDS = [W / 2, 220] as const;
 const PLAY = [W / 2, 502] as const;
+/** The region choice's row, between the built-in packs and the own ones while the standard pack is chosen. */
+const REGION_ROW = 150;
 
-async function wordpack(): Promise<TestGame> {
-  game = await createTestGame();
+async function wordpack(screen?: { width: number; height: number }): Promise<TestGame> {
+  game = await createTestGame(screen && { screen });
   globals.teams.push(
     new Team({ name: "Team 1", color: [29, 210, 175] }),
     new Team({ name: "Team 2", color: [46, 204, 113] }),
@@ -132,7 +134,15 @@ describe("leaving", () => {
 
 describe("own packs", () => {
   const WORDS = ["Oma Truus", "De camping", "Frietje speciaal", "Zwemles", "Kerstboom", "Hondje"];
-  const row = (n: number, dx = 0, dy = 0) => [W / 2 + dx, 284 + 100 * n + dy] as const;
+  const list = () => game.find<ScrollingList>("scrollingList")!;
+  /** Where row `n` stands now, with the list's scroll. */
+  const row = (n: number, dx = 0, dy = 0) =>
+    [W / 2 + dx, 284 + REGION_ROW + 100 * n + dy + list().getScroll()] as const;
+  /** Scrolls the list to its end, where the rows below the region choice show whole. */
+  const scrollToEnd = () => {
+    list().forceTo(-list().getTotalSize() + list().maxOffset);
+    game.ticks(1);
+  };
   const editor = () => game.platform.page.editor;
 
   async function withPacks(...names: string[]): Promise<OwnPack[]> {
@@ -151,7 +161,7 @@ describe("own packs", () => {
     expect(options().map((o) => [o.position.y + (o.parent?.position.y ?? 0), o.parent?.name])).toEqual([
       [156, undefined],
       [220, undefined],
-      [0, "ownPack"],
+      [REGION_ROW, "ownPack"],
     ]);
     expect(game.texts()).toEqual(
       expect.arrayContaining(["Familie", "6 woorden", "Wijzig", "Deel", "Wis", "Nieuw pakket"]),
@@ -181,6 +191,7 @@ describe("own packs", () => {
   it("keeps the panel open with a message when the store refuses, losing nothing kept", async () => {
     const [pack] = await withPacks("Familie");
     (game.platform.storage() as MemoryStore).failWrites = true;
+    scrollToEnd();
     game.tap(...row(1));
     expect(game.platform.page.submit("Nieuw", WORDS.join("\n"))).toContain("Bewaren lukt niet");
     expect(game.platform.page.editing()).toBe(true);
@@ -190,6 +201,7 @@ describe("own packs", () => {
 
   it("edits a pack with its words filled in", async () => {
     const [pack] = await withPacks("Familie");
+    scrollToEnd();
     game.tap(...row(0, -85, 44));
     expect(editor()).toMatchObject({ name: "Familie", list: WORDS.join("\n") });
     expect(game.platform.page.submit("Fuif", WORDS.slice(1).join("\n"))).toBeNull();
@@ -199,6 +211,7 @@ describe("own packs", () => {
   it("deletes a pack only when the player says yes, and the standard pack takes over its mark", async () => {
     const [pack] = await withPacks("Familie", "Tweede");
     globals.wordPack = `own:${pack!.id}`;
+    scrollToEnd();
     game.tap(...row(0, 85, 44));
     const [ask] = game.platform.bridge.confirms;
     expect(ask?.options.message).toBe('Wil je het pakket "Familie" wissen?');
@@ -214,32 +227,86 @@ describe("own packs", () => {
   it("scrolls a long list, and a drag chooses nothing", async () => {
     await withPacks("Een", "Twee", "Drie", "Vier");
     const list = game.find<ScrollingList>("scrollingList")!;
-    game.press(W / 2, 420);
-    for (let y = 410; y >= 120; y -= 10) {
-      game.platform.emit("mousemove", { pageX: W / 2, pageY: y });
-      game.ticks(1);
+    for (let drag = 0; drag < 2; drag++) {
+      game.press(W / 2, 420);
+      for (let y = 410; y >= 120; y -= 10) {
+        game.platform.emit("mousemove", { pageX: W / 2, pageY: y });
+        game.ticks(1);
+      }
+      game.release(W / 2, 120);
+      game.ticks(120);
     }
-    game.release(W / 2, 120);
-    game.ticks(120);
-    expect(globals.wordPack).toBe("standard");
-    // Four rows and the button run 250 units past the list's foot; the built-in options go along.
-    expect(list.getScroll()).toBeCloseTo(-250, 0);
-    expect(options()[0]!.position.y).toBeCloseTo(156 - 250, 0);
+    expect([globals.wordPack, globals.region]).toEqual(["standard", "both"]);
+    // The region choice, four rows and the button run 400 units past the list's foot; the built-in options go along.
+    expect(list.getScroll()).toBeCloseTo(-400, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 400, 0);
     // A press under the band above the list reaches nothing hidden there.
     game.tap(W / 2, 100);
     expect(globals.wordPack).toBe("standard");
     // Back from sharing the last pack, the list stands where it was.
-    game.tap(W / 2, 284 + 300 + 44 - 250);
+    game.tap(W / 2, 284 + REGION_ROW + 300 + 44 - 400);
     await game.waitForScreen("screens/sharepack");
     expect(game.texts()).toContain("Vier");
     game.back();
     await game.waitForScreen("screens/wordpack");
-    expect(game.find<ScrollingList>("scrollingList")!.getScroll()).toBeCloseTo(-250, 0);
-    expect(options()[0]!.position.y).toBeCloseTo(156 - 250, 0);
+    expect(game.find<ScrollingList>("scrollingList")!.getScroll()).toBeCloseTo(-400, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 400, 0);
+  });
+
+  it("keeps the region choice between the built-in and own packs with the standard pack alone", async () => {
+    const packs = await withPacks("Een", "Twee", "Drie", "Vier");
+    const far = () => -list().getTotalSize() + list().maxOffset;
+    const ownY = (n: number) => {
+      const bar = options()[2 + n]!;
+      return bar.parent!.position.y + list().position.y + list().getScroll();
+    };
+    const lastBar = game.find("region-vl")!;
+    expect(lastBar.parent!.position.y + lastBar.position.y + list().position.y).toBe(284 + 94);
+    expect([ownY(0), far()]).toEqual([284 + REGION_ROW, -400]);
+    // The last pack chosen at the list's end: the choice goes, the row stays under the finger.
+    scrollToEnd();
+    const at = ownY(3);
+    game.tap(...row(3));
+    expect([globals.wordPack, game.findAll("regionMark"), game.texts().includes("Woorden uit")]).toEqual([
+      `own:${packs[3]!.id}`,
+      [],
+      false,
+    ]);
+    expect([ownY(3), far(), list().getScroll()]).toEqual([at, -250, -250]);
+    // Back at the top, the standard pack brings the choice back and the built-in packs stay put.
+    list().forceTo(0);
+    game.ticks(1);
+    game.tap(...STANDARD);
+    expect([globals.wordPack, options()[0]!.position.y, ownY(0), far()]).toEqual([
+      "standard",
+      156,
+      284 + REGION_ROW,
+      -400,
+    ]);
+  });
+
+  // On a 360 × 800 phone the view is 710 high and the list ends 102 above its foot; one own pack's list ends at 566.
+  it.each([
+    ["no own pack centres the packs", 0, (height: number) => 156 + (height - 568) / 2],
+    ["one own pack leaves the list the room it needs", 1, (height: number) => 156 + height - 102 - 566],
+    ["four own packs start the list right under the title", 4, () => 156],
+  ])("on a tall phone, %s", async (_what, count, expected) => {
+    await wordpack({ width: 360, height: 800 });
+    for (let i = 0; i < count; i++) keepOwnPack({ name: "Pakket " + i, words: WORDS });
+    await game.show("screens/wordpack");
+    const height = game.korvo.getViewport().height;
+    const [standard] = options();
+    expect(height).toBeGreaterThan(700);
+    expect(standard!.position.y).toBeCloseTo(expected(height), 6);
+    scrollToEnd();
+    const add = game.find("newPack")!;
+    const foot = add.parent!.position.y + list().position.y + list().getScroll() + 28.6;
+    expect(foot).toBeLessThanOrEqual(height - 102);
   });
 
   it("opens the share screen for a pack", async () => {
     const [pack] = await withPacks("Familie");
+    scrollToEnd();
     game.tap(...row(0, 0, 44));
     await game.waitForScreen("screens/sharepack");
     expect(game.texts()).toEqual(expect.arrayContaining(["Familie", "6 woorden"]));
@@ -255,8 +322,8 @@ describe("own packs", () => {
 });
 
 describe("region of the standard pack", () => {
-  // The heading at the view's middle, the three bars 36, 82 and 128 below it.
-  const BAR = (i: number): [number, number] => [W / 2, 320 + 46 * i];
+  // Right under the kids pack: the heading, then the three bars 32, 76 and 120 below it.
+  const BAR = (i: number): [number, number] => [W / 2, 290 + 44 * i];
   const regionMarks = (): string[] =>
     game.findAll("regionMark").map((m) => m.getComponent<Sprite>("sprite")?.getAnimationName() ?? "");
   const regionLabels = (): string[] =>
