@@ -20,7 +20,7 @@ import { GameEvents } from "../events";
 import { fillRoundRect } from "../gui/roundpanel";
 import { Localization } from "../modules/localization";
 import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
-import { PreloaderText } from "../theme";
+import { Fonts, PreloaderText } from "../theme";
 
 export const BAR_WIDTH = 160;
 export const BAR_HEIGHT = 6;
@@ -62,7 +62,9 @@ function loadImages(images: { name: string; path: string }[], done: () => void):
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
 function warmUpFonts(): void {
   const fonts = Korvo.assets.getAssetGroups()[PRELOADER_GROUP]?.fonts ?? {};
-  for (const font of Object.keys(fonts)) {
+  // The page's own names for the faces too: a face first asked for by a later screen would draw in a fallback.
+  const families = new Set([...Object.keys(fonts), Fonts.BOLD, Fonts.REGULAR]);
+  for (const font of families) {
     new Text({ text: ".", font, position: new Vector2(1000, 1000) });
   }
 }

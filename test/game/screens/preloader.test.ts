@@ -107,7 +107,7 @@ describe("preloader screen", () => {
     const init = vi.spyOn(Localization, "init");
     await showPreloader();
     const warm = setText.mock.contexts.filter((t) => (t as Text).getText() === ".") as Text[];
-    expect(warm.map((t) => t.font).sort()).toEqual(["Lato-Bold", "Lato-Regular", "font"]);
+    expect(warm.map((t) => t.font).sort()).toEqual(["Lato", "Lato-Bold", "Lato-Regular", "font"]);
     for (const t of warm) {
       expect([t.position.x, t.position.y]).toEqual([1000, 1000]);
       expect(t.isAdded).toBe(false);
