@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const TYPES: Record<string, string> = {
+const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -60,7 +60,7 @@ interface Variant {
 const made = new Map<string, Variant>();
 
 /** The bytes to send for a file: the best compressed copy the client takes. */
-export function variantFor(req: IncomingMessage, file: string): Variant {
+function variantFor(req: IncomingMessage, file: string): Variant {
   const stamp = statSync(file);
   const compressible = COMPRESSIBLE.test(file);
   const choices: [string, string | null][] = compressible
@@ -98,7 +98,7 @@ export function variantFor(req: IncomingMessage, file: string): Variant {
 }
 
 /** Answers one GET or HEAD for `file`, which was found for the address `pathname`. */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, pathname: string): void {
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, pathname: string): void {
   const variant = variantFor(req, file);
   res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
   res.setHeader(
