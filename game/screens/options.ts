@@ -201,9 +201,9 @@ function turnLengthBlock(container: Entity, pages: ScrollingList): void {
       name,
       text: sign,
       position: new Vector2(x, TURN_Y + 20),
-      fontSize: 32,
+      fontSize: FontSizes.STEPPER,
       maxWidth: 50,
-      maxHeight: 32,
+      maxHeight: FontSizes.STEPPER,
       boundingBox: new Rectangle(-32, -32, 64, 64),
     });
     stepText.attach(new Clickable({ onClick: () => step(change) }));
