@@ -16,6 +16,7 @@ import { buildGame } from "../e2e/support/build";
 import { PATCH_PATH, patchFiles } from "../scripts/serving";
 import { staticHost } from "../scripts/statichost";
 import { jsSize } from "./size";
+import { median } from "./timing";
 
 const quick = process.env.BENCH_QUICK === "1";
 const verbose = process.env.BENCH_VERBOSE === "1";
@@ -35,11 +36,6 @@ interface Sent {
   path: string;
   bytes: number;
   at: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 function row(name: string, figure: string, goal: string, ok: boolean | null): string {
