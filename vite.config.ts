@@ -219,9 +219,9 @@ function precached(): string[] {
 
 /**
  * The game's modules in a few chunks rather than one per registered module:
- * what the title needs (fetched early by the start hints), the rest of the
- * screens and widgets, and the share screen with its QR code library, loaded
- * only when a pack is shared. The start-up's own modules stay in the entry.
+ * the preloader's and the title's (fetched early by the start hints), the rest
+ * of the screens and widgets, and the share screen with its QR code library,
+ * fetched apart from them. The start-up's own modules stay in the entry.
  */
 const SHARE = /game[\\/](screens[\\/]sharepack|gui[\\/]qrcode)\.ts$|qrcode-generator/;
 const SCREENS =
@@ -229,7 +229,9 @@ const SCREENS =
 const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   // What the entry loads at once stays in the entry.
   { name: "engine", tags: ["$initial"], priority: 4 },
-  { name: "start", test: /game[\\/]screens[\\/](preloader|title)\.ts$/, priority: 3 },
+  // Start-up fetches the preloader's code first, apart from the title's: together they come later.
+  { name: "preloader", test: /game[\\/]screens[\\/]preloader\.ts$/, priority: 3.5 },
+  { name: "title", test: /game[\\/]screens[\\/]title\.ts$/, priority: 3 },
   { name: "screens", test: (id: string) => SCREENS.test(id) && !SHARE.test(id), priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
 ];
