@@ -20,7 +20,7 @@ import { GameButton } from "../gui/clickbutton";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
-import { bottom, middle, widenHitBox } from "../layout";
+import { bottom, middle } from "../layout";
 import { announce, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { setFocusLabel } from "../modules/keyfocus";
