@@ -37,6 +37,8 @@ function gzipBody(res: ServerResponse): void {
   const gzip = createGzip({ level: 6 });
   gzip.on("data", (chunk: Buffer) => write(chunk));
   gzip.on("end", () => end());
+  // sirv's file stream waits for the response to drain when gzip is full.
+  gzip.on("drain", () => res.emit("drain"));
   res.write = ((chunk: Buffer) => gzip.write(chunk)) as typeof res.write;
   res.end = ((chunk?: Buffer) => {
     if (chunk) gzip.write(chunk);
