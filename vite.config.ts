@@ -74,8 +74,8 @@ function startHints(bundle: Rolldown.OutputBundle, html: string): string {
     for (const imported of byName.get(fileName)?.imports ?? []) add(imported);
   };
   for (const chunk of chunks) {
-    const id = chunk.facadeModuleId ?? "";
-    if (chunk.isEntry || /game\/screens\/(preloader|title)\.ts$/.test(id)) add(chunk.fileName);
+    const start = chunk.moduleIds.some((id) => /game\/screens\/(preloader|title)\.ts$/.test(id));
+    if (chunk.isEntry || start) add(chunk.fileName);
   }
   const links: string[] = [];
   for (const fileName of wanted) {
@@ -217,6 +217,25 @@ function precached(): string[] {
   ];
 }
 
+/**
+ * The game's modules in a few chunks rather than one per registered module:
+ * the preloader's and the title's (fetched early by the start hints), the rest
+ * of the screens and widgets, and the share screen with its QR code library,
+ * fetched apart from them. The start-up's own modules stay in the entry.
+ */
+const SHARE = /game[\\/](screens[\\/]sharepack|gui[\\/]qrcode)\.ts$|qrcode-generator/;
+const SCREENS =
+  /game[\\/](screens|gui|entities)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$/;
+const chunkGroups: Rolldown.CodeSplittingGroup[] = [
+  // What the entry loads at once stays in the entry.
+  { name: "engine", tags: ["$initial"], priority: 4 },
+  // Start-up fetches the preloader's code first, apart from the title's: together they come later.
+  { name: "preloader", test: /game[\\/]screens[\\/]preloader\.ts$/, priority: 3.5 },
+  { name: "title", test: /game[\\/]screens[\\/]title\.ts$/, priority: 3 },
+  { name: "screens", test: (id: string) => SCREENS.test(id) && !SHARE.test(id), priority: 2 },
+  { name: "share", test: SHARE, priority: 1 },
+];
+
 export default defineConfig({
   // Relative addresses, so the built folder works from any path on any host.
   base: "./",
@@ -247,6 +266,7 @@ export default defineConfig({
     // The game's own files go apart from assets/, which the engine reads by fixed paths.
     assetsDir: "app",
     target: "es2022",
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   server: {
     host: "127.0.0.1",

@@ -12,15 +12,11 @@ import { Game } from "../e2e/support/game";
 import { serve } from "../e2e/support/server";
 import { defaultVersionKey, keygen } from "../scripts/patch";
 import { jsSize } from "./size";
+import { median } from "./timing";
 
 const quick = process.env.BENCH_QUICK === "1";
 const STARTS = quick ? 3 : 9;
 const FRAMES = quick ? 120 : 600;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);

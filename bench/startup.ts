@@ -13,14 +13,15 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launch } from "../e2e/support/browser";
 import { buildGame } from "../e2e/support/build";
-import { fileInside, staticHost } from "../scripts/statichost";
+import { PATCH_PATH, patchFiles } from "../scripts/serving";
+import { staticHost } from "../scripts/statichost";
 import { jsSize } from "./size";
+import { median } from "./timing";
 
 const quick = process.env.BENCH_QUICK === "1";
 const verbose = process.env.BENCH_VERBOSE === "1";
 const RUNS = quick ? 3 : 5;
 const TITLE = "screens/title";
-const PATCH_PREFIX = "/tarvelo/data/";
 /** The network is quiet when the server has sent nothing for this long. */
 const QUIET_MS = 2000;
 
@@ -37,11 +38,6 @@ interface Sent {
   at: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 function row(name: string, figure: string, goal: string, ok: boolean | null): string {
   const verdict = ok === null ? "" : ok ? "ok" : "OVER";
   return `${name.padEnd(62)} ${figure.padEnd(22)} ${goal ? "goal " + goal.padEnd(9) : "".padEnd(14)} ${verdict}`;
@@ -56,6 +52,7 @@ async function serveCounting(siteDir: string, patchDir: string) {
   const log: Sent[] = [];
   const written = new WeakMap<Socket, number>();
   const host = staticHost(siteDir);
+  const patches = patchFiles(patchDir);
   const server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     res.on("finish", () => {
@@ -65,18 +62,9 @@ async function serveCounting(siteDir: string, patchDir: string) {
       written.set(socket, socket.bytesWritten);
       log.push({ path: `${path} ${res.statusCode}`, bytes: socket.bytesWritten - before, at: Date.now() });
     });
-    if (path.startsWith(PATCH_PREFIX)) {
-      const file = fileInside(patchDir, path.slice(PATCH_PREFIX.length));
-      if (!file) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.setHeader("Cache-Control", "no-store");
-      res.setHeader("Content-Type", "application/json");
-      res.end(JSON.stringify({ "v1.0.2": 0 }));
-      return;
-    }
-    host(req, res, () => res.writeHead(404, { "Content-Type": "text/plain" }).end("not found"));
+    const notFound = () => res.writeHead(404, { "Content-Type": "text/plain" }).end("not found");
+    if (path.startsWith(PATCH_PATH)) patches(req, res, notFound);
+    else host(req, res, notFound);
   });
   server.on("connection", (socket) => {
     sockets.add(socket);

@@ -92,7 +92,11 @@ describe("a game that survives a reload", () => {
       ["Team 3", 0],
     ]);
     expect(state.currentTeam).toBe(1);
-    expect(await saved(game, "savedGame")).toMatchObject({ currentTeam: 1, inTurn: false });
+    expect(await saved(game, "savedGame")).toMatchObject({
+      currentTeam: 1,
+      inTurn: false,
+      scoreHistory: [[2]],
+    });
     // A new game drops it.
     await game.reload();
     await game.holdClock();

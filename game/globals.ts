@@ -60,6 +60,12 @@ export const globals = {
     return history;
   },
 
+  /** Puts a saved game's score history back, once its teams are in place. */
+  restoreScoreHistory(list: readonly (readonly number[])[]): void {
+    history.length = 0;
+    for (const scores of list) history.push(scores.slice());
+  },
+
   /** Notes the playing team's score as its turn ends. */
   recordTurn(): void {
     const index = this.currentTeam;

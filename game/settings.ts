@@ -6,8 +6,8 @@ import { Rectangle } from "../lib/korvo/math/rectangle";
 import type { KorvoSettings } from "../lib/korvo/types";
 
 /** The width of the view on a 9:16 screen, the narrowest the screens are laid out for. */
-export const VIEW_WIDTH = 319.5;
-export const VIEW_HEIGHT = 568;
+const VIEW_WIDTH = 319.5;
+const VIEW_HEIGHT = 568;
 /** Past this height (a window far narrower than any phone) the view narrows instead. */
 const MAX_VIEW_HEIGHT = 2 * VIEW_HEIGHT;
 
@@ -16,7 +16,7 @@ const MAX_VIEW_HEIGHT = 2 * VIEW_HEIGHT;
  * shape gives from 9:16 to wider shapes; on taller ones 319.5 wide and as high
  * as the shape gives, so that no screen is squeezed narrower than it is laid out.
  */
-export function viewSize(): Rectangle {
+function viewSize(): Rectangle {
   return autoresize(new Rectangle(0, 0, VIEW_WIDTH, VIEW_HEIGHT), VIEW_HEIGHT, MAX_VIEW_HEIGHT);
 }
 

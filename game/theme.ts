@@ -13,6 +13,8 @@ const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [0, 0, 0];
 const GREY: Rgb = [144, 144, 144];
 const DARK: Rgb = [33, 33, 33];
+const INK: Rgb = [96, 96, 96];
+const DARK_GREY: Rgb = [90, 90, 90];
 const PINK: Rgb = [255, 79, 152];
 const DIVIDER: Rgb = [151, 151, 151];
 
@@ -30,16 +32,28 @@ export const Colors = {
   LIGHT_TEAL: engineColor(LIGHT_TEAL),
   WHITE: engineColor(WHITE),
   BLACK: engineColor(BLACK),
+  DARK: engineColor(DARK),
   /** The top bar's faint line under its band. */
   DIVIDER: engineColor(DIVIDER, 0.1),
+  /** The score chart's axis. */
+  CHART_AXIS: engineColor(DIVIDER, 0.35),
+  /** The score chart's dashed goal line. */
+  CHART_GOAL: engineColor(TEAL, 0.6),
+  /** The preloader's bar under its progress. */
+  PRELOADER_TRACK: engineColor(WHITE, 0.18),
 } as const;
 
 /** Colour texts for text entities. */
 export const TextColors = {
   WHITE: "#ffffff",
+  BLACK: "#000000",
   TEAL: colorText(TEAL),
   GREY: colorText(GREY),
   DARK: colorText(DARK),
+  /** The standings' leading lines. */
+  INK: colorText(INK),
+  /** The share screen's pack name. */
+  DARK_GREY: colorText(DARK_GREY),
   /** The teams screen's warning. */
   PINK: colorText(PINK),
 } as const;
@@ -52,6 +66,10 @@ export const Fonts = {
 
 /** Text sizes in view units. */
 export const FontSizes = {
+  /** The score chart's round numbers. */
+  CHART: 11,
+  CAPTION: 14,
+  NOTE: 16,
   SMALL: 18,
   BODY: 20,
   LARGE: 24,

@@ -1,27 +1,11 @@
-// Serves a built game the way a static host does: ETag revalidation, text files
-// compressed (the build's .br and .gz copies when present, else gzip made on the
-// fly), hashed code cached for good and everything else revalidated.
-import { createHash } from "node:crypto";
-import { existsSync, readFileSync, statSync } from "node:fs";
-import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, resolve, sep } from "node:path";
-import { gzipSync } from "node:zlib";
-
-export const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".txt": "text/plain; charset=utf-8",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".ttf": "font/ttf",
-  ".woff2": "font/woff2",
-  ".ogg": "audio/ogg",
-  ".mp3": "audio/mpeg",
-};
+// Serves a built game the way a static host does, on sirv (its MIME table, its
+// rule that a path stays inside the folder, the build's .br and .gz copies,
+// ETag revalidation): hashed code cached for good, everything else revalidated,
+// and a text file without copies gzipped on the fly, as hosts do.
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
+import { createGzip } from "node:zlib";
+import sirv from "sirv";
+import type { Middleware } from "./serving";
 
 /** Files worth compressing: text. Images, fonts and sounds are compressed already. */
 export const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
@@ -29,19 +13,8 @@ export const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
 /** Hashed build output: its name changes with its bytes. */
 const IMMUTABLE = /^\/app\//;
 
-/** A file strictly inside `root`, or null: no "..", no folders, nothing outside. */
-export function fileInside(root: string, path: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    return null;
-  }
-  if (decoded.includes("\0")) return null;
-  const full = resolve(root, "." + sep + decoded);
-  if (!full.startsWith(root + sep)) return null;
-  return existsSync(full) && statSync(full).isFile() ? full : null;
-}
+/** The ETag of a file's gzip made here differs from the file's own. */
+const GZIP_TAG = "-gz";
 
 function accepts(req: IncomingMessage, coding: string): boolean {
   const header = req.headers["accept-encoding"];
@@ -51,83 +24,78 @@ function accepts(req: IncomingMessage, coding: string): boolean {
     .some((part) => part.trim().split(";")[0] === coding && !/;\s*q=0(\.0*)?\s*$/.test(part));
 }
 
-interface Variant {
-  body: Buffer;
-  coding: string | null;
-  etag: string;
+function isText(type: unknown): boolean {
+  return typeof type === "string" && /^text\/|json$/.test(type) && !type.includes("charset");
 }
 
-const made = new Map<string, Variant>();
+type WriteHead = (code: number, headers?: OutgoingHttpHeaders) => ServerResponse;
 
-/** The bytes to send for a file: the best compressed copy the client takes. */
-export function variantFor(req: IncomingMessage, file: string): Variant {
-  const stamp = statSync(file);
-  const compressible = COMPRESSIBLE.test(file);
-  const choices: [string, string | null][] = compressible
-    ? [
-        ["br", file + ".br"],
-        ["gzip", file + ".gz"],
-        ["gzip", null],
-      ]
-    : [];
-  for (const [coding, copy] of choices) {
-    if (!accepts(req, coding)) continue;
-    if (copy && !existsSync(copy)) continue;
-    const key = `${file}|${coding}|${copy ?? ""}|${stamp.mtimeMs}|${stamp.size}`;
-    let variant = made.get(key);
-    if (!variant) {
-      const body = copy ? readFileSync(copy) : gzipSync(readFileSync(file), { level: 6 });
-      const etag = `"${createHash("sha1").update(body).digest("base64url").slice(0, 20)}-${coding}"`;
-      variant = { body, coding, etag };
-      made.set(key, variant);
-    }
-    return variant;
-  }
-  const key = `${file}|identity|${stamp.mtimeMs}|${stamp.size}`;
-  let variant = made.get(key);
-  if (!variant) {
-    const body = readFileSync(file);
-    variant = {
-      body,
-      coding: null,
-      etag: `"${createHash("sha1").update(body).digest("base64url").slice(0, 20)}"`,
+/** Pipes what sirv writes to `res` through gzip. */
+function gzipBody(res: ServerResponse): void {
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as () => ServerResponse;
+  const gzip = createGzip({ level: 6 });
+  gzip.on("data", (chunk: Buffer) => write(chunk));
+  gzip.on("end", () => end());
+  // sirv's file stream waits for the response to drain when gzip is full.
+  gzip.on("drain", () => res.emit("drain"));
+  res.write = ((chunk: Buffer) => gzip.write(chunk)) as typeof res.write;
+  res.end = ((chunk?: Buffer) => {
+    if (chunk) gzip.write(chunk);
+    gzip.end();
+    return res;
+  }) as typeof res.end;
+}
+
+/**
+ * Finishes the head sirv writes: a strong ETag (its size and time, as static
+ * hosts give one), a charset on text, gzip made here for a text file without
+ * copies (with its own ETag, so that a revalidation of the plain file is not
+ * taken for it), and 304 when the client's If-None-Match is that ETag. sirv's
+ * own revalidation cannot know the answer is gzipped here, so it is done here.
+ */
+function finishHead(res: ServerResponse, tag: string | undefined, gzip: boolean): void {
+  const writeHead = res.writeHead.bind(res) as WriteHead;
+  res.writeHead = ((code: number, given: OutgoingHttpHeaders = {}) => {
+    if (code !== 200 || typeof given.ETag !== "string") return writeHead(code, given);
+    const headers: Record<string, string | number | string[] | undefined> & { ETag: string } = {
+      ...given,
+      ETag: given.ETag.replace(/^W\//, ""),
     };
-    made.set(key, variant);
-  }
-  return variant;
-}
-
-/** Answers one GET or HEAD for `file`, which was found for the address `pathname`. */
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, pathname: string): void {
-  const variant = variantFor(req, file);
-  res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
-  res.setHeader(
-    "Cache-Control",
-    IMMUTABLE.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache",
-  );
-  res.setHeader("ETag", variant.etag);
-  if (COMPRESSIBLE.test(file)) res.setHeader("Vary", "Accept-Encoding");
-  if (variant.coding) res.setHeader("Content-Encoding", variant.coding);
-  if (req.headers["if-none-match"] === variant.etag) {
-    res.statusCode = 304;
-    res.end();
-    return;
-  }
-  res.statusCode = 200;
-  res.setHeader("Content-Length", variant.body.length);
-  res.end(req.method === "HEAD" ? undefined : variant.body);
+    if (isText(headers["Content-Type"])) headers["Content-Type"] += "; charset=utf-8";
+    const zip = gzip && !headers["Content-Encoding"];
+    if (zip) {
+      headers.ETag = headers.ETag.replace(/"$/, GZIP_TAG + '"');
+      headers["Content-Encoding"] = "gzip";
+      delete headers["Content-Length"];
+    }
+    if (tag === headers.ETag)
+      return writeHead(304, { ETag: headers.ETag, "Cache-Control": headers["Cache-Control"] });
+    if (zip) gzipBody(res);
+    return writeHead(200, headers);
+  }) as typeof res.writeHead;
 }
 
 /** Connect-style middleware serving `root` ("/" is index.html); other requests go on. */
-export function staticHost(root: string) {
-  const base = resolve(root);
-  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+export function staticHost(root: string): Middleware {
+  const files = sirv(root, {
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    setHeaders(res, pathname) {
+      res.setHeader(
+        "Cache-Control",
+        IMMUTABLE.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache",
+      );
+    },
+  });
+  return (req, res, next) => {
+    if (req.method !== "GET" && req.method !== "HEAD") return next();
     const pathname = (req.url ?? "/").split("?")[0] ?? "/";
-    const file =
-      req.method === "GET" || req.method === "HEAD"
-        ? fileInside(base, pathname.endsWith("/") ? pathname + "index.html" : pathname)
-        : null;
-    if (file) sendFile(req, res, file, pathname);
-    else next();
+    const tag = req.headers["if-none-match"];
+    delete req.headers["if-none-match"];
+    finishHead(res, tag, (pathname.endsWith("/") || COMPRESSIBLE.test(pathname)) && accepts(req, "gzip"));
+    files(req, res, next);
   };
 }

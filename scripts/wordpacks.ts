@@ -15,7 +15,7 @@ export const MIN_DISTINCT: Record<PackName, number> = { standard: 3000, kids: 20
 /** Entries a table in one country knows, counting those known in both. */
 export const MIN_REGION = 3300;
 /** Most entries of one franchise in a pack. */
-export const FRANCHISE_CAP = 3;
+const FRANCHISE_CAP = 3;
 
 export function tableKey(pack: PackName): string {
   return `words-${pack}`;
@@ -23,8 +23,8 @@ export function tableKey(pack: PackName): string {
 
 export const REGIONS_KEY = "words-standard-regions";
 
-export type SourceRegion = "both" | "nl" | "vl";
-export const REGION_LETTER: Record<SourceRegion, string> = { both: "b", nl: "n", vl: "v" };
+type SourceRegion = "both" | "nl" | "vl";
+const REGION_LETTER: Record<SourceRegion, string> = { both: "b", nl: "n", vl: "v" };
 
 export interface SourceEntry {
   text: string;
@@ -186,7 +186,7 @@ const FUNCTION_WORDS = new Set([
 // A longer entry that holds another is a disguised repeat only when it is short: a title or saying is its own thing.
 const MAX_HOLDER_WORDS = 3;
 
-export type PairRule = "ending" | "whole word";
+type PairRule = "ending" | "whole word";
 
 export interface RelatedPair<T> {
   a: T;
@@ -247,7 +247,7 @@ export function relatedPairs<T>(items: readonly T[], text: (item: T) => string):
   return pairs;
 }
 
-export const DIFFERENT_PAIRS_PATH = join(WORDS_DIR, "different-pairs.txt");
+const DIFFERENT_PAIRS_PATH = join(WORDS_DIR, "different-pairs.txt");
 
 /** Pairs the rules flag that are truly different things: "A | B" per line. */
 export function readDifferentPairs(path = DIFFERENT_PAIRS_PATH): Set<string> {

@@ -10,6 +10,7 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { setPlatform } from "../../lib/platform";
 import { MemoryPlatform } from "../../lib/platform/memory";
+import { time } from "../timing";
 
 const USED = 3000;
 const quick = process.env.BENCH_QUICK === "1";
@@ -22,22 +23,6 @@ function bySearch(pack: readonly string[], used: readonly string[]): string[] {
     if (index >= 0) available.splice(index, 1);
   }
   return available;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(rounds: number, work: () => void, before?: () => void): number {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    before?.();
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
 }
 
 const platform = new MemoryPlatform();

@@ -12,6 +12,7 @@ import { Canvas2D } from "../../lib/korvo/renderers/canvas2d";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { setPlatform } from "../../lib/platform";
 import type { Platform, Surface } from "../../lib/platform/types";
+import { median } from "../timing";
 
 const VIEW_W = 320;
 const VIEW_H = 568;
@@ -355,11 +356,6 @@ function sentence(next: () => number, index: number): string {
   let s = String(index);
   while (s.length < 40) s += " " + WORDS[Math.floor(next() * WORDS.length)];
   return s.slice(0, 40);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** setText of new 40-character texts with both maxima in force, and of one already cached. */

@@ -10,25 +10,10 @@ import { dealCard } from "../../game/modules/words";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { setPlatform } from "../../lib/platform";
 import { MemoryPlatform } from "../../lib/platform/memory";
+import { time } from "../timing";
 
 const quick = process.env.BENCH_QUICK === "1";
 const ROUNDS = quick ? 10 : 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(rounds: number, work: () => void, before?: () => void): number {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    before?.();
-    const start = performance.now();
-    work();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
 
 setPlatform(new MemoryPlatform());
 const words = Array.from({ length: 5000 }, (_, i) => `Woord nummer ${i} van het pakket`);

@@ -7,6 +7,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { setPlatform } from "../../lib/platform";
 import { MemoryPlatform } from "../../lib/platform/memory";
 import type { Surface } from "../../lib/platform/types";
+import { median } from "../timing";
 
 const GOAL_MS = 20;
 const quick = process.env.BENCH_QUICK === "1";
@@ -15,11 +16,6 @@ const LENGTHS = [40, 300, 1000, 2000, 5000];
 
 GlobalFonts.registerFromPath(join(import.meta.dirname, "../../assets/preloader/fonts/Lato-Bold.ttf"), "Lato");
 setPlatform(new MemoryPlatform({ createSurface: (w, h) => createCanvas(w, h) as unknown as Surface }));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** A pasted name: words of varied length, made different per round. */
 function name(length: number, round: number): string {

@@ -5,7 +5,7 @@ import type { Game } from "./game";
 
 const VIEW_HEIGHT = 568;
 
-export async function width(game: Game): Promise<number> {
+async function width(game: Game): Promise<number> {
   return (await game.state()).width;
 }
 
@@ -14,16 +14,16 @@ export async function width(game: Game): Promise<number> {
  * moves what is anchored to the middle by half of it and to the bottom by all.
  */
 export type FrameY = number | ((height: number) => number);
-export const mid =
+const mid =
   (y: number): FrameY =>
   (h) =>
     y + Math.max(0, h - VIEW_HEIGHT) / 2;
-export const low =
+const low =
   (y: number): FrameY =>
   (h) =>
     y + Math.max(0, h - VIEW_HEIGHT);
 
-export async function viewY(game: Game, y: FrameY): Promise<number> {
+async function viewY(game: Game, y: FrameY): Promise<number> {
   return typeof y === "number" ? y : y((await game.state()).height);
 }
 

@@ -6,7 +6,6 @@ import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Layers } from "../globals";
 import { Colors } from "../theme";
-import { VIEWPORT_HEIGHT } from "../utils";
 
 export interface BackgroundSettings {
   /** Engine colour, 0..1; default white. */

@@ -6,6 +6,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { globals } from "../globals";
 import type { Team } from "../modules/team";
+import { Fonts, TextColors } from "../theme";
 
 export interface CircleSettings {
   /** Red, green, blue and alpha, 0..255; wins over `rgb`. */
@@ -22,7 +23,6 @@ export interface CircleSettings {
 
 /** Above this luminance a label is dark, below it white. */
 const LIGHT_LUMINANCE = 0.3;
-const DARK_LABEL = "rgb(33, 33, 33)";
 
 function channel(value: number): number {
   const c = value / 255;
@@ -32,7 +32,7 @@ function channel(value: number): number {
 /** The label colour that reads best on a disc of that colour. */
 export function labelColor(rgb: readonly number[]): string {
   const luminance = 0.2126 * channel(rgb[0]) + 0.7152 * channel(rgb[1]) + 0.0722 * channel(rgb[2]);
-  return luminance > LIGHT_LUMINANCE ? DARK_LABEL : "#ffffff";
+  return luminance > LIGHT_LUMINANCE ? TextColors.DARK : TextColors.WHITE;
 }
 
 class Disc implements Component {
@@ -71,7 +71,7 @@ export class Circle extends Entity {
         new Text({
           name: "circleLabel",
           text: settings.label,
-          font: "Lato",
+          font: Fonts.BOLD,
           fontSize: Math.round(radius * 1.3),
           fontColor: labelColor(rgba),
           align: "center",

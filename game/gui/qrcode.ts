@@ -4,6 +4,7 @@
 import qrcodeModule from "qrcode-generator";
 import { Canvas } from "../../lib/korvo/canvas";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import { TextColors } from "../theme";
 
 // qrcode-generator is CommonJS; bundlers and Node expose it differently.
 const qrcode = ((qrcodeModule as unknown as { default?: typeof qrcodeModule }).default ??
@@ -70,9 +71,9 @@ export class QrCode extends Canvas {
       originRelative: new Vector2(0.5, 0.5),
     });
     const context = this.getContext();
-    context.fillStyle = "#ffffff";
+    context.fillStyle = TextColors.WHITE;
     context.fillRect(0, 0, side, side);
-    context.fillStyle = "#000000";
+    context.fillStyle = TextColors.BLACK;
     settings.matrix.forEach((line, row) => {
       line.forEach((dark, col) => {
         if (dark) context.fillRect(col + QUIET_ZONE, row + QUIET_ZONE, 1, 1);

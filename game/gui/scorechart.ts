@@ -9,12 +9,10 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
 import type { TeamColor } from "../modules/team";
+import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { fillRoundRect } from "./roundpanel";
 
-const CARD: Color = [1, 1, 1, 1];
-const GOAL: Color = [0, 200 / 255, 205 / 255, 0.6];
-const AXIS: Color = [151 / 255, 151 / 255, 151 / 255, 0.35];
-const LABEL = "rgb(144, 144, 144)";
+const AXIS = Colors.CHART_AXIS;
 const RADIUS = 10;
 /** Room inside the card: the labels stand left of the plot. */
 const PAD_LEFT = 30;
@@ -76,12 +74,12 @@ class ChartDrawing implements Component {
   draw(data: GameData): void {
     const renderer = data.renderer;
     const p = this.plot;
-    fillRoundRect(renderer, CARD, 0, 0, this.chart.width, this.chart.height, RADIUS);
+    fillRoundRect(renderer, Colors.WHITE, 0, 0, this.chart.width, this.chart.height, RADIUS);
     const hairline = HAIRLINE * this.unit;
     renderer.drawLine(AXIS, p.left, p.bottom, p.right, p.bottom, hairline);
     const goalY = this.y(this.chart.goal);
     for (let x = p.left; x < p.right; x += 2 * DASH) {
-      renderer.drawLine(GOAL, x, goalY, Math.min(x + DASH, p.right), goalY, hairline);
+      renderer.drawLine(Colors.CHART_GOAL, x, goalY, Math.min(x + DASH, p.right), goalY, hairline);
     }
     const reach = this.shown * p.rounds;
     // The leader last, so that its line lies on top.
@@ -158,9 +156,9 @@ export class ScoreChart extends Entity {
         name: "chartLabel",
         text,
         position: new Vector2(PAD_LEFT - 6, plot.bottom - ((plot.bottom - plot.top) * score) / plot.topScore),
-        font: "Lato-Regular",
-        fontSize: 11,
-        fontColor: LABEL,
+        font: Fonts.REGULAR,
+        fontSize: FontSizes.CHART,
+        fontColor: TextColors.GREY,
         align: "right",
         textBaseline: "middle",
         linebreaks: false,

@@ -4,14 +4,11 @@ import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
-import type { Color } from "../../lib/korvo/renderer";
 import type { Team } from "../modules/team";
+import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { Circle } from "./circle";
 import { RoundPanel } from "./roundpanel";
 
-const CARD: Color = [1, 1, 1, 1];
-const GREY = "rgb(144, 144, 144)";
-const INK = "rgb(96, 96, 96)";
 export const ROW_HEIGHT = 24;
 const PADDING = 8;
 const RADIUS = 10;
@@ -66,7 +63,7 @@ export class Standings extends Entity {
       z: settings.z ?? 0,
       boundingBox: new Rectangle(-width / 2, 0, width, height),
     });
-    this.attach(new RoundPanel(CARD, -width / 2, 0, width, height, RADIUS));
+    this.attach(new RoundPanel(Colors.WHITE, -width / 2, 0, width, height, RADIUS));
     const left = -width / 2;
     standings.forEach((standing, i) => {
       const first = standing.place === 1;
@@ -82,7 +79,7 @@ export class Standings extends Entity {
           align: "center",
           width: 24,
           bold: first,
-          size: 14,
+          size: FontSizes.CAPTION,
         }),
       );
       row.attach(
@@ -100,7 +97,7 @@ export class Standings extends Entity {
           align: "left",
           width: width - NAME_X - SCORE_RIGHT - SCORE_WIDTH - 8,
           bold: first,
-          size: 18,
+          size: FontSizes.SMALL,
         }),
       );
       row.attach(
@@ -111,7 +108,7 @@ export class Standings extends Entity {
           align: "right",
           width: SCORE_WIDTH,
           bold: true,
-          size: 18,
+          size: FontSizes.SMALL,
         }),
       );
       this.rows.push(row);
@@ -135,9 +132,9 @@ function rowText(settings: RowText): Text {
     name: settings.name,
     text: settings.text,
     position: new Vector2(settings.x, 0),
-    font: settings.bold ? "Lato" : "Lato-Regular",
+    font: settings.bold ? Fonts.BOLD : Fonts.REGULAR,
     fontSize: settings.size,
-    fontColor: settings.bold ? INK : GREY,
+    fontColor: settings.bold ? TextColors.INK : TextColors.GREY,
     align: settings.align,
     textBaseline: "middle",
     // One line, shrunk to the room: a name never runs into the score.

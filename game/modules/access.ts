@@ -3,7 +3,6 @@
 // and the reduced-motion wish, each through the platform when it offers them.
 
 import { EventSystem } from "../../lib/korvo/eventsystem";
-import { Korvo } from "../../lib/korvo/korvo";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Screen } from "../../lib/korvo/screen";
 import { getPlatform, hasPlatform } from "../../lib/platform/index";

@@ -13,12 +13,13 @@ import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
+import { Colors } from "../theme";
 import { announce, say } from "./access";
 import { Localization } from "./localization";
 
 /** Dark outside, white inside, so the ring shows on white and on teal alike. */
-const RING_OUTER: Color = [33 / 255, 33 / 255, 33 / 255, 1];
-const RING_INNER: Color = [1, 1, 1, 1];
+const RING_OUTER = Colors.DARK;
+const RING_INNER = Colors.WHITE;
 /** The ring's inner edge stands this far outside the target. */
 const RING_GAP = 3;
 const RING_INNER_WIDTH = 1.5;

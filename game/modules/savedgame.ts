@@ -1,7 +1,7 @@
 // The game in progress, kept in the save state at every change so that a
 // reload, a crash or a killed tab loses nothing: the teams with their names,
-// colours and scores, whose turn it is, the pack, the winning score and the
-// turn length. A turn cut short keeps its points and the turn passes on.
+// colours and scores, whose turn it is, the pack, the winning score, the turn
+// length and the scores after every turn. A turn cut short keeps its points and the turn passes on.
 
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
@@ -33,6 +33,8 @@ export interface SavedGame {
   wordPack: string;
   maxScore: number;
   turnSeconds: number;
+  /** Each team's score after each of its turns; records saved before it was kept have none. */
+  scoreHistory?: number[][];
 }
 
 /** The game as it stands now. */
@@ -48,6 +50,7 @@ export function snapshot(inTurn: boolean): SavedGame {
     wordPack: globals.wordPack,
     maxScore: globals.maxScore,
     turnSeconds: globals.turnSeconds,
+    scoreHistory: globals.scoreHistory.map((scores) => scores.slice()),
   };
 }
 
@@ -71,6 +74,17 @@ function teamFault(team: unknown): string | null {
     return "a team's colour is not three numbers from 0 to 255";
   }
   if (!isWhole(score, 0)) return "a team's score is not a whole number from 0";
+  return null;
+}
+
+/** Why a stored score history does not fit the saved teams, or null when it does. */
+export function scoreHistoryFault(history: unknown, teamCount: number): string | null {
+  if (!Array.isArray(history) || history.length > teamCount) return "not a list of scores per team";
+  for (const scores of history) {
+    if (!Array.isArray(scores) || !scores.every((score) => isWhole(score, 0))) {
+      return "a team's scores are not whole numbers from 0";
+    }
+  }
   return null;
 }
 
@@ -99,7 +113,10 @@ export function savedGameFault(value: unknown): string | null {
   return null;
 }
 
-/** The saved game, or null. One that does not validate is dropped with a log line. */
+/**
+ * The saved game, or null. One that does not validate is dropped with a log
+ * line; a score history that does not is dropped alone, so the game still resumes.
+ */
 export function loadGame(): SavedGame | null {
   const state = SaveState;
   const value = state.load<unknown>(SAVED_GAME_KEY, null);
@@ -110,7 +127,14 @@ export function loadGame(): SavedGame | null {
     forgetGame();
     return null;
   }
-  return value as SavedGame;
+  const game = value as SavedGame;
+  if (game.scoreHistory === undefined) return game;
+  const historyFault = scoreHistoryFault(game.scoreHistory, game.teams.length);
+  if (!historyFault) return game;
+  Utils.log('Warning: saved game "' + SAVED_GAME_KEY + '" score history dropped: ' + historyFault);
+  const { scoreHistory: _, ...kept } = game;
+  SaveState.save(SAVED_GAME_KEY, kept);
+  return kept;
 }
 
 export interface Resumed {
@@ -128,12 +152,14 @@ export function resumeGame(game: SavedGame): Resumed {
   for (const team of game.teams) {
     globals.teams.push(new Team({ name: team.name, color: team.color.slice(), score: team.score }));
   }
+  globals.restoreScoreHistory(game.scoreHistory ?? []);
   globals.currentTeam = game.currentTeam;
   // Own packs are named as a text; the pack screen's type knows only the built-in ones.
   globals.wordPack = game.wordPack as WordPackName;
   globals.maxScore = game.maxScore;
   globals.turnSeconds = game.turnSeconds;
   if (game.inTurn) {
+    globals.recordTurn();
     const playing = globals.getCurrentTeam();
     if (playing && playing.score >= globals.maxScore)
       return { screen: "screens/winner", data: { winner: playing.name } };

@@ -20,7 +20,7 @@ import { GameButton } from "../gui/clickbutton";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
-import { bottom, middle, widenHitBox } from "../layout";
+import { bottom, middle } from "../layout";
 import { announce, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { setFocusLabel } from "../modules/keyfocus";
@@ -201,9 +201,9 @@ function turnLengthBlock(container: Entity, pages: ScrollingList): void {
       name,
       text: sign,
       position: new Vector2(x, TURN_Y + 20),
-      fontSize: 32,
+      fontSize: FontSizes.STEPPER,
       maxWidth: 50,
-      maxHeight: 32,
+      maxHeight: FontSizes.STEPPER,
       boundingBox: new Rectangle(-32, -32, 64, 64),
     });
     stepText.attach(new Clickable({ onClick: () => step(change) }));

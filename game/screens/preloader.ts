@@ -11,7 +11,6 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { ModuleRegistry } from "../../lib/korvo/registry";
-import type { Color } from "../../lib/korvo/renderer";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
@@ -20,12 +19,10 @@ import { GameEvents } from "../events";
 import { fillRoundRect } from "../gui/roundpanel";
 import { Localization } from "../modules/localization";
 import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
-import { Fonts, PreloaderText } from "../theme";
+import { Colors, Fonts, PreloaderText } from "../theme";
 
 export const BAR_WIDTH = 160;
 export const BAR_HEIGHT = 6;
-const TRACK: Color = [1, 1, 1, 0.18];
-const TEAL: Color = [0, 200 / 255, 205 / 255, 1];
 
 /** The bar at the view's centre, filled as far as the assets have loaded. */
 export class ProgressBar implements Component {
@@ -36,10 +33,10 @@ export class ProgressBar implements Component {
 
   draw(data: GameData): void {
     const r = BAR_HEIGHT / 2;
-    fillRoundRect(data.renderer, TRACK, -BAR_WIDTH / 2, -r, BAR_WIDTH, BAR_HEIGHT, r);
+    fillRoundRect(data.renderer, Colors.PRELOADER_TRACK, -BAR_WIDTH / 2, -r, BAR_WIDTH, BAR_HEIGHT, r);
     // A sliver narrower than the round ends would draw as a dot.
     const filled = Math.max(BAR_HEIGHT, BAR_WIDTH * this.share);
-    if (this.share > 0) fillRoundRect(data.renderer, TEAL, -BAR_WIDTH / 2, -r, filled, BAR_HEIGHT, r);
+    if (this.share > 0) fillRoundRect(data.renderer, Colors.TEAL, -BAR_WIDTH / 2, -r, filled, BAR_HEIGHT, r);
   }
 }
 

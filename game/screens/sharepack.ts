@@ -16,11 +16,9 @@ import { TextButton } from "../gui/textbutton";
 import { getOwnPack } from "../modules/ownpacks";
 import { packLink, packToText, QR_LINK_LIMIT } from "../modules/packformat";
 import { packText } from "../modules/packtexts";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { GameUtils, timeout } from "../utils";
 
-const GREY = "rgb(144, 144, 144)";
-const ACCENT = "rgb(0, 200, 205)";
-const DARK = "rgb(90, 90, 90)";
 /** The code's largest side: beyond this a phone held at arm's length gains nothing. */
 const MAX_CODE = 300;
 const BUTTON_WIDTH = 140;
@@ -38,7 +36,7 @@ function line(content: string, y: number, size: number, color: string, maxHeight
     text: content,
     z: Layers.DEFAULT,
     position: new Vector2(Korvo.getViewport().width / 2, y),
-    font: "Lato-Regular",
+    font: Fonts.REGULAR,
     fontSize: size,
     fontColor: color,
     align: "center",
@@ -67,18 +65,20 @@ export const screen = new Screen({
 
     new Background();
     objects.attach(
-      screenTitle({ text: packText("pack-share-title"), fontColor: ACCENT, fontWeight: "bold" }),
+      screenTitle({ text: packText("pack-share-title"), fontColor: TextColors.TEAL, fontWeight: "bold" }),
     );
     objects.attach(backButton("screens/wordpack"));
     if (!pack) {
       Utils.log("Warning: no own pack " + String(id) + " to share");
-      objects.attach(line(packText("pack-problem-missing"), 284, 18, DARK));
+      objects.attach(line(packText("pack-problem-missing"), 284, FontSizes.SMALL, TextColors.DARK_GREY));
       return;
     }
 
     const link = packLink(platform.pageAddress(), pack);
-    objects.attach(line(pack.name, 76, 20, DARK));
-    objects.attach(line(packText("pack-own-count", { COUNT: pack.words.length }), 100, 16, GREY));
+    objects.attach(line(pack.name, 76, FontSizes.BODY, TextColors.DARK_GREY));
+    objects.attach(
+      line(packText("pack-own-count", { COUNT: pack.words.length }), 100, FontSizes.NOTE, TextColors.GREY),
+    );
 
     // Two buttons a row where the view is wide enough, else one a row; the code takes the room above.
     const count = platform.page.canShare() ? 3 : 2;
@@ -103,7 +103,7 @@ export const screen = new Screen({
       hintText = packText("pack-share-too-big");
     }
     const hintY = matrix ? codeTop + codeSize + 18 : codeTop + codeSize / 2;
-    const hint = line(hintText, hintY, 16, GREY, matrix ? 16 : 60);
+    const hint = line(hintText, hintY, FontSizes.NOTE, TextColors.GREY, matrix ? FontSizes.NOTE : 60);
     hint.name = "shareHint";
     objects.attach(hint);
 

@@ -69,6 +69,44 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+export interface ModalPanel {
+  backdrop: HTMLDivElement;
+  panel: HTMLDivElement;
+  title: HTMLHeadingElement;
+  /** Gives the focus back to where it was when the panel opened, else to the game. */
+  restoreFocus(): void;
+}
+
+/** A titled modal panel on a backdrop, not yet on the page. */
+export function modalPanel(className: string, titleText: string, titleId: string): ModalPanel {
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const backdrop = element("div", "kb-backdrop");
+  const panel = element("div", className);
+  panel.setAttribute("role", "dialog");
+  panel.setAttribute("aria-modal", "true");
+  const title = element("h2", "kb-title", titleText);
+  title.id = titleId;
+  panel.setAttribute("aria-labelledby", title.id);
+  panel.appendChild(title);
+  backdrop.appendChild(panel);
+  // A press beside the panel keeps the focus inside it, so the keys still work.
+  backdrop.addEventListener("mousedown", (event) => {
+    if (event.target === backdrop) event.preventDefault();
+  });
+  const restoreFocus = (): void => {
+    if (returnFocus?.isConnected && returnFocus !== document.body) returnFocus.focus({ preventScroll: true });
+    else document.querySelector("canvas")?.focus({ preventScroll: true });
+  };
+  return { backdrop, panel, title, restoreFocus };
+}
+
+/** Tab and Shift+Tab go round `order` and never leave the panel. */
+export function cycleFocus(order: readonly HTMLElement[], event: KeyboardEvent): void {
+  const at = order.indexOf(document.activeElement as HTMLElement);
+  event.preventDefault();
+  order[(at + (event.shiftKey ? order.length - 1 : 1) + order.length) % order.length].focus();
+}
+
 function isGuard(state: unknown): boolean {
   return typeof state === "object" && state !== null && (state as Record<string, unknown>)[GUARD] === true;
 }
@@ -154,15 +192,7 @@ export function createBridge(): BrowserBridge {
   ): void => {
     injectStyle();
     const text = labels();
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const backdrop = element("div", "kb-backdrop");
-    const panel = element("div", "kb-panel");
-    panel.setAttribute("role", "dialog");
-    panel.setAttribute("aria-modal", "true");
-    const title = element("h2", "kb-title", options.title);
-    title.id = "kb-title";
-    panel.setAttribute("aria-labelledby", title.id);
-    panel.appendChild(title);
+    const { backdrop, panel, restoreFocus } = modalPanel("kb-panel", options.title, "kb-title");
     // The exit question passes the same text as title and message: show it once.
     if (options.message && options.message !== options.title) {
       panel.appendChild(element("p", "kb-message", options.message));
@@ -187,7 +217,6 @@ export function createBridge(): BrowserBridge {
     if (cancelLabel === undefined) buttons.append(ok);
     else buttons.append(cancel, ok);
     panel.appendChild(buttons);
-    backdrop.appendChild(panel);
 
     let answered = false;
     const answer = (yes: boolean): void => {
@@ -197,16 +226,10 @@ export function createBridge(): BrowserBridge {
       open = null;
       const next = queue.shift();
       if (next) next();
-      else if (returnFocus?.isConnected && returnFocus !== document.body)
-        returnFocus.focus({ preventScroll: true });
-      else document.querySelector("canvas")?.focus({ preventScroll: true });
+      else restoreFocus();
       finish(yes, input ? input.value : "");
     };
     ok.addEventListener("click", () => answer(true));
-    // A press beside the panel keeps the focus inside it, so Enter and Escape still work.
-    backdrop.addEventListener("mousedown", (event) => {
-      if (event.target === backdrop) event.preventDefault();
-    });
     cancel.addEventListener("click", () => answer(false));
     backdrop.addEventListener("keydown", (event) => {
       // The game and the back key must not hear keys meant for the dialog.
@@ -221,9 +244,7 @@ export function createBridge(): BrowserBridge {
         const order = ([input, cancel.isConnected ? cancel : null, ok] as (HTMLElement | null)[]).filter(
           (el): el is HTMLElement => el !== null,
         );
-        const at = order.indexOf(document.activeElement as HTMLElement);
-        event.preventDefault();
-        order[(at + (event.shiftKey ? order.length - 1 : 1)) % order.length].focus();
+        cycleFocus(order, event);
       }
     });
     open = { cancel: () => answer(false) };

@@ -2,7 +2,7 @@
 // share sheet, text files, and the list editor panel in the look of the in-page
 // dialogs. Every text from a list is set as text, never as markup.
 import type { ListEditorOptions, PageHost, ShareRequest } from "../types";
-import { type BrowserBridge, element, injectStyle } from "./bridge";
+import { type BrowserBridge, cycleFocus, element, injectStyle, modalPanel } from "./bridge";
 
 const STYLE_ID = "korvo-editor-style";
 const CSS = `
@@ -62,14 +62,11 @@ async function copyText(text: string): Promise<boolean> {
 function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: () => void): void {
   injectEditorStyle();
   const t = options.texts;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const backdrop = element("div", "kb-backdrop");
-  const panel = element("div", "kb-panel kb-editor");
-  panel.setAttribute("role", "dialog");
-  panel.setAttribute("aria-modal", "true");
-  const title = element("h2", "kb-title", t.title);
-  title.id = "kb-editor-title";
-  panel.setAttribute("aria-labelledby", title.id);
+  const { backdrop, panel, title, restoreFocus } = modalPanel(
+    "kb-panel kb-editor",
+    t.title,
+    "kb-editor-title",
+  );
 
   const nameLabel = element("label", "kb-label", t.nameLabel);
   const name = element("input", "kb-input kb-name");
@@ -111,7 +108,6 @@ function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: (
   buttons.append(cancel, save);
 
   panel.append(title, nameLabel, name, listLabel, list, status, error, tools, buttons);
-  backdrop.appendChild(panel);
 
   const refresh = (): void => {
     status.textContent = options.status(name.value, list.value);
@@ -141,8 +137,7 @@ function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: (
     backdrop.remove();
     release();
     closed();
-    if (returnFocus?.isConnected && returnFocus !== document.body) returnFocus.focus({ preventScroll: true });
-    else document.querySelector("canvas")?.focus({ preventScroll: true });
+    restoreFocus();
     if (!saved) options.cancel?.();
   };
   const trySave = (): void => {
@@ -208,10 +203,6 @@ function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: (
       },
     );
   });
-  // A press beside the panel keeps the focus inside it, so the keys still work.
-  backdrop.addEventListener("mousedown", (event) => {
-    if (event.target === backdrop) event.preventDefault();
-  });
   backdrop.addEventListener("keydown", (event) => {
     // The game and the back key must not hear keys meant for the panel.
     event.stopPropagation();
@@ -225,10 +216,7 @@ function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: (
       event.preventDefault();
       list.focus();
     } else if (event.key === "Tab") {
-      const order: HTMLElement[] = [name, list, paste, importFile, cancel, save];
-      const at = order.indexOf(document.activeElement as HTMLElement);
-      event.preventDefault();
-      order[(at + (event.shiftKey ? order.length - 1 : 1) + order.length) % order.length].focus();
+      cycleFocus([name, list, paste, importFile, cancel, save], event);
     }
   });
 

@@ -168,7 +168,7 @@ class MemoryBridge implements PhoneBridge {
 }
 
 /** The page around the game: a settable fragment, a recorded clipboard, shares, files and editor. */
-export class MemoryPage implements PageHost {
+class MemoryPage implements PageHost {
   fragmentValue = "";
   fragmentsCleared = 0;
   clipboard: string | null = null;

@@ -27,6 +27,7 @@ const record = (changes: Partial<SavedGame> = {}): SavedGame => ({
   wordPack: "kids",
   maxScore: 25,
   turnSeconds: 60,
+  scoreHistory: [[5, 12], [7], [3]],
   ...changes,
 });
 
@@ -45,7 +46,7 @@ function stored(): SavedGame | null {
 }
 
 describe("the saved game", () => {
-  it("comes back whole: teams by name, colour and score, the turn, the pack, the scores and the length", () => {
+  it("comes back whole: teams by name, colour and score, the turn, the pack, the scores, the length and the history", () => {
     SaveState.save(SAVED_GAME_KEY, record());
     const saved = loadGame();
     expect(saved).toEqual(record());
@@ -57,7 +58,18 @@ describe("the saved game", () => {
     ]);
     expect(globals.getCurrentTeam()?.name).toBe("Blauw");
     expect([globals.wordPack, globals.maxScore, globals.turnSeconds]).toEqual(["kids", 25, 60]);
+    expect(globals.scoreHistory).toEqual([[5, 12], [7], [3]]);
     expect(stored()).toEqual(record());
+  });
+
+  it("resumes a record saved before the history was kept, with an empty history", () => {
+    const { scoreHistory: _, ...old } = record();
+    SaveState.save(SAVED_GAME_KEY, old);
+    const saved = loadGame();
+    expect(saved).toEqual(old);
+    expect(resumeGame(saved as SavedGame)).toEqual({ screen: "screens/ready" });
+    expect(globals.getCurrentTeam()?.name).toBe("Blauw");
+    expect(globals.scoreHistory).toEqual([]);
   });
 
   it.each([
@@ -67,6 +79,7 @@ describe("the saved game", () => {
     expect(resumeGame(record({ currentTeam: current, inTurn: true }))).toEqual({ screen: "screens/ready" });
     expect(globals.getCurrentTeam()?.name).toBe(next);
     expect(globals.teams[current].score).toBe(record().teams[current].score);
+    expect(globals.scoreHistory[current].at(-1)).toBe(record().teams[current].score);
     expect(stored()).toMatchObject({ currentTeam: (current + 1) % 3, inTurn: false });
   });
 
@@ -107,6 +120,24 @@ describe("the saved game", () => {
       expect.stringContaining(reason),
     ]);
     expect(SaveState.getStorage().getItem(SaveState.getId() + SAVED_GAME_KEY)).toBeNull();
+  });
+
+  it.each([
+    ["a history that is no list", "12", "not a list"],
+    ["a history of more teams than the game has", [[1], [2], [3], [4]], "not a list"],
+    ["a team's history that is no list", [[1], 2], "whole numbers"],
+    ["a broken score in the history", [[1, 2.5]], "whole numbers"],
+    ["a negative score in the history", [[-1]], "whole numbers"],
+  ])("keeps the game but drops %s with a log line", (_, scoreHistory, reason) => {
+    SaveState.save(SAVED_GAME_KEY, { ...record(), scoreHistory });
+    const { scoreHistory: __, ...kept } = record();
+    expect(loadGame()).toEqual(kept);
+    expect(
+      game.log.filter((line) => line.startsWith('Warning: saved game "savedGame" score history dropped: ')),
+    ).toEqual([expect.stringContaining(reason)]);
+    expect(stored()).toEqual(kept);
+    resumeGame(loadGame() as SavedGame);
+    expect(globals.scoreHistory).toEqual([]);
   });
 });
 
