@@ -104,7 +104,8 @@ export class Entity implements Component {
   isAdded = false;
   position: Vector2;
   origin: Vector2;
-  family: string[];
+  /** The family list, null until it is first asked for. */
+  ownFamily: string[] | null;
   /** Slots; a removed component leaves null until the next update. */
   components: (Component | null)[] = [];
   dimension: Rectangle;
@@ -138,7 +139,7 @@ export class Entity implements Component {
     this.origin = settings.origin ?? new Vector2(0, 0);
     this.scale = settings.scale ?? new Vector2(1, 1);
     const family = settings.family;
-    this.family = family === undefined ? [] : typeof family === "string" ? [family] : [...family];
+    this.ownFamily = family === undefined ? null : typeof family === "string" ? [family] : [...family];
     this.alpha = settings.alpha !== undefined ? settings.alpha : 1;
     this.rotation = settings.rotation !== undefined ? settings.rotation : 0;
     this.z = settings.z || 0;
@@ -167,6 +168,16 @@ export class Entity implements Component {
     if (settings.originRelative) this.setOriginRelative(settings.originRelative);
     if (settings.init) settings.init.call(this);
     if (settings.addNow) Korvo.objects.attach(this);
+  }
+
+  /** Family names; must be set before the entity is attached. */
+  get family(): string[] {
+    if (this.ownFamily === null) this.ownFamily = [];
+    return this.ownFamily;
+  }
+
+  set family(family: string[]) {
+    this.ownFamily = family;
   }
 
   /** The drawing transform. */
