@@ -131,6 +131,7 @@ export class Entity implements Component {
   rotates = false;
   sine = 0;
   cosine = 1;
+  fades = false;
 
   constructor(settings: EntitySettings = {}) {
     this.id = nextId++;
@@ -486,7 +487,7 @@ export class Entity implements Component {
         }
       }
     }
-    undoTransform(d);
+    undoTransform(this, d);
   }
 
   attached(data?: GameData): void {

@@ -24,10 +24,7 @@ function topmost(entity: Entity): Entity {
   return top;
 }
 
-/**
- * The renderer's opacity before each fading entity's draw, one slot per
- * nesting level (NaN: the entity did not fade), so no entity keeps its own.
- */
+/** The renderer's opacity before each fading entity's draw, innermost last, so no entity keeps its own. */
 let savedOpacities = new Float64Array(16);
 let depth = 0;
 
@@ -43,18 +40,14 @@ export interface TransformTarget {
   rotates: boolean;
   sine: number;
   cosine: number;
+  /** Whether the latest draw changed the opacity. */
+  fades: boolean;
 }
 
 /** Pushes the entity's position, scroll, rotation, scale and opacity onto the renderer; `offset` adds its x, y. */
 export function applyTransform(entity: TransformTarget, offset: Transform | null, data: GameData): void {
   const renderer = data.renderer;
-  const rotation = entity.rotation;
-  if (rotation !== entity.drawnRotation) {
-    entity.drawnRotation = rotation;
-    entity.sine = sin(rotation);
-    entity.cosine = cos(rotation);
-    entity.rotates = rotation % TWO_PI !== 0;
-  }
+  if (entity.rotation !== entity.drawnRotation) turn(entity);
   renderer.save();
   const position = entity.position;
   let x = position.x;
@@ -74,37 +67,46 @@ export function applyTransform(entity: TransformTarget, offset: Transform | null
     y -= viewport.y;
   }
   renderer.translate(x, y);
-  if (entity.rotates) renderer.rotate(rotation, entity.sine, entity.cosine);
+  if (entity.rotates) renderer.rotate(entity.drawnRotation, entity.sine, entity.cosine);
   const scale = entity.scale;
   const sx = scale.x;
   const sy = scale.y;
   if (sx !== 1 || sy !== 1) renderer.scale(sx, sy);
   // An opaque entity leaves the opacity as it is; restore undoes any change made inside.
-  if (depth === savedOpacities.length) grow();
-  if (entity.alpha !== 1) fade(renderer, entity.alpha);
-  else savedOpacities[depth++] = Number.NaN;
+  const fades = entity.alpha !== 1;
+  entity.fades = fades;
+  if (fades) fade(entity, renderer);
 }
 
-// Kept out of applyTransform, which must stay small enough for its renderer calls to be inlined.
-function fade(renderer: Renderer, alpha: number): void {
+// The steps below are kept out of applyTransform, which must stay small enough
+// for its renderer calls to be inlined; they take no doubles, which would be boxed.
+function turn(entity: TransformTarget): void {
+  const rotation = entity.rotation;
+  entity.drawnRotation = rotation;
+  entity.sine = sin(rotation);
+  entity.cosine = cos(rotation);
+  entity.rotates = rotation % TWO_PI !== 0;
+}
+
+function fade(entity: TransformTarget, renderer: Renderer): void {
+  if (depth === savedOpacities.length) {
+    const larger = new Float64Array(depth * 2);
+    larger.set(savedOpacities);
+    savedOpacities = larger;
+  }
   const saved = renderer.getOpacity();
   savedOpacities[depth++] = saved;
-  renderer.setOpacity(saved * alpha);
+  renderer.setOpacity(saved * entity.alpha);
 }
 
-function grow(): void {
-  const larger = new Float64Array(savedOpacities.length * 2);
-  larger.set(savedOpacities);
-  savedOpacities = larger;
+function unfade(renderer: Renderer): void {
+  if (depth > 0) renderer.setOpacity(savedOpacities[--depth]);
 }
 
-/** Undoes the latest `applyTransform`. */
-export function undoTransform(data: GameData): void {
+/** Undoes the entity's latest `applyTransform`. */
+export function undoTransform(entity: TransformTarget, data: GameData): void {
   const renderer = data.renderer;
-  if (depth > 0) {
-    const saved = savedOpacities[--depth];
-    if (!Number.isNaN(saved)) renderer.setOpacity(saved);
-  }
+  if (entity.fades) unfade(renderer);
   renderer.restore();
 }
 
@@ -137,7 +139,7 @@ export class Transform {
   }
 
   postDraw(data: GameData): void {
-    undoTransform(data);
+    undoTransform(this.entity, data);
   }
 
   /** The entity's position in the world. */
