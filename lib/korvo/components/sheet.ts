@@ -96,10 +96,11 @@ export interface FrameSheet {
  * is then used as it is; a later one is copied, with the first, into a table of the sheet's own.
  */
 export const NO_ANIMATIONS: Record<string, SpriteAnimation> = Object.freeze({});
+/** The tables that sheets made for themselves; any other is a caller's and is never written into. */
+const ownTables = new WeakSet<object>();
 
 /** The setup steps of a sheet: the "default" animation, the image, the grid, the animations, the entity's size. */
 export function setupSheet(sheet: FrameSheet, settings: SpriteSettings): void {
-  const previous = sheet.animationSettings;
   sheet.animationSettings = settings;
   const padding = settings.padding || 0;
 
@@ -143,8 +144,10 @@ export function setupSheet(sheet: FrameSheet, settings: SpriteSettings): void {
     let table = sheet.animations;
     if (table === NO_ANIMATIONS) table = given;
     else if (table !== given) {
-      // Still the caller's table from an earlier setup: never written into.
-      if (table === previous?.animations) table = { ...table };
+      if (!ownTables.has(table)) {
+        table = { ...table };
+        ownTables.add(table);
+      }
       for (const key of Object.keys(given)) table[key] = given[key];
     }
     sheet.animations = table;

@@ -237,6 +237,7 @@ describe("animations", () => {
     const first: SpriteSettings["animations"] = { walk: { frames: [0, 1] } };
     const { sprite } = strip(first);
     sprite.setAnimation("walk");
+    sprite.setup({ image: sheet(40, 10), frameCountX: 4 });
     const second: SpriteSettings["animations"] = { jump: { frames: [3] } };
     sprite.setup({ image: sheet(40, 10), frameCountX: 4, animations: second });
     expect(Object.keys(sprite.animations).sort()).toEqual(["default", "jump", "walk"]);
