@@ -5,7 +5,7 @@ import { reportHookError } from "./hookerror";
 import { Korvo } from "./korvo";
 import { Rectangle } from "./math/rectangle";
 import { Vector2 } from "./math/vector2";
-import { Transform } from "./transform";
+import { applyTransform, Transform, undoTransform } from "./transform";
 import type { Component, GameData } from "./types";
 import { Utils } from "./utils";
 
@@ -88,6 +88,11 @@ function isInGame(entity: Entity): boolean {
 }
 
 export class Entity implements Component {
+  static {
+    // Writable, so that entity kinds which keep their settings assign their own.
+    Object.defineProperty(Entity.prototype, "settings", { value: Object.freeze({}), writable: true });
+  }
+
   readonly id: number;
   name: string;
   z: number;
@@ -99,7 +104,8 @@ export class Entity implements Component {
   isAdded = false;
   position: Vector2;
   origin: Vector2;
-  family: string[];
+  /** The family list, null until it is first asked for. */
+  ownFamily: string[] | null;
   /** Slots; a removed component leaves null until the next update. */
   components: (Component | null)[] = [];
   dimension: Rectangle;
@@ -109,22 +115,32 @@ export class Entity implements Component {
   declare rotation: number;
   alpha: number;
   visible = true;
-  transform: Transform;
   parent: Entity | null = null;
-  settings: EntitySettings;
+  /**
+   * Not kept for plain entities: holding the caller's record would hold all it
+   * refers to. Entity kinds that read their settings later keep their own.
+   */
+  declare settings: EntitySettings;
   /** Called by the deprecated `collided` with the game data's `other`. */
-  onCollide?: (other: Entity | null) => void;
+  declare onCollide?: (other: Entity | null) => void;
   private emptySlots = false;
+  /** Made on first use: most entities never shift their drawing. */
+  private ownTransform: Transform | null = null;
+  // The drawing's rotation cache, read by the transform functions.
+  drawnRotation = 0;
+  rotates = false;
+  sine = 0;
+  cosine = 1;
+  fades = false;
 
   constructor(settings: EntitySettings = {}) {
     this.id = nextId++;
-    this.settings = settings;
     this.name = settings.name ?? "";
     this.position = settings.position ?? new Vector2(0, 0);
     this.origin = settings.origin ?? new Vector2(0, 0);
     this.scale = settings.scale ?? new Vector2(1, 1);
     const family = settings.family;
-    this.family = family === undefined ? [] : typeof family === "string" ? [family] : [...family];
+    this.ownFamily = family === undefined ? null : typeof family === "string" ? [family] : [...family];
     this.alpha = settings.alpha !== undefined ? settings.alpha : 1;
     this.rotation = settings.rotation !== undefined ? settings.rotation : 0;
     this.z = settings.z || 0;
@@ -133,7 +149,6 @@ export class Entity implements Component {
     this.float = settings.float ?? false;
     this.boundingBox = settings.boundingBox ?? null;
     this.dimension = settings.dimension ?? new Rectangle(0, 0, 0, 0);
-    this.transform = new Transform(this);
     this.finishConstruction(settings);
   }
 
@@ -154,6 +169,26 @@ export class Entity implements Component {
     if (settings.originRelative) this.setOriginRelative(settings.originRelative);
     if (settings.init) settings.init.call(this);
     if (settings.addNow) Korvo.objects.attach(this);
+  }
+
+  /** Family names; must be set before the entity is attached. */
+  get family(): string[] {
+    if (this.ownFamily === null) this.ownFamily = [];
+    return this.ownFamily;
+  }
+
+  set family(family: string[]) {
+    this.ownFamily = family;
+  }
+
+  /** The drawing transform. */
+  get transform(): Transform {
+    if (this.ownTransform === null) this.ownTransform = new Transform(this);
+    return this.ownTransform;
+  }
+
+  set transform(transform: Transform) {
+    this.ownTransform = transform;
   }
 
   isEntity(): boolean {
@@ -427,7 +462,7 @@ export class Entity implements Component {
   draw(data?: GameData): void {
     if (!this.visible) return;
     const d = data ?? Korvo.getGameData();
-    this.transform.draw(d);
+    applyTransform(this, this.ownTransform, d);
     const list = this.components;
     const n = list.length;
     for (let i = 0; i < n; i++) {
@@ -452,7 +487,7 @@ export class Entity implements Component {
         }
       }
     }
-    this.transform.postDraw(d);
+    undoTransform(this, d);
   }
 
   attached(data?: GameData): void {

@@ -24,6 +24,92 @@ function topmost(entity: Entity): Entity {
   return top;
 }
 
+/** The renderer's opacity before each fading entity's draw, innermost last, so no entity keeps its own. */
+let savedOpacities = new Float64Array(16);
+let depth = 0;
+
+/** What an entity's drawing reads and caches; the entity holds these fields itself. */
+export interface TransformTarget {
+  position: Vector2;
+  rotation: number;
+  scale: Vector2;
+  alpha: number;
+  parent: TransformTarget | null;
+  float: boolean;
+  drawnRotation: number;
+  rotates: boolean;
+  sine: number;
+  cosine: number;
+  /** Whether the latest draw changed the opacity. */
+  fades: boolean;
+}
+
+/** Pushes the entity's position, scroll, rotation, scale and opacity onto the renderer; `offset` adds its x, y. */
+export function applyTransform(entity: TransformTarget, offset: Transform | null, data: GameData): void {
+  const renderer = data.renderer;
+  if (entity.rotation !== entity.drawnRotation) turn(entity);
+  renderer.save();
+  const position = entity.position;
+  let x = position.x;
+  let y = position.y;
+  if (offset !== null) {
+    x += offset.x;
+    y += offset.y;
+  }
+  if (!Transform.subPixel) {
+    x = snap(x);
+    y = snap(y);
+  }
+  // Roots scroll with the world; floating roots and all children do not.
+  if (!entity.parent && !entity.float) {
+    const viewport = data.viewport;
+    x -= viewport.x;
+    y -= viewport.y;
+  }
+  renderer.translate(x, y);
+  if (entity.rotates) renderer.rotate(entity.drawnRotation, entity.sine, entity.cosine);
+  const scale = entity.scale;
+  const sx = scale.x;
+  const sy = scale.y;
+  if (sx !== 1 || sy !== 1) renderer.scale(sx, sy);
+  // An opaque entity leaves the opacity as it is; restore undoes any change made inside.
+  const fades = entity.alpha !== 1;
+  entity.fades = fades;
+  if (fades) fade(entity, renderer);
+}
+
+// The steps below are kept out of applyTransform, which must stay small enough
+// for its renderer calls to be inlined; they take no doubles, which would be boxed.
+function turn(entity: TransformTarget): void {
+  const rotation = entity.rotation;
+  entity.drawnRotation = rotation;
+  entity.sine = sin(rotation);
+  entity.cosine = cos(rotation);
+  entity.rotates = rotation % TWO_PI !== 0;
+}
+
+function fade(entity: TransformTarget, renderer: Renderer): void {
+  if (depth === savedOpacities.length) {
+    const larger = new Float64Array(depth * 2);
+    larger.set(savedOpacities);
+    savedOpacities = larger;
+  }
+  const saved = renderer.getOpacity();
+  savedOpacities[depth++] = saved;
+  renderer.setOpacity(saved * entity.alpha);
+}
+
+function unfade(renderer: Renderer): void {
+  if (depth > 0) renderer.setOpacity(savedOpacities[--depth]);
+}
+
+/** Undoes the entity's latest `applyTransform`. */
+export function undoTransform(entity: TransformTarget, data: GameData): void {
+  const renderer = data.renderer;
+  if (entity.fades) unfade(renderer);
+  renderer.restore();
+}
+
 export class Transform {
   /** Shared by all transforms; when off, drawing positions are rounded to whole units. */
   static subPixel = true;
@@ -34,63 +120,26 @@ export class Transform {
   /** Extra offset added to the entity's position when drawing. */
   x = 0;
   y = 0;
-  private cachedRotation = 0;
-  private rotates = false;
-  sine = 0;
-  cosine = 1;
-  private savedOpacity = 1;
-  private fades = false;
 
   constructor(entity: Entity) {
     this.entity = entity;
   }
 
-  draw(data: GameData): void {
-    const entity = this.entity;
-    const renderer = data.renderer;
-    const rotation = entity.rotation;
-    if (rotation !== this.cachedRotation) {
-      this.cachedRotation = rotation;
-      this.sine = sin(rotation);
-      this.cosine = cos(rotation);
-      this.rotates = rotation % TWO_PI !== 0;
-    }
-    renderer.save();
-    const position = entity.position;
-    let x = position.x + this.x;
-    let y = position.y + this.y;
-    if (!Transform.subPixel) {
-      x = snap(x);
-      y = snap(y);
-    }
-    // Roots scroll with the world; floating roots and all children do not.
-    if (!entity.parent && !entity.float) {
-      const viewport = data.viewport;
-      x -= viewport.x;
-      y -= viewport.y;
-    }
-    renderer.translate(x, y);
-    if (this.rotates) renderer.rotate(rotation, this.sine, this.cosine);
-    const scale = entity.scale;
-    const sx = scale.x;
-    const sy = scale.y;
-    if (sx !== 1 || sy !== 1) renderer.scale(sx, sy);
-    // An opaque entity leaves the opacity as it is; restore undoes any change made inside.
-    const fades = entity.alpha !== 1;
-    this.fades = fades;
-    if (fades) this.fade(renderer);
+  /** Sine of the rotation last drawn. */
+  get sine(): number {
+    return this.entity.sine;
   }
 
-  // Kept out of draw, which must stay small enough for its renderer calls to be inlined.
-  private fade(renderer: Renderer): void {
-    this.savedOpacity = renderer.getOpacity();
-    renderer.setOpacity(this.savedOpacity * this.entity.alpha);
+  get cosine(): number {
+    return this.entity.cosine;
+  }
+
+  draw(data: GameData): void {
+    applyTransform(this.entity, this, data);
   }
 
   postDraw(data: GameData): void {
-    const renderer = data.renderer;
-    if (this.fades) renderer.setOpacity(this.savedOpacity);
-    renderer.restore();
+    undoTransform(this.entity, data);
   }
 
   /** The entity's position in the world. */

@@ -48,6 +48,8 @@ export interface AttachedObject {
   parent?: unknown;
   name?: string;
   family?: string[];
+  /** Read instead of `family` when present: the list behind a `family` made on first use, null while empty. */
+  ownFamily?: readonly string[] | null;
   global?: boolean;
   init?(): void;
   start?(data: GameData): void;

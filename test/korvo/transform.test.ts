@@ -45,6 +45,14 @@ describe("draw steps", () => {
     expect(marked()).toEqual([[1, 0, 0, 1, ...at]]);
   });
 
+  it("adds the transform's own offset to the position", () => {
+    const e = new Entity({ position: new Vector2(10, 0), components: marker() });
+    e.transform.x = 5;
+    e.transform.y = 2;
+    e.draw(engine.data);
+    expect(marked()).toEqual([[1, 0, 0, 1, 15, 2]]);
+  });
+
   it("children never get the viewport translation", () => {
     engine.data.viewport.x = 30;
     const child = new Entity({ position: new Vector2(5, 5), components: marker() });

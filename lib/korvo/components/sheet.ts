@@ -91,6 +91,14 @@ export interface FrameSheet {
   setAnimation(name: string): void;
 }
 
+/**
+ * The table of a sheet that has taken in no animations yet. The first table given
+ * is then used as it is; a later one is copied, with the first, into a table of the sheet's own.
+ */
+export const NO_ANIMATIONS: Record<string, SpriteAnimation> = Object.freeze({});
+/** The tables that sheets made for themselves; any other is a caller's and is never written into. */
+const ownTables = new WeakSet<object>();
+
 /** The setup steps of a sheet: the "default" animation, the image, the grid, the animations, the entity's size. */
 export function setupSheet(sheet: FrameSheet, settings: SpriteSettings): void {
   sheet.animationSettings = settings;
@@ -132,7 +140,18 @@ export function setupSheet(sheet: FrameSheet, settings: SpriteSettings): void {
   sheet.padding = padding;
 
   const given = settings.animations;
-  if (given) for (const key of Object.keys(given)) sheet.animations[key] = given[key];
+  if (given) {
+    let table = sheet.animations;
+    if (table === NO_ANIMATIONS) table = given;
+    else if (table !== given) {
+      if (!ownTables.has(table)) {
+        table = { ...table };
+        ownTables.add(table);
+      }
+      for (const key of Object.keys(given)) table[key] = given[key];
+    }
+    sheet.animations = table;
+  }
 
   sheet.setAnimation("default");
   if (sheet.entity) fitEntity(sheet, sheet.entity);

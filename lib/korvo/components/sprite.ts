@@ -5,7 +5,14 @@ import type { Entity } from "../entity";
 import type { PackedImage } from "../packedimage";
 import type { Component, GameData } from "../types";
 
-import { attachSheet, type SpriteAnimation, type SpriteSettings, setupSheet, startAnimation } from "./sheet";
+import {
+  attachSheet,
+  NO_ANIMATIONS,
+  type SpriteAnimation,
+  type SpriteSettings,
+  setupSheet,
+  startAnimation,
+} from "./sheet";
 
 export type { ImageSettings, SpriteAnimation, SpriteSettings } from "./sheet";
 
@@ -25,7 +32,8 @@ export class Sprite implements Component {
   frameWidth = 0;
   frameHeight = 0;
   padding = 0;
-  animations: Record<string, SpriteAnimation> = {};
+  /** The first settings' own table until a later setup brings more. */
+  animations: Record<string, SpriteAnimation> = NO_ANIMATIONS;
   currentAnimation: SpriteAnimation | null = null;
   currentAnimationLength = 0;
   currentFrame = 0;

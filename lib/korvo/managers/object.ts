@@ -110,7 +110,7 @@ export class ObjectManager {
     this.objects.push(object);
     object.isAdded = true;
     if (object.init) object.init();
-    const family = object.family;
+    const family = object.ownFamily !== undefined ? object.ownFamily : object.family;
     if (family) {
       for (let i = 0; i < family.length; i++) this.getByFamily(family[i]).push(object);
     }
@@ -134,7 +134,7 @@ export class ObjectManager {
       if (object.removed) object.removed(data);
       object.isAdded = false;
     }
-    const family = object.family;
+    const family = object.ownFamily !== undefined ? object.ownFamily : object.family;
     if (family) {
       for (let i = 0; i < family.length; i++) {
         const pool = this.families.get(family[i]);

@@ -234,11 +234,17 @@ describe("animations", () => {
   });
 
   it("keeps known animations over a later setup and makes default current again", () => {
-    const { sprite } = strip({ walk: { frames: [0, 1] } });
+    const first: SpriteSettings["animations"] = { walk: { frames: [0, 1] } };
+    const { sprite } = strip(first);
     sprite.setAnimation("walk");
-    sprite.setup({ image: sheet(40, 10), frameCountX: 4, animations: { jump: { frames: [3] } } });
+    sprite.setup({ image: sheet(40, 10), frameCountX: 4 });
+    const second: SpriteSettings["animations"] = { jump: { frames: [3] } };
+    sprite.setup({ image: sheet(40, 10), frameCountX: 4, animations: second });
     expect(Object.keys(sprite.animations).sort()).toEqual(["default", "jump", "walk"]);
     expect(sprite.getAnimationName()).toBe("default");
+    // The callers' tables are theirs: the sprite never adds to them.
+    expect(Object.keys(first).sort()).toEqual(["default", "walk"]);
+    expect(Object.keys(second)).toEqual(["jump"]);
   });
 });
 

@@ -438,6 +438,19 @@ describe("lookups", () => {
     expect(pool).toEqual([]);
     expect(called).toBe(0);
   });
+
+  it.each([
+    ["pushed onto", (e: Entity) => e.family.push("enemies")],
+    ["assigned to", (e: Entity) => (e.family = ["enemies"])],
+  ])("finds a family name %s an entity built without one", (_, join) => {
+    const enemy = new Entity();
+    expect(enemy.family).toEqual([]);
+    join(enemy);
+    objects.attach(enemy);
+    expect(objects.getByFamily("enemies")).toEqual([enemy]);
+    objects.remove(enemy);
+    expect(objects.getByFamily("enemies")).toEqual([]);
+  });
 });
 
 describe("removeAll", () => {
