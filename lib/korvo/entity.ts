@@ -88,11 +88,6 @@ function isInGame(entity: Entity): boolean {
 }
 
 export class Entity implements Component {
-  static {
-    // Writable, so that entity kinds which keep their settings assign their own.
-    Object.defineProperty(Entity.prototype, "settings", { value: Object.freeze({}), writable: true });
-  }
-
   readonly id: number;
   name: string;
   z: number;
@@ -116,11 +111,8 @@ export class Entity implements Component {
   alpha: number;
   visible = true;
   parent: Entity | null = null;
-  /**
-   * Not kept for plain entities: holding the caller's record would hold all it
-   * refers to. Entity kinds that read their settings later keep their own.
-   */
-  declare settings: EntitySettings;
+  /** The construction settings, kept for reference. */
+  settings: EntitySettings;
   /** Called by the deprecated `collided` with the game data's `other`. */
   declare onCollide?: (other: Entity | null) => void;
   private emptySlots = false;
@@ -135,6 +127,7 @@ export class Entity implements Component {
 
   constructor(settings: EntitySettings = {}) {
     this.id = nextId++;
+    this.settings = settings;
     this.name = settings.name ?? "";
     this.position = settings.position ?? new Vector2(0, 0);
     this.origin = settings.origin ?? new Vector2(0, 0);
