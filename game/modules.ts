@@ -53,6 +53,7 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/editableteam": () => import("./gui/editableteam"),
   "gui/buttonpause": () => import("./gui/buttonpause"),
   "gui/pausemenu": () => import("./gui/pausemenu"),
+  "gui/checkmark": () => import("./gui/checkmark"),
   "gui/packeditor": () => import("./gui/packeditor"),
   "gui/qrcode": () => import("./gui/qrcode"),
   "gui/roundpanel": () => import("./gui/roundpanel"),

@@ -3,7 +3,7 @@
 // only while the standard pack is chosen, inside the entity that holds it (a
 // row of the screen's list).
 
-import { Sprite } from "../../lib/korvo/components/sprite";
+import type { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { SaveState } from "../../lib/korvo/managers/savestate";
@@ -13,6 +13,8 @@ import { MIN_TARGET, widenHitBox } from "../layout";
 import { announce } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
+import { FontSizes, Fonts, TextColors } from "../theme";
+import { checkMarkSprite } from "./checkmark";
 import { GameButton } from "./clickbutton";
 
 export const REGIONS: readonly Region[] = ["both", "nl", "vl"];
@@ -24,7 +26,6 @@ const FIRST_BAR = 32;
 /** In the bar image's pixels, as on the pack bars: the mark at the left end, the label right of the centre. */
 const MARK_X = -340;
 const LABEL_X = 60;
-const GREY = "rgb(144, 144, 144)";
 
 function text(key: string): string {
   return Localization.getText(key) ?? key;
@@ -63,9 +64,9 @@ export class RegionChoice {
         text: text("region"),
         position: new Vector2(this.x, this.top),
         z: Layers.DEFAULT,
-        font: "Lato-Regular",
-        fontSize: 16,
-        fontColor: GREY,
+        font: Fonts.REGULAR,
+        fontSize: FontSizes.NOTE,
+        fontColor: TextColors.GREY,
         align: "center",
         textBaseline: "middle",
         maxWidth: 240,
@@ -91,12 +92,7 @@ export class RegionChoice {
       },
     });
     const factor = button.getScale();
-    const sprite = new Sprite({
-      imageName: "togglecheck",
-      frameCountX: 2,
-      frameCountY: 1,
-      animations: { on: { frames: [0], speed: 0 }, off: { frames: [1], speed: 0 } },
-    });
+    const sprite = checkMarkSprite();
     this.marks.set(region, sprite);
     button.attach(
       new Entity({
@@ -111,9 +107,9 @@ export class RegionChoice {
         text: text("region-" + region),
         position: new Vector2(LABEL_X, 0),
         scale: new Vector2(1 / factor, 1 / factor),
-        font: "Lato-Regular",
-        fontSize: 20,
-        fontColor: "#ffffff",
+        font: Fonts.REGULAR,
+        fontSize: FontSizes.BODY,
+        fontColor: TextColors.WHITE,
         align: "center",
         textBaseline: "middle",
         maxWidth: 150,

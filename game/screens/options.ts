@@ -16,6 +16,7 @@ import type { Component } from "../../lib/korvo/types";
 import { SizedEntity } from "../entity";
 import { globals, Layers, TURN_LENGTHS } from "../globals";
 import { Background } from "../gui/background";
+import { checkMarkSprite } from "../gui/checkmark";
 import { GameButton } from "../gui/clickbutton";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
@@ -224,12 +225,7 @@ function hapticsBlock(container: Entity): void {
     position: new Vector2(0, HAPTICS_Y),
   });
   const factor = bar.getScale();
-  const mark = new Sprite({
-    imageName: "togglecheck",
-    frameCountX: 2,
-    frameCountY: 1,
-    animations: { on: { frames: [0], speed: 0 }, off: { frames: [1], speed: 0 } },
-  });
+  const mark = checkMarkSprite();
   const show = (): void => mark.setAnimation(globals.haptics ? "on" : "off");
   bar.attach(
     new Entity({

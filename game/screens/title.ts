@@ -4,7 +4,6 @@
 
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
-import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -12,7 +11,6 @@ import { Screen } from "../../lib/korvo/screen";
 import type { Component } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
 import { SizedEntity } from "../entity";
-import { GameEvents } from "../events";
 import { globals, Layers } from "../globals";
 import { GameButton } from "../gui/clickbutton";
 import { TextButton } from "../gui/textbutton";
@@ -47,8 +45,7 @@ function waitForAssets(buttons: GameButton[]): void {
     button.setActive(false);
     button.alpha = WAITING_ALPHA;
   }
-  const ready = EventSystem.on(GameEvents.ASSETS_LOADED, () => {
-    ready.close();
+  whenAssetsReady(() => {
     for (const button of buttons) {
       button.setActive(true);
       button.alpha = 1;

@@ -5,18 +5,18 @@
 // button that makes a new one; the whole list scrolls when it is longer than
 // the window.
 import { Clickable } from "../../lib/korvo/components/clickable";
-import { Sprite } from "../../lib/korvo/components/sprite";
+import type { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
-import type { Color } from "../../lib/korvo/renderer";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { getPlatform } from "../../lib/platform/index";
 import { globals, Layers, type PackChoice } from "../globals";
 import { Background } from "../gui/background";
+import { checkMarkSprite } from "../gui/checkmark";
 import { GameButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
 import { editPack } from "../gui/packeditor";
@@ -29,7 +29,7 @@ import { pressedByKey, setFocusLabel, setFocusReveal } from "../modules/keyfocus
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { packText } from "../modules/packtexts";
-import { Fonts, TextColors } from "../theme";
+import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
 
 const OPTION_WIDTH = 255;
@@ -47,9 +47,6 @@ const LIST_TOP = 124;
 const LIST_BOTTOM_GAP = 102;
 /** A press that moved the list further than this is a drag, not a tap. */
 const TAP_SLOP = 8;
-const WHITE: Color = [1, 1, 1, 1];
-const ACCENT = "rgb(0, 200, 205)";
-const PINK = "rgb(255, 79, 152)";
 
 function text(key: string): string {
   return Localization.getText(key) ?? key;
@@ -84,12 +81,7 @@ export class PackOption {
     });
     const factor = this.button.getScale();
 
-    this.sprite = new Sprite({
-      imageName: "togglecheck",
-      frameCountX: 2,
-      frameCountY: 1,
-      animations: { on: { frames: [0], speed: 0 }, off: { frames: [1], speed: 0 } },
-    });
+    this.sprite = checkMarkSprite();
     this.checkMark = new Entity({
       name: "checkMark",
       position: new Vector2(-340, 0),
@@ -149,7 +141,7 @@ class Band implements Component {
     private readonly bottom: number,
   ) {}
   draw(data: GameData): void {
-    data.renderer.fillRect(WHITE, 0, this.top, data.viewport.width, this.bottom - this.top);
+    data.renderer.fillRect(Colors.WHITE, 0, this.top, data.viewport.width, this.bottom - this.top);
   }
 }
 
@@ -173,8 +165,8 @@ function actionLink(label: string, packName: string, x: number, color: string, a
     name: "packAction",
     text: label,
     position: new Vector2(x, ACTIONS_Y),
-    font: "Lato",
-    fontSize: 18,
+    font: Fonts.BOLD,
+    fontSize: FontSizes.SMALL,
     fontWeight: "bold",
     fontColor: color,
     align: "center",
@@ -282,12 +274,12 @@ export const screen = new Screen({
       options.push(option);
       row.attach(option.button);
       row.attach(
-        actionLink(packText("pack-edit"), pack.name, -85, ACCENT, () => {
+        actionLink(packText("pack-edit"), pack.name, -85, TextColors.TEAL, () => {
           if (tapped()) editPack(pack, rebuild);
         }),
       );
       row.attach(
-        actionLink(packText("pack-share"), pack.name, 0, ACCENT, () => {
+        actionLink(packText("pack-share"), pack.name, 0, TextColors.TEAL, () => {
           if (!tapped()) return;
           // The share screen's back button brings the list back where it was.
           keptScroll = list.getScroll();
@@ -295,7 +287,7 @@ export const screen = new Screen({
         }),
       );
       row.attach(
-        actionLink(packText("pack-delete"), pack.name, 85, PINK, () => {
+        actionLink(packText("pack-delete"), pack.name, 85, TextColors.PINK, () => {
           if (tapped()) confirmDelete(pack, rebuild);
         }),
       );
