@@ -218,20 +218,18 @@ function precached(): string[] {
 }
 
 /**
- * The game's modules in a few chunks rather than one per registered module:
- * the preloader's and the title's (fetched early by the start hints), the rest
- * of the screens and widgets, and the share screen with its QR code library,
- * fetched apart from them. The start-up's own modules stay in the entry.
+ * The game's code in three files: the entry (the engine, the platform, the
+ * start-up's own modules, the preloader and the title), the rest of the screens
+ * and widgets (fetched behind the title), and the share screen with its QR code
+ * encoder. Each later file is one module of game/parts/ as well, so the
+ * registry asks for it with one request.
  */
-const SHARE = /game[\\/](screens[\\/]sharepack|gui[\\/]qrcode)\.ts$|qrcode-generator/;
+const SHARE = /game[\\/](screens[\\/]sharepack|gui[\\/]qrcode|parts[\\/]share)\.ts$|lean-qr/;
 const SCREENS =
-  /game[\\/](screens|gui|entities)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$/;
+  /game[\\/](screens|gui|entities|parts)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$/;
 const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   // What the entry loads at once stays in the entry.
   { name: "engine", tags: ["$initial"], priority: 4 },
-  // Start-up fetches the preloader's code first, apart from the title's: together they come later.
-  { name: "preloader", test: /game[\\/]screens[\\/]preloader\.ts$/, priority: 3.5 },
-  { name: "title", test: /game[\\/]screens[\\/]title\.ts$/, priority: 3 },
   { name: "screens", test: (id: string) => SCREENS.test(id) && !SHARE.test(id), priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
 ];
@@ -266,6 +264,8 @@ export default defineConfig({
     // The game's own files go apart from assets/, which the engine reads by fixed paths.
     assetsDir: "app",
     target: "es2022",
+    // The start hints name what the title needs; later chunks import only what is already loaded.
+    modulePreload: false,
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   server: {

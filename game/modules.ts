@@ -2,64 +2,100 @@
 // patch can reach any module through the registry.
 import { ModuleRegistry } from "../lib/korvo/registry";
 
+import * as backbutton from "./components/backbutton";
+import * as globals from "./globals";
+import * as analytics from "./modules/analytics";
+import * as googleanalytics from "./modules/googleanalytics";
+import * as localization from "./modules/localization";
+import * as ownpacks from "./modules/ownpacks";
+import * as packformat from "./modules/packformat";
+import * as packlinks from "./modules/packlinks";
+import * as packtexts from "./modules/packtexts";
+import * as team from "./modules/team";
+import * as usedwords from "./modules/usedwords";
+import * as startPart from "./parts/start";
+import * as utils from "./utils";
+
+type Part<T> = () => Promise<T>;
+
+// The preloader and the title come with the entry; the other parts are one request each,
+// however many of their modules are asked for.
+const start: Part<typeof startPart> = () => Promise.resolve(startPart);
+const later: Part<typeof import("./parts/later")> = () => import("./parts/later");
+const share: Part<typeof import("./parts/share")> = () => import("./parts/share");
+
+/** A module the entry holds, handed out as a dynamic import would: on a later turn. */
+function ready(value: unknown): () => Promise<unknown> {
+  return () => Promise.resolve(value);
+}
+
+function screenOf<T>(part: Part<T>, pick: (part: T) => { screen: unknown }): () => Promise<unknown> {
+  return () => part().then((loaded) => pick(loaded).screen);
+}
+
+function moduleOf<T>(part: Part<T>, pick: (part: T) => unknown): () => Promise<unknown> {
+  return () => part().then(pick);
+}
+
 const screens: Record<string, () => Promise<unknown>> = {
-  "screens/preloader": () => import("./screens/preloader").then((m) => m.screen),
-  "screens/title": () => import("./screens/title").then((m) => m.screen),
-  "screens/rules": () => import("./screens/rules").then((m) => m.screen),
-  "screens/options": () => import("./screens/options").then((m) => m.screen),
-  "screens/teams": () => import("./screens/teams").then((m) => m.screen),
-  "screens/wordpack": () => import("./screens/wordpack").then((m) => m.screen),
-  "screens/ready": () => import("./screens/ready").then((m) => m.screen),
-  "screens/play": () => import("./screens/play").then((m) => m.screen),
-  "screens/winner": () => import("./screens/winner").then((m) => m.screen),
-  "screens/sharepack": () => import("./screens/sharepack").then((m) => m.screen),
+  "screens/preloader": screenOf(start, (p) => p.preloader),
+  "screens/title": screenOf(start, (p) => p.title),
+  "screens/rules": screenOf(later, (p) => p.rules),
+  "screens/options": screenOf(later, (p) => p.options),
+  "screens/teams": screenOf(later, (p) => p.teams),
+  "screens/wordpack": screenOf(later, (p) => p.wordpack),
+  "screens/ready": screenOf(later, (p) => p.ready),
+  "screens/play": screenOf(later, (p) => p.play),
+  "screens/winner": screenOf(later, (p) => p.winner),
+  "screens/sharepack": screenOf(share, (p) => p.sharepack),
 };
 
 /** Every screen's module name, from the preloader on. */
 export const SCREEN_NAMES: readonly string[] = Object.keys(screens);
 
+// The start-up's own modules are already here; the others come with their part.
 const modules: Record<string, () => Promise<unknown>> = {
-  globals: () => import("./globals"),
-  utils: () => import("./utils"),
-  entity: () => import("./entity"),
-  "modules/team": () => import("./modules/team"),
-  "modules/words": () => import("./modules/words"),
-  "modules/usedwords": () => import("./modules/usedwords"),
-  "modules/ownpacks": () => import("./modules/ownpacks"),
-  "modules/packformat": () => import("./modules/packformat"),
-  "modules/packlinks": () => import("./modules/packlinks"),
-  "modules/packtexts": () => import("./modules/packtexts"),
-  "modules/localization": () => import("./modules/localization"),
-  "modules/analytics": () => import("./modules/analytics"),
-  "modules/googleanalytics": () => import("./modules/googleanalytics"),
-  "components/backbutton": () => import("./components/backbutton"),
-  "components/fillrect": () => import("./components/fillrect"),
-  "entities/vorlanlogo": () => import("./entities/vorlanlogo"),
-  "gui/background": () => import("./gui/background"),
-  "gui/block": () => import("./gui/block"),
-  "gui/circle": () => import("./gui/circle"),
-  "gui/centeredlist": () => import("./gui/centeredlist"),
-  "gui/clickbutton": () => import("./gui/clickbutton"),
-  "gui/textbutton": () => import("./gui/textbutton"),
-  "gui/togglebutton": () => import("./gui/togglebutton"),
-  "gui/soundstoggle": () => import("./gui/soundstoggle"),
-  "gui/imagebutton": () => import("./gui/imagebutton"),
-  "gui/scrollinglist": () => import("./gui/scrollinglist"),
-  "gui/header": () => import("./gui/header"),
-  "gui/card": () => import("./gui/card"),
-  "gui/circlecountdown": () => import("./gui/circlecountdown"),
-  "gui/top": () => import("./gui/top"),
-  "gui/teampoints": () => import("./gui/teampoints"),
-  "gui/editableteam": () => import("./gui/editableteam"),
-  "gui/buttonpause": () => import("./gui/buttonpause"),
-  "gui/pausemenu": () => import("./gui/pausemenu"),
-  "gui/checkmark": () => import("./gui/checkmark"),
-  "gui/packeditor": () => import("./gui/packeditor"),
-  "gui/qrcode": () => import("./gui/qrcode"),
-  "gui/roundpanel": () => import("./gui/roundpanel"),
-  "gui/standings": () => import("./gui/standings"),
-  "gui/scorechart": () => import("./gui/scorechart"),
-  layout: () => import("./layout"),
+  globals: ready(globals),
+  utils: ready(utils),
+  entity: moduleOf(later, (p) => p.entity),
+  "modules/team": ready(team),
+  "modules/words": moduleOf(later, (p) => p.words),
+  "modules/usedwords": ready(usedwords),
+  "modules/ownpacks": ready(ownpacks),
+  "modules/packformat": ready(packformat),
+  "modules/packlinks": ready(packlinks),
+  "modules/packtexts": ready(packtexts),
+  "modules/localization": ready(localization),
+  "modules/analytics": ready(analytics),
+  "modules/googleanalytics": ready(googleanalytics),
+  "components/backbutton": ready(backbutton),
+  "components/fillrect": moduleOf(later, (p) => p.fillrect),
+  "entities/vorlanlogo": moduleOf(later, (p) => p.vorlanlogo),
+  "gui/background": moduleOf(later, (p) => p.background),
+  "gui/block": moduleOf(later, (p) => p.block),
+  "gui/circle": moduleOf(later, (p) => p.circle),
+  "gui/centeredlist": moduleOf(later, (p) => p.centeredlist),
+  "gui/clickbutton": moduleOf(later, (p) => p.clickbutton),
+  "gui/textbutton": moduleOf(later, (p) => p.textbutton),
+  "gui/togglebutton": moduleOf(later, (p) => p.togglebutton),
+  "gui/soundstoggle": moduleOf(later, (p) => p.soundstoggle),
+  "gui/imagebutton": moduleOf(later, (p) => p.imagebutton),
+  "gui/scrollinglist": moduleOf(later, (p) => p.scrollinglist),
+  "gui/header": moduleOf(later, (p) => p.header),
+  "gui/card": moduleOf(later, (p) => p.card),
+  "gui/circlecountdown": moduleOf(later, (p) => p.circlecountdown),
+  "gui/top": moduleOf(later, (p) => p.top),
+  "gui/teampoints": moduleOf(later, (p) => p.teampoints),
+  "gui/editableteam": moduleOf(later, (p) => p.editableteam),
+  "gui/buttonpause": moduleOf(later, (p) => p.buttonpause),
+  "gui/pausemenu": moduleOf(later, (p) => p.pausemenu),
+  "gui/checkmark": moduleOf(later, (p) => p.checkmark),
+  "gui/packeditor": moduleOf(later, (p) => p.packeditor),
+  "gui/qrcode": moduleOf(share, (p) => p.qrcode),
+  "gui/roundpanel": moduleOf(later, (p) => p.roundpanel),
+  "gui/standings": moduleOf(later, (p) => p.standings),
+  "gui/scorechart": moduleOf(later, (p) => p.scorechart),
+  layout: moduleOf(later, (p) => p.layout),
 };
 
 /** Registers every game module by name. Idempotent. */

@@ -1,14 +1,10 @@
 // A QR code of a text, black on white with its quiet zone, drawn once into an
 // off-screen surface of one pixel per module and shown scaled up without
 // smoothing, so every module stays a sharp square.
-import qrcodeModule from "qrcode-generator";
+import { correction, generate } from "lean-qr/nano";
 import { Canvas } from "../../lib/korvo/canvas";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { TextColors } from "../theme";
-
-// qrcode-generator is CommonJS; bundlers and Node expose it differently.
-const qrcode = ((qrcodeModule as unknown as { default?: typeof qrcodeModule }).default ??
-  qrcodeModule) as typeof qrcodeModule;
 
 /** Modules of white around the code, as readers expect. */
 export const QUIET_ZONE = 4;
@@ -16,34 +12,32 @@ export const QUIET_ZONE = 4;
 /** Above this many modules a side, fewer modules read better than more error correction. */
 const DENSE = 101;
 
-function make(text: string, level: "M" | "L"): boolean[][] | null {
+function make(text: string, level: typeof correction.M): boolean[][] | null {
   try {
-    const code = qrcode(0, level);
-    code.addData(text, "Byte");
-    code.make();
-    const count = code.getModuleCount();
+    const code = generate(text, { minCorrectionLevel: level });
     const rows: boolean[][] = [];
-    for (let row = 0; row < count; row++) {
+    for (let row = 0; row < code.size; row++) {
       const line: boolean[] = [];
-      for (let col = 0; col < count; col++) line.push(code.isDark(row, col));
+      for (let col = 0; col < code.size; col++) line.push(code.get(col, row));
       rows.push(line);
     }
     return rows;
   } catch {
-    // Too long for one code at this level.
+    // Too long for one code.
     return null;
   }
 }
 
 /**
  * The code's dark modules, row by row, or null when the text does not fit in
- * one code. Small codes get the stronger error correction (glare on a screen
- * costs modules); large ones the weaker, for bigger modules at the same size.
+ * one code. Small codes get at least the stronger error correction (glare on a
+ * screen costs modules); large ones the weaker, for bigger modules at the same
+ * size (the encoder still raises the level where the same size has room).
  */
 export function qrMatrix(text: string): boolean[][] | null {
-  const strong = make(text, "M");
+  const strong = make(text, correction.M);
   if (strong && strong.length <= DENSE) return strong;
-  return make(text, "L") ?? strong;
+  return make(text, correction.L) ?? strong;
 }
 
 export interface QrCodeSettings {

@@ -1,0 +1,37 @@
+// The other screens and every widget, fetched as one file behind the title.
+
+export * as fillrect from "../components/fillrect";
+export * as vorlanlogo from "../entities/vorlanlogo";
+export * as entity from "../entity";
+export * as background from "../gui/background";
+export * as block from "../gui/block";
+export * as buttonpause from "../gui/buttonpause";
+export * as card from "../gui/card";
+export * as centeredlist from "../gui/centeredlist";
+export * as checkmark from "../gui/checkmark";
+export * as circle from "../gui/circle";
+export * as circlecountdown from "../gui/circlecountdown";
+export * as clickbutton from "../gui/clickbutton";
+export * as editableteam from "../gui/editableteam";
+export * as header from "../gui/header";
+export * as imagebutton from "../gui/imagebutton";
+export * as packeditor from "../gui/packeditor";
+export * as pausemenu from "../gui/pausemenu";
+export * as roundpanel from "../gui/roundpanel";
+export * as scorechart from "../gui/scorechart";
+export * as scrollinglist from "../gui/scrollinglist";
+export * as soundstoggle from "../gui/soundstoggle";
+export * as standings from "../gui/standings";
+export * as teampoints from "../gui/teampoints";
+export * as textbutton from "../gui/textbutton";
+export * as togglebutton from "../gui/togglebutton";
+export * as top from "../gui/top";
+export * as layout from "../layout";
+export * as words from "../modules/words";
+export * as options from "../screens/options";
+export * as play from "../screens/play";
+export * as ready from "../screens/ready";
+export * as rules from "../screens/rules";
+export * as teams from "../screens/teams";
+export * as winner from "../screens/winner";
+export * as wordpack from "../screens/wordpack";
