@@ -96,6 +96,17 @@ const EMPTY_SLOTS = 16;
 const ROTATES = 32;
 const FADES = 64;
 
+// Each entity's rotation and the cache of it that its drawing keeps (the rotation drawn, its sine and
+// cosine) sit in shared blocks of numbers: a number in a field of its own takes a 12-byte box besides.
+// A block is freed once none of its entities is left; places of entities gone before are not reused.
+const TURNS_PER_BLOCK = 64;
+const ROTATION = 0;
+const DRAWN = 1;
+const SINE = 2;
+const COSINE = 3;
+let turnBlock = new Float64Array(0);
+let turnsTaken = TURNS_PER_BLOCK;
+
 /** The members that most entities never set, kept together off the entity until one is. */
 class RareMembers {
   boundingBox: Rectangle | null = null;
@@ -116,8 +127,6 @@ export class Entity implements Component {
   components: (Component | null)[] = [];
   dimension: Rectangle;
   scale: Vector2;
-  // Declared, not emitted as a field: a field that starts undefined boxes every double written to it.
-  declare rotation: number;
   alpha: number;
   parent: Entity | null = null;
   /** The construction settings, kept for reference. */
@@ -126,12 +135,17 @@ export class Entity implements Component {
   declare onCollide?: (other: Entity | null) => void;
   private bits = VISIBLE;
   private rare: RareMembers | null = null;
-  // The drawing's rotation cache, read by the transform functions.
-  drawnRotation = 0;
-  sine = 0;
-  cosine = 1;
+  declare private turns: Float64Array;
+  declare private turnAt: number;
 
   constructor(settings: EntitySettings = {}) {
+    if (turnsTaken === TURNS_PER_BLOCK) {
+      turnBlock = new Float64Array(TURNS_PER_BLOCK * 4);
+      turnsTaken = 0;
+    }
+    this.turns = turnBlock;
+    this.turnAt = turnsTaken++ * 4;
+    this.turns[this.turnAt + COSINE] = 1;
     this.id = nextId++;
     this.settings = settings;
     this.name = settings.name ?? "";
@@ -149,6 +163,40 @@ export class Entity implements Component {
     if (settings.boundingBox) this.boundingBox = settings.boundingBox;
     this.dimension = settings.dimension ?? new Rectangle(0, 0, 0, 0);
     this.finishConstruction(settings);
+  }
+
+  /** Radians. */
+  get rotation(): number {
+    return this.turns[this.turnAt + ROTATION];
+  }
+
+  set rotation(rotation: number) {
+    this.turns[this.turnAt + ROTATION] = rotation;
+  }
+
+  /** The rotation of the latest draw, whose sine and cosine are cached; read by the transform functions. */
+  get drawnRotation(): number {
+    return this.turns[this.turnAt + DRAWN];
+  }
+
+  set drawnRotation(rotation: number) {
+    this.turns[this.turnAt + DRAWN] = rotation;
+  }
+
+  get sine(): number {
+    return this.turns[this.turnAt + SINE];
+  }
+
+  set sine(sine: number) {
+    this.turns[this.turnAt + SINE] = sine;
+  }
+
+  get cosine(): number {
+    return this.turns[this.turnAt + COSINE];
+  }
+
+  set cosine(cosine: number) {
+    this.turns[this.turnAt + COSINE] = cosine;
   }
 
   private flag(bit: number): boolean {
