@@ -121,7 +121,7 @@ async function main() {
 
     // What a scene keeps alive: the heap with it built and run, less the heap with neither scene.
     const sceneHeap = {};
-    for (const side of ["engine", "hand"]) {
+    for (const side of ["engine", "hand", "caller"]) {
       await page.evaluate(() => window.bench.alone("engine", 0));
       await gc();
       const before = await heap();
@@ -203,6 +203,13 @@ async function main() {
       `Retained heap of a scene of ${SCENE_N.toLocaleString("en")} sprite entities: engine ${mb(sceneHeap.engine)} ` +
         `(${(sceneHeap.engine / SCENE_N).toFixed(0)} bytes each), goal < ${mb(SCENE_HEAP_GOAL)}: ` +
         `${sceneHeap.engine < SCENE_HEAP_GOAL ? "met" : "MISSED"}; hand-written loop ${mb(sceneHeap.hand)}`,
+    );
+    const own = sceneHeap.engine - sceneHeap.caller;
+    console.log(
+      `  of which the scene's own records (settings, vectors, component lists, movers, sprite settings and ` +
+        `animations, as made before the engine fills them in): ${mb(sceneHeap.caller)} ` +
+        `(${(sceneHeap.caller / SCENE_N).toFixed(0)} bytes each); the engine's: ${mb(own)} ` +
+        `(${(own / SCENE_N).toFixed(0)} bytes each)`,
     );
 
     console.log("\nContext calls per sprite per frame (N = 1,000)");

@@ -385,11 +385,41 @@ async function textBench(count: number): Promise<{ fresh: number; cached: number
   return { fresh: median(fresh), cached: median(cached), fontSize };
 }
 
-/** Leaves one side's scene of N sprites alone on the page (N 0: neither), for a retained-heap reading. */
-function alone(side: "engine" | "hand", n: number): void {
+/**
+ * Only the records that the engine scene's own code makes per sprite, made alike and kept in a list
+ * as the object manager keeps the entities: what of the engine scene's heap is not the engine's.
+ */
+const callerScene: { records: unknown[] } = { records: [] };
+
+function buildCallerRecords(list: Start[]): void {
+  const image = new PackedImage(sheet as unknown as Surface);
+  callerScene.records = list.map((s) => {
+    const spriteSettings = {
+      image,
+      frameWidth: FRAME,
+      frameHeight: FRAME,
+      animations: { default: { frames: [s.frame] } },
+    };
+    return {
+      position: new Vector2(s.x, s.y),
+      rotation: s.angle,
+      scale: new Vector2(SHOWN / FRAME, SHOWN / FRAME),
+      originRelative: new Vector2(0.5, 0.5),
+      components: [new Mover(s.vx, s.vy, s.spin), spriteSettings],
+    };
+  });
+}
+
+/** Leaves one side's scene of N sprites alone on the page (N 0: none), for a retained-heap reading. */
+function alone(side: "engine" | "hand" | "caller", n: number): void {
   engine.build([]);
   hand.build([]);
+  callerScene.records = [];
   if (n === 0) return;
+  if (side === "caller") {
+    buildCallerRecords(starts(n));
+    return;
+  }
   (side === "engine" ? engine : hand).build(starts(n));
   run(side, 2);
 }

@@ -87,45 +87,65 @@ function isInGame(entity: Entity): boolean {
   return false;
 }
 
+// The entity's flags, kept as bits of one number: one field instead of seven.
+const VISIBLE = 1;
+const GLOBAL = 2;
+const FLOAT = 4;
+const ADDED = 8;
+const EMPTY_SLOTS = 16;
+const ROTATES = 32;
+const FADES = 64;
+
+// Each entity's rotation and the cache of it that its drawing keeps (the rotation drawn, its sine and
+// cosine) sit in shared blocks of numbers: a number in a field of its own takes a 12-byte box besides.
+// A block is freed once none of its entities is left; places of entities gone before are not reused.
+const TURNS_PER_BLOCK = 64;
+const ROTATION = 0;
+const DRAWN = 1;
+const SINE = 2;
+const COSINE = 3;
+let turnBlock = new Float64Array(0);
+let turnsTaken = TURNS_PER_BLOCK;
+
+/** The members that most entities never set, kept together off the entity until one is. */
+class RareMembers {
+  boundingBox: Rectangle | null = null;
+  family: string[] | null = null;
+  transform: Transform | null = null;
+}
+
 export class Entity implements Component {
   readonly id: number;
   name: string;
   z: number;
   /** Updates received, counted in the game data's speed. */
   timer = 0;
-  global: boolean;
-  float: boolean;
   updateWhenPaused: number;
-  isAdded = false;
   position: Vector2;
   origin: Vector2;
-  /** The family list, null until it is first asked for. */
-  ownFamily: string[] | null;
   /** Slots; a removed component leaves null until the next update. */
   components: (Component | null)[] = [];
   dimension: Rectangle;
-  boundingBox: Rectangle | null;
   scale: Vector2;
-  // Declared, not emitted as a field: a field that starts undefined boxes every double written to it.
-  declare rotation: number;
   alpha: number;
-  visible = true;
   parent: Entity | null = null;
   /** The construction settings, kept for reference. */
   settings: EntitySettings;
   /** Called by the deprecated `collided` with the game data's `other`. */
   declare onCollide?: (other: Entity | null) => void;
-  private emptySlots = false;
-  /** Made on first use: most entities never shift their drawing. */
-  private ownTransform: Transform | null = null;
-  // The drawing's rotation cache, read by the transform functions.
-  drawnRotation = 0;
-  rotates = false;
-  sine = 0;
-  cosine = 1;
-  fades = false;
+  private bits = VISIBLE;
+  private rare: RareMembers | null = null;
+  declare private turns: Float64Array;
+  declare private turnAt: number;
 
   constructor(settings: EntitySettings = {}) {
+    if (turnsTaken === TURNS_PER_BLOCK) {
+      turnBlock = new Float64Array(TURNS_PER_BLOCK * 4);
+      turnsTaken = 0;
+    }
+    this.turns = turnBlock;
+    this.turnAt = turnsTaken++ * 4;
+    this.turns[this.turnAt + COSINE] = 1;
     this.id = nextId++;
     this.settings = settings;
     this.name = settings.name ?? "";
@@ -133,16 +153,147 @@ export class Entity implements Component {
     this.origin = settings.origin ?? new Vector2(0, 0);
     this.scale = settings.scale ?? new Vector2(1, 1);
     const family = settings.family;
-    this.ownFamily = family === undefined ? null : typeof family === "string" ? [family] : [...family];
+    if (family !== undefined) this.ownFamily = typeof family === "string" ? [family] : [...family];
     this.alpha = settings.alpha !== undefined ? settings.alpha : 1;
     this.rotation = settings.rotation !== undefined ? settings.rotation : 0;
     this.z = settings.z || 0;
     this.updateWhenPaused = settings.updateWhenPaused || 0;
-    this.global = settings.global ?? false;
-    this.float = settings.float ?? false;
-    this.boundingBox = settings.boundingBox ?? null;
+    if (settings.global) this.bits |= GLOBAL;
+    if (settings.float) this.bits |= FLOAT;
+    if (settings.boundingBox) this.boundingBox = settings.boundingBox;
     this.dimension = settings.dimension ?? new Rectangle(0, 0, 0, 0);
     this.finishConstruction(settings);
+  }
+
+  /** Radians. */
+  get rotation(): number {
+    return this.turns[this.turnAt + ROTATION];
+  }
+
+  set rotation(rotation: number) {
+    this.turns[this.turnAt + ROTATION] = rotation;
+  }
+
+  /** The rotation of the latest draw, whose sine and cosine are cached; read by the transform functions. */
+  get drawnRotation(): number {
+    return this.turns[this.turnAt + DRAWN];
+  }
+
+  set drawnRotation(rotation: number) {
+    this.turns[this.turnAt + DRAWN] = rotation;
+  }
+
+  get sine(): number {
+    return this.turns[this.turnAt + SINE];
+  }
+
+  set sine(sine: number) {
+    this.turns[this.turnAt + SINE] = sine;
+  }
+
+  get cosine(): number {
+    return this.turns[this.turnAt + COSINE];
+  }
+
+  set cosine(cosine: number) {
+    this.turns[this.turnAt + COSINE] = cosine;
+  }
+
+  private flag(bit: number): boolean {
+    return (this.bits & bit) !== 0;
+  }
+
+  private setFlag(bit: number, on: boolean): void {
+    this.bits = on ? this.bits | bit : this.bits & ~bit;
+  }
+
+  private rareMembers(): RareMembers {
+    if (this.rare === null) this.rare = new RareMembers();
+    return this.rare;
+  }
+
+  /** A root that survives screen changes. */
+  get global(): boolean {
+    return this.flag(GLOBAL);
+  }
+
+  set global(on: boolean) {
+    this.setFlag(GLOBAL, on);
+  }
+
+  /** A root drawn in screen coordinates, not scrolled with the viewport. */
+  get float(): boolean {
+    return this.flag(FLOAT);
+  }
+
+  set float(on: boolean) {
+    this.setFlag(FLOAT, on);
+  }
+
+  /** Set while the entity is a root attached to the object manager. */
+  get isAdded(): boolean {
+    return this.flag(ADDED);
+  }
+
+  set isAdded(on: boolean) {
+    this.setFlag(ADDED, on);
+  }
+
+  /** When off, neither the entity nor any of its components draw. */
+  get visible(): boolean {
+    return this.flag(VISIBLE);
+  }
+
+  set visible(on: boolean) {
+    this.setFlag(VISIBLE, on);
+  }
+
+  /** Whether the cached rotation needs a turn of the renderer. */
+  get rotates(): boolean {
+    return this.flag(ROTATES);
+  }
+
+  set rotates(on: boolean) {
+    this.setFlag(ROTATES, on);
+  }
+
+  /** Whether the latest draw changed the opacity. */
+  get fades(): boolean {
+    return this.flag(FADES);
+  }
+
+  set fades(on: boolean) {
+    this.setFlag(FADES, on);
+  }
+
+  private get emptySlots(): boolean {
+    return this.flag(EMPTY_SLOTS);
+  }
+
+  private set emptySlots(on: boolean) {
+    this.setFlag(EMPTY_SLOTS, on);
+  }
+
+  /** A custom hit rectangle relative to the position, or null. */
+  get boundingBox(): Rectangle | null {
+    return this.rare === null ? null : this.rare.boundingBox;
+  }
+
+  set boundingBox(box: Rectangle | null) {
+    if (box !== null || this.rare !== null) this.rareMembers().boundingBox = box;
+  }
+
+  /** The family list, null until it is first asked for. */
+  get ownFamily(): string[] | null {
+    return this.rare === null ? null : this.rare.family;
+  }
+
+  set ownFamily(family: string[] | null) {
+    if (family !== null || this.rare !== null) this.rareMembers().family = family;
+  }
+
+  private get ownTransform(): Transform | null {
+    return this.rare === null ? null : this.rare.transform;
   }
 
   /**
@@ -166,22 +317,24 @@ export class Entity implements Component {
 
   /** Family names; must be set before the entity is attached. */
   get family(): string[] {
-    if (this.ownFamily === null) this.ownFamily = [];
-    return this.ownFamily;
+    const rare = this.rareMembers();
+    if (rare.family === null) rare.family = [];
+    return rare.family;
   }
 
   set family(family: string[]) {
-    this.ownFamily = family;
+    this.rareMembers().family = family;
   }
 
-  /** The drawing transform. */
+  /** The drawing transform; made on first use, as most entities never shift their drawing. */
   get transform(): Transform {
-    if (this.ownTransform === null) this.ownTransform = new Transform(this);
-    return this.ownTransform;
+    const rare = this.rareMembers();
+    if (rare.transform === null) rare.transform = new Transform(this);
+    return rare.transform;
   }
 
   set transform(transform: Transform) {
-    this.ownTransform = transform;
+    this.rareMembers().transform = transform;
   }
 
   isEntity(): boolean {

@@ -278,6 +278,42 @@ describe("pause", () => {
   });
 });
 
+describe("flags and rarely set members", () => {
+  const FLAGS = ["visible", "global", "float", "isAdded", "rotates", "fades"] as const;
+
+  it.each(FLAGS)("turns %s on and off without touching the other flags", (flag) => {
+    const e = new Entity({ global: true });
+    const others = FLAGS.filter((f) => f !== flag);
+    const before = others.map((f) => e[f]);
+    e[flag] = !e[flag];
+    expect(others.map((f) => e[f])).toEqual(before);
+    e[flag] = !e[flag];
+    expect(FLAGS.map((f) => e[f])).toEqual([true, true, false, false, false, false]);
+  });
+
+  it("keeps the bounding box, the family and the transform apart", () => {
+    const box = new Rectangle(1, 2, 3, 4);
+    const e = new Entity({ boundingBox: box, family: ["f"] });
+    const transform = e.transform;
+    expect([e.boundingBox, e.family, e.transform]).toEqual([box, ["f"], transform]);
+    e.boundingBox = null;
+    expect([e.boundingBox, e.family, e.transform]).toEqual([null, ["f"], transform]);
+    const plain = new Entity();
+    expect([plain.boundingBox, plain.ownFamily]).toEqual([null, null]);
+    expect(plain.family).toEqual([]);
+  });
+
+  it("a removed component is still dropped after the update when the entity's flags change meanwhile", () => {
+    const c = { name: "c" };
+    const e = new Entity({ components: [c, { name: "d" }] });
+    e.remove(c);
+    e.visible = false;
+    e.fades = true;
+    e.update(engine.data);
+    expect(e.components.map((x) => x?.name)).toEqual(["d"]);
+  });
+});
+
 describe("bounding box", () => {
   it.each([
     ["negative x scale", { scale: new Vector2(-1, 2) }, [70, 60, 40, 120]],

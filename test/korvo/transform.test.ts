@@ -77,6 +77,29 @@ describe("draw steps", () => {
     } else expect([a, b, c, d]).toEqual([1, 0, 0, 1]);
   });
 
+  it("keeps each entity's rotation and its cached sine and cosine apart, and turns anew only on a change", () => {
+    const rotations = Array.from({ length: 150 }, (_, i) => 0.01 * (i + 1));
+    const list = rotations.map((rotation) => new Entity({ rotation, components: marker() }));
+    for (const e of list) e.draw(engine.data);
+    marked().forEach(([a, b], i) => {
+      expect(b).toBeCloseTo(Math.sin(rotations[i]), 12);
+      expect(a).toBeCloseTo(Math.cos(rotations[i]), 12);
+    });
+    const e = list[100];
+    // A sine planted in the cache is drawn as long as the rotation stays.
+    e.sine = 0.5;
+    context.reset();
+    e.draw(engine.data);
+    expect(marked()[0][1]).toBe(0.5);
+    e.rotation = 1;
+    context.reset();
+    e.draw(engine.data);
+    expect(marked()[0][1]).toBeCloseTo(Math.sin(1), 12);
+    expect([e.drawnRotation, e.cosine]).toEqual([1, Math.cos(1)]);
+    expect(list.map((x) => x.rotation)).toEqual(rotations.map((r, i) => (i === 100 ? 1 : r)));
+    expect(new Entity()).toMatchObject({ rotation: 0, drawnRotation: 0, sine: 0, cosine: 1 });
+  });
+
   it("scales by the entity's scale", () => {
     new Entity({ scale: new Vector2(2, -3), components: marker() }).draw(engine.data);
     expect(marked()).toEqual([[2, 0, 0, -3, 0, 0]]);

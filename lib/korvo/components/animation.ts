@@ -5,7 +5,14 @@ import type { Entity } from "../entity";
 import { roundHalfUp } from "../math/round";
 import type { PackedImage } from "../packedimage";
 import type { Component, GameData } from "../types";
-import { attachSheet, type SpriteAnimation, type SpriteSettings, setupSheet, startAnimation } from "./sheet";
+import {
+  attachSheet,
+  type SheetGrid,
+  type SpriteAnimation,
+  type SpriteSettings,
+  setupSheet,
+  startAnimation,
+} from "./sheet";
 
 export type AnimationSettings = SpriteSettings;
 
@@ -37,6 +44,15 @@ export class Animation implements Component {
 
   setup(settings: AnimationSettings): void {
     setupSheet(this, settings);
+  }
+
+  cut(grid: SheetGrid): void {
+    this.spriteImage = grid.image;
+    this.frameCountX = grid.countX;
+    this.frameCountY = grid.countY;
+    this.frameWidth = grid.width;
+    this.frameHeight = grid.height;
+    this.padding = grid.padding;
   }
 
   attached(data: GameData): void {

@@ -73,6 +73,54 @@ export function chooseImage(
   return undefined;
 }
 
+/** A sheet's image cut into a grid; never changed once made, so sprites cut alike from one image share it. */
+export class SheetGrid {
+  constructor(
+    readonly image: PackedImage | null,
+    readonly countX: number,
+    readonly countY: number,
+    readonly width: number,
+    readonly height: number,
+    readonly padding: number,
+  ) {}
+
+  equals(image: PackedImage, countX: number, countY: number, width: number, height: number, padding: number) {
+    return (
+      this.image === image &&
+      this.countX === countX &&
+      this.countY === countY &&
+      this.width === width &&
+      this.height === height &&
+      this.padding === padding
+    );
+  }
+}
+
+export const NO_GRID = new SheetGrid(null, 1, 1, 0, 0, 0);
+/** The latest grids cut from each image; a few, as an image redrawn at new sizes (a text's) is cut anew each time. */
+const gridsByImage = new WeakMap<PackedImage, SheetGrid[]>();
+const GRIDS_PER_IMAGE = 4;
+
+function sharedGrid(
+  image: PackedImage,
+  countX: number,
+  countY: number,
+  width: number,
+  height: number,
+  padding: number,
+): SheetGrid {
+  let list = gridsByImage.get(image);
+  if (!list) {
+    list = [];
+    gridsByImage.set(image, list);
+  }
+  for (const grid of list) if (grid.equals(image, countX, countY, width, height, padding)) return grid;
+  const grid = new SheetGrid(image, countX, countY, width, height, padding);
+  if (list.length === GRIDS_PER_IMAGE) list.shift();
+  list.push(grid);
+  return grid;
+}
+
 /** The state that Sprite and the older Animation share: a sheet cut into a grid, and named animations over it. */
 export interface FrameSheet {
   entity: Entity | null;
@@ -89,6 +137,8 @@ export interface FrameSheet {
   onCompleteCallback: (() => void) | null;
   setup(settings: SpriteSettings): void;
   setAnimation(name: string): void;
+  /** Takes the image and grid that setup has cut, all at once. */
+  cut(grid: SheetGrid): void;
 }
 
 /**
@@ -117,27 +167,31 @@ export function setupSheet(sheet: FrameSheet, settings: SpriteSettings): void {
     settings.onLoad?.();
   });
   if (image === undefined) return;
-  sheet.spriteImage = image;
   if (!image) {
+    sheet.spriteImage = image;
     Utils.log("ERROR: something went wrong with loading the sprite.");
     return;
   }
 
+  let countX: number;
+  let width: number;
   if (settings.frameWidth) {
-    sheet.frameWidth = settings.frameWidth;
-    sheet.frameCountX = Math.floor(image.width / settings.frameWidth);
+    width = settings.frameWidth;
+    countX = Math.floor(image.width / width);
   } else {
-    sheet.frameCountX = settings.frameCountX || 1;
-    sheet.frameWidth = (image.width - padding * (sheet.frameCountX - 1)) / sheet.frameCountX;
+    countX = settings.frameCountX || 1;
+    width = (image.width - padding * (countX - 1)) / countX;
   }
+  let countY: number;
+  let height: number;
   if (settings.frameHeight) {
-    sheet.frameHeight = settings.frameHeight;
-    sheet.frameCountY = Math.floor(image.height / settings.frameHeight);
+    height = settings.frameHeight;
+    countY = Math.floor(image.height / height);
   } else {
-    sheet.frameCountY = settings.frameCountY || 1;
-    sheet.frameHeight = (image.height - padding * (sheet.frameCountY - 1)) / sheet.frameCountY;
+    countY = settings.frameCountY || 1;
+    height = (image.height - padding * (countY - 1)) / countY;
   }
-  sheet.padding = padding;
+  sheet.cut(sharedGrid(image, countX, countY, width, height, padding));
 
   const given = settings.animations;
   if (given) {

@@ -8,6 +8,8 @@ import type { Component, GameData } from "../types";
 import {
   attachSheet,
   NO_ANIMATIONS,
+  NO_GRID,
+  SheetGrid,
   type SpriteAnimation,
   type SpriteSettings,
   setupSheet,
@@ -26,22 +28,17 @@ export class Sprite implements Component {
   entity: Entity | null = null;
   visible = true;
   animationSettings: SpriteSettings;
-  spriteImage: PackedImage | null = null;
-  frameCountX = 1;
-  frameCountY = 1;
-  frameWidth = 0;
-  frameHeight = 0;
-  padding = 0;
+  /** The image and its grid, shared with the sprites cut alike from the same image. */
+  private grid: SheetGrid = NO_GRID;
   /** The first settings' own table until a later setup brings more. */
   animations: Record<string, SpriteAnimation> = NO_ANIMATIONS;
   currentAnimation: SpriteAnimation | null = null;
   currentAnimationLength = 0;
   currentFrame = 0;
   onCompleteCallback: (() => void) | null = noop;
+  /** The index into the frames list, and the frame number, chosen at the last draw. */
   frameIndex = 0;
   sourceFrame = 0;
-  sourceX = 0;
-  sourceY = 0;
 
   constructor(settings: SpriteSettings) {
     this.animationSettings = settings;
@@ -50,6 +47,87 @@ export class Sprite implements Component {
 
   setup(settings: SpriteSettings): void {
     setupSheet(this, settings);
+  }
+
+  cut(grid: SheetGrid): void {
+    this.grid = grid;
+  }
+
+  // A write of one grid value gives this sprite a grid of its own.
+  private regrid(
+    image: PackedImage | null,
+    countX: number,
+    countY: number,
+    width: number,
+    height: number,
+    padding: number,
+  ): void {
+    this.grid = new SheetGrid(image, countX, countY, width, height, padding);
+  }
+
+  get spriteImage(): PackedImage | null {
+    return this.grid.image;
+  }
+
+  set spriteImage(image: PackedImage | null) {
+    const g = this.grid;
+    this.regrid(image, g.countX, g.countY, g.width, g.height, g.padding);
+  }
+
+  get frameCountX(): number {
+    return this.grid.countX;
+  }
+
+  set frameCountX(count: number) {
+    const g = this.grid;
+    this.regrid(g.image, count, g.countY, g.width, g.height, g.padding);
+  }
+
+  get frameCountY(): number {
+    return this.grid.countY;
+  }
+
+  set frameCountY(count: number) {
+    const g = this.grid;
+    this.regrid(g.image, g.countX, count, g.width, g.height, g.padding);
+  }
+
+  get frameWidth(): number {
+    return this.grid.width;
+  }
+
+  set frameWidth(width: number) {
+    const g = this.grid;
+    this.regrid(g.image, g.countX, g.countY, width, g.height, g.padding);
+  }
+
+  get frameHeight(): number {
+    return this.grid.height;
+  }
+
+  set frameHeight(height: number) {
+    const g = this.grid;
+    this.regrid(g.image, g.countX, g.countY, g.width, height, g.padding);
+  }
+
+  get padding(): number {
+    return this.grid.padding;
+  }
+
+  set padding(padding: number) {
+    const g = this.grid;
+    this.regrid(g.image, g.countX, g.countY, g.width, g.height, padding);
+  }
+
+  /** The top-left pixel in the sheet of the frame chosen at the last draw. */
+  get sourceX(): number {
+    const g = this.grid;
+    return (this.sourceFrame % g.countX) * (g.width + g.padding);
+  }
+
+  get sourceY(): number {
+    const g = this.grid;
+    return Math.floor(this.sourceFrame / g.countX) * (g.height + g.padding);
   }
 
   attached(data: GameData): void {
@@ -76,7 +154,8 @@ export class Sprite implements Component {
 
   draw(data: GameData): void {
     const animation = this.currentAnimation;
-    const image = this.spriteImage;
+    const grid = this.grid;
+    const image = grid.image;
     const entity = this.entity ?? data.entity;
     if (!animation || !this.visible || !image || !entity) return;
     const frames = animation.frames;
@@ -85,17 +164,15 @@ export class Sprite implements Component {
     this.frameIndex = index;
     const frame = frames[index];
     this.sourceFrame = frame;
-    this.sourceX = (frame % this.frameCountX) * (this.frameWidth + this.padding);
-    this.sourceY = Math.floor(frame / this.frameCountX) * (this.frameHeight + this.padding);
+    const w = grid.width;
+    const h = grid.height;
 
     // Drawn at minus the rounded origin: the same as translating there and back.
     const origin = entity.origin;
-    const w = this.frameWidth;
-    const h = this.frameHeight;
     data.renderer.drawImage(
       image,
-      this.sourceX,
-      this.sourceY,
+      (frame % grid.countX) * (w + grid.padding),
+      Math.floor(frame / grid.countX) * (h + grid.padding),
       w,
       h,
       -Math.floor(origin.x + 0.5),

@@ -80,6 +80,47 @@ describe("grid", () => {
     // Frame 3 is column 1, row 1; the renderer adds the frame's own corner.
     expect(context.ops("drawImage")[0].args.slice(1, 5)).toEqual([64 + 32, 32 + 32, 32, 32]);
   });
+
+  it.each([
+    ["frameWidth", 16],
+    ["frameHeight", 8],
+    ["frameCountX", 1],
+    ["frameCountY", 4],
+    ["padding", 3],
+  ] as const)("changes %s of one sprite only, though sprites cut alike share their grid", (key, value) => {
+    const image = sheet(128, 64);
+    const settings = { image, frameWidth: 32, frameHeight: 32, animations: { default: { frames: [5] } } };
+    const { sprite: a, entity } = spriteOn(settings);
+    const { sprite: b } = spriteOn({ ...settings });
+    const before = [b.spriteImage, b.frameCountX, b.frameCountY, b.frameWidth, b.frameHeight, b.padding];
+    a[key] = value;
+    expect(a[key]).toBe(value);
+    expect([b.spriteImage, b.frameCountX, b.frameCountY, b.frameWidth, b.frameHeight, b.padding]).toEqual(
+      before,
+    );
+    expect(a.spriteImage).toBe(image);
+    // What the sprite draws follows its own grid.
+    const x = drawnSourceX(entity);
+    expect([x, a.sourceX]).toEqual([(5 % a.frameCountX) * (a.frameWidth + a.padding), x]);
+    b.setup({ image: sheet(64, 64), frameCountX: 1 });
+    expect(a[key]).toBe(value);
+  });
+
+  it("gives the frame drawn last and its place in the sheet", () => {
+    const { sprite, entity } = spriteOn({
+      image: sheet(128, 64),
+      frameCountX: 4,
+      frameCountY: 2,
+      padding: 0,
+      animations: { default: { frames: [2, 6], speed: 1 } },
+    });
+    tick(sprite);
+    context.reset();
+    entity.draw(engine.data);
+    const args = context.ops("drawImage")[0].args;
+    expect([sprite.frameIndex, sprite.sourceFrame, sprite.sourceX, sprite.sourceY]).toEqual([1, 6, 64, 32]);
+    expect(args.slice(1, 3)).toEqual([sprite.sourceX, sprite.sourceY]);
+  });
 });
 
 describe("entity size", () => {
