@@ -39,6 +39,9 @@ export class Sprite implements Component {
   /** The index into the frames list, and the frame number, chosen at the last draw. */
   frameIndex = 0;
   sourceFrame = 0;
+  /** The top-left pixel in the sheet of the frame chosen at the last draw. */
+  sourceX = 0;
+  sourceY = 0;
 
   constructor(settings: SpriteSettings) {
     this.animationSettings = settings;
@@ -119,17 +122,6 @@ export class Sprite implements Component {
     this.regrid(g.image, g.countX, g.countY, g.width, g.height, padding);
   }
 
-  /** The top-left pixel in the sheet of the frame chosen at the last draw. */
-  get sourceX(): number {
-    const g = this.grid;
-    return (this.sourceFrame % g.countX) * (g.width + g.padding);
-  }
-
-  get sourceY(): number {
-    const g = this.grid;
-    return Math.floor(this.sourceFrame / g.countX) * (g.height + g.padding);
-  }
-
   attached(data: GameData): void {
     attachSheet(this, data, !Sprite.suppressWarnings);
   }
@@ -166,13 +158,15 @@ export class Sprite implements Component {
     this.sourceFrame = frame;
     const w = grid.width;
     const h = grid.height;
+    this.sourceX = (frame % grid.countX) * (w + grid.padding);
+    this.sourceY = Math.floor(frame / grid.countX) * (h + grid.padding);
 
     // Drawn at minus the rounded origin: the same as translating there and back.
     const origin = entity.origin;
     data.renderer.drawImage(
       image,
-      (frame % grid.countX) * (w + grid.padding),
-      Math.floor(frame / grid.countX) * (h + grid.padding),
+      this.sourceX,
+      this.sourceY,
       w,
       h,
       -Math.floor(origin.x + 0.5),
