@@ -218,18 +218,22 @@ function precached(): string[] {
 }
 
 /**
- * The game's code in three files: the entry (the engine, the platform, the
- * start-up's own modules, the preloader and the title), the rest of the screens
- * and widgets (fetched behind the title), and the share screen with its QR code
- * encoder. Each later file is one module of game/parts/ as well, so the
- * registry asks for it with one request.
+ * The game's code in four files: the entry (the engine, the platform and the
+ * start-up's own modules), the preloader's and the title's (fetched at once by
+ * the start hints and compiled beside the entry, which starts a repeat visit
+ * sooner than one larger entry), the rest of the screens and widgets (fetched
+ * behind the title), and the share screen with its QR code encoder. Each file
+ * after the entry is one module of game/parts/ as well, so the registry asks
+ * for it with one request.
  */
+const START = /game[\\/](screens[\\/](preloader|title)|parts[\\/]start)\.ts$/;
 const SHARE = /game[\\/](screens[\\/]sharepack|gui[\\/]qrcode|parts[\\/]share)\.ts$|lean-qr/;
 const SCREENS =
   /game[\\/](screens|gui|entities|parts)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$/;
 const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   // What the entry loads at once stays in the entry.
   { name: "engine", tags: ["$initial"], priority: 4 },
+  { name: "start", test: START, priority: 3 },
   { name: "screens", test: (id: string) => SCREENS.test(id) && !SHARE.test(id), priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
 ];

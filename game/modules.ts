@@ -13,14 +13,12 @@ import * as packlinks from "./modules/packlinks";
 import * as packtexts from "./modules/packtexts";
 import * as team from "./modules/team";
 import * as usedwords from "./modules/usedwords";
-import * as startPart from "./parts/start";
 import * as utils from "./utils";
 
 type Part<T> = () => Promise<T>;
 
-// The preloader and the title come with the entry; the other parts are one request each,
-// however many of their modules are asked for.
-const start: Part<typeof startPart> = () => Promise.resolve(startPart);
+// One request a part, however many of its modules are asked for.
+const start: Part<typeof import("./parts/start")> = () => import("./parts/start");
 const later: Part<typeof import("./parts/later")> = () => import("./parts/later");
 const share: Part<typeof import("./parts/share")> = () => import("./parts/share");
 
