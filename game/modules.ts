@@ -27,12 +27,12 @@ function ready(value: unknown): () => Promise<unknown> {
   return () => Promise.resolve(value);
 }
 
-function screenOf<T>(part: Part<T>, pick: (part: T) => { screen: unknown }): () => Promise<unknown> {
-  return () => part().then((loaded) => pick(loaded).screen);
-}
-
 function moduleOf<T>(part: Part<T>, pick: (part: T) => unknown): () => Promise<unknown> {
   return () => part().then(pick);
+}
+
+function screenOf<T>(part: Part<T>, pick: (part: T) => { screen: unknown }): () => Promise<unknown> {
+  return moduleOf(part, (loaded) => pick(loaded).screen);
 }
 
 const screens: Record<string, () => Promise<unknown>> = {

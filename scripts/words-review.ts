@@ -1,6 +1,7 @@
 // Review sheet of the word packs: sample cards per pack and per region, category sizes, the entries to
 // check every year, the near-duplicate report, cluster sizes and the entries both packs share.
 // Usage: npm run words:review [-- <seed>]
+import { seeded } from "../e2e/support/random";
 import { commandLine } from "./args";
 import {
   assemblePack,
@@ -19,17 +20,6 @@ import {
 const CARDS = 10;
 const CARD_SIZE = 5;
 
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const USAGE = "Usage: npm run words:review [-- <seed>]   (a whole number)";
 const { positionals } = commandLine({ allowPositionals: true }, USAGE);
 const seedArgument = positionals[0];
@@ -38,7 +28,7 @@ if (positionals.length > 1 || (seedArgument !== undefined && !/^\d+$/.test(seedA
   process.exit(2);
 }
 const seed = seedArgument === undefined ? Math.floor(Math.random() * 2 ** 32) : Number(seedArgument);
-const next = random(seed);
+const next = seeded(seed);
 console.log(`seed ${seed}`);
 
 /** Dealt like the game does: no entry twice until the pack runs out. */

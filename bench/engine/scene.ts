@@ -1,7 +1,7 @@
 // The engine benchmark's page: N bouncing, rotating sprites drawn by the engine
 // (entities, transforms, sprites, the object manager's loop, the canvas renderer)
 // and by a hand-written Canvas 2D loop, driven frame by frame from the runner.
-import { Sprite } from "../../lib/korvo/components/sprite";
+import { Sprite, type SpriteSettings } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { ObjectManager } from "../../lib/korvo/managers/object";
@@ -125,6 +125,21 @@ function starts(n: number): Start[] {
   return list;
 }
 
+/** What the engine scene gives each sprite's component, and the caller scene keeps alike. */
+function spriteSettings(s: Start, image: PackedImage): SpriteSettings {
+  return { image, frameWidth: FRAME, frameHeight: FRAME, animations: { default: { frames: [s.frame] } } };
+}
+
+function entitySettings<C>(s: Start, components: C[]) {
+  return {
+    position: new Vector2(s.x, s.y),
+    rotation: s.angle,
+    scale: new Vector2(SHOWN / FRAME, SHOWN / FRAME),
+    originRelative: new Vector2(0.5, 0.5),
+    components,
+  };
+}
+
 class EngineScene {
   readonly canvas = mainCanvas("engine");
   readonly renderer = new Canvas2D(this.canvas as unknown as Surface, { pixelSize: PIXEL });
@@ -147,20 +162,8 @@ class EngineScene {
     const objects = new ObjectManager(() => this.data, {});
     const image = new PackedImage(sheet as unknown as Surface);
     for (const s of list) {
-      const sprite = new Sprite({
-        image,
-        frameWidth: FRAME,
-        frameHeight: FRAME,
-        animations: { default: { frames: [s.frame] } },
-      });
-      const entity = new Entity({
-        position: new Vector2(s.x, s.y),
-        rotation: s.angle,
-        scale: new Vector2(SHOWN / FRAME, SHOWN / FRAME),
-        originRelative: new Vector2(0.5, 0.5),
-        components: [new Mover(s.vx, s.vy, s.spin), sprite],
-      });
-      objects.attach(entity);
+      const sprite = new Sprite(spriteSettings(s, image));
+      objects.attach(new Entity(entitySettings(s, [new Mover(s.vx, s.vy, s.spin), sprite])));
     }
     pendingFrame = null;
     objects.run();
@@ -393,21 +396,9 @@ const callerScene: { records: unknown[] } = { records: [] };
 
 function buildCallerRecords(list: Start[]): void {
   const image = new PackedImage(sheet as unknown as Surface);
-  callerScene.records = list.map((s) => {
-    const spriteSettings = {
-      image,
-      frameWidth: FRAME,
-      frameHeight: FRAME,
-      animations: { default: { frames: [s.frame] } },
-    };
-    return {
-      position: new Vector2(s.x, s.y),
-      rotation: s.angle,
-      scale: new Vector2(SHOWN / FRAME, SHOWN / FRAME),
-      originRelative: new Vector2(0.5, 0.5),
-      components: [new Mover(s.vx, s.vy, s.spin), spriteSettings],
-    };
-  });
+  callerScene.records = list.map((s) =>
+    entitySettings(s, [new Mover(s.vx, s.vy, s.spin), spriteSettings(s, image)]),
+  );
 }
 
 /** Leaves one side's scene of N sprites alone on the page (N 0: none), for a retained-heap reading. */

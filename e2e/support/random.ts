@@ -1,4 +1,4 @@
-// A small seeded generator, so that soak and monkey runs repeat exactly.
+// A small seeded generator, so that soak and monkey runs and the word review sheet repeat exactly.
 export function seeded(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
