@@ -117,7 +117,7 @@ async function open(viewport: { width: number; height: number }, address = suite
 }
 
 /** Whether the button lies wholly in the window and a tap at its centre reaches it. */
-async function reachable(game: Game, button: Locator): Promise<boolean> {
+async function reachable(button: Locator): Promise<boolean> {
   return button.evaluate((el) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.top < 0 || box.left < 0) return false;
@@ -137,7 +137,7 @@ async function scrollTo(game: Game, button: Locator): Promise<boolean> {
   const session = await game.page.context().newCDPSession(game.page);
   try {
     for (let step = 0; step < 8; step++) {
-      if (await reachable(game, button)) return true;
+      if (await reachable(button)) return true;
       await session.send("Input.synthesizeScrollGesture", {
         x,
         y,
@@ -149,7 +149,7 @@ async function scrollTo(game: Game, button: Locator): Promise<boolean> {
   } finally {
     await session.detach();
   }
-  return reachable(game, button);
+  return reachable(button);
 }
 
 async function shoot(game: Game, name: string): Promise<void> {
@@ -195,7 +195,7 @@ describe("panels in small windows", () => {
       await game.page.keyboard.press("Tab");
     }
     expect(await save.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await reachable(game, save)).toBe(true);
+    expect(await reachable(save)).toBe(true);
     await game.page.keyboard.press("Enter");
     await PANELS[0]!.answered(game);
     await closeClean(game);
@@ -209,7 +209,7 @@ describe("panels in small windows", () => {
       await game.run(200);
       await shoot(game, panel.name);
       for (const button of await game.page.locator(".kb-panel button:visible").all()) {
-        expect(await reachable(game, button), `${panel.name}: ${await button.textContent()}`).toBe(true);
+        expect(await reachable(button), `${panel.name}: ${await button.textContent()}`).toBe(true);
       }
       await closeClean(game);
       games.splice(games.indexOf(game), 1);
