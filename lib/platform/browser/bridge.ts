@@ -127,8 +127,9 @@ function isBase(state: unknown): boolean {
 
 /** How many of the page's own entries lie under a guard: 1 for the first; older guards carry none. */
 function guardDepth(state: unknown): number {
-  const depth = isGuard(state) ? (state as Record<string, unknown>).depth : 0;
-  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : isGuard(state) ? 1 : 0;
+  if (!isGuard(state)) return 0;
+  const depth = (state as Record<string, unknown>).depth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 1;
 }
 
 function asAnalytics(value: unknown): AnalyticsPlugin | null {
