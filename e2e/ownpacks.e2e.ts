@@ -6,7 +6,18 @@ import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import jsQR from "jsqr";
 import { afterAll, describe, expect, it } from "vitest";
-import { cardWords, countIn, expectScreen, saved, Teams, tapAt, toTeams, WordPack } from "./support/flows";
+import { packLink } from "../game/modules/packformat";
+import {
+  cardWords,
+  countIn,
+  expectScreen,
+  newGame,
+  saved,
+  Teams,
+  tapAt,
+  toTeams,
+  WordPack,
+} from "./support/flows";
 import { DESKTOP, Game, PHONE } from "./support/game";
 import { closeClean, useSuite } from "./support/suite";
 
@@ -260,6 +271,56 @@ describe("own packs", () => {
     ]);
     await done(game);
   });
+
+  it.each([
+    ["on the title screen", "screens/title"],
+    ["in the middle of a turn", "screens/play"],
+  ])(
+    "opened in the tab where the game runs %s ask only about the pack, and the back key still works",
+    async (_where, screen) => {
+      const game = await open();
+      if (screen === "screens/play") {
+        await newGame(game, 2);
+        await countIn(game);
+      }
+      await expectScreen(game, screen);
+      const link = packLink(suite.server.url.replace(/\/?$/, "/"), { name: "Uit de chat", words: WORDS });
+      // Followed in this tab (tapped in a chat, pasted into the address): only the fragment changes.
+      await game.page.evaluate((to) => location.assign(to), link);
+      const panel = game.page.locator(".kb-panel");
+      await panel.waitFor();
+      await game.run(300);
+      expect(await panel.count()).toBe(1);
+      await expect(panel.textContent()).resolves.toContain("Pakket ontvangen");
+      expect(await panel.textContent()).not.toContain("stoppen");
+      const state = await game.state();
+      expect([state.screen, state.pause]).toEqual([screen, 0]);
+      await panel.locator(".kb-button:not(.kb-secondary)").click();
+      await game.run(200);
+      expect(await panel.count()).toBe(0);
+      expect(game.page.url()).not.toContain("#");
+      expect(await saved(game, "ownPacks")).toEqual([expect.objectContaining({ name: "Uit de chat" })]);
+      expect([(await game.state()).screen, (await game.state()).pause]).toEqual([screen, 0]);
+
+      // The back key then does what it always does: the exit question on the title, the pause menu in a turn.
+      await game.browserBack();
+      await game.run(600);
+      if (screen === "screens/title") {
+        await panel.waitFor();
+        await expect(panel.textContent()).resolves.toContain("stoppen");
+        expect((await game.state()).pause).toBe(10);
+        await panel.locator(".kb-button.kb-secondary").click();
+        await game.run(100);
+        expect((await game.state()).pause).toBe(0);
+      } else {
+        expect((await game.state()).pause).toBe(1);
+        expect(await panel.count()).toBe(0);
+      }
+      expect(await game.screen()).toBe(screen);
+      expect(game.page.url()).not.toContain("#");
+      await done(game);
+    },
+  );
 
   it("answer a broken link with a message and store nothing", async () => {
     const game = await open(suite.server.url + "#pack=N4Ig%%broken");

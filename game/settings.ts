@@ -10,6 +10,11 @@ const VIEW_WIDTH = 319.5;
 const VIEW_HEIGHT = 568;
 /** Past this height (a window far narrower than any phone) the view narrows instead. */
 const MAX_VIEW_HEIGHT = 2 * VIEW_HEIGHT;
+/**
+ * A slow phone or a long pause (garbage collection, a busy phone) must not
+ * stretch a turn: frames down to 5 a second catch up in whole ticks.
+ */
+const MINIMUM_FPS = 5;
 
 /**
  * The view for the platform's screen shape: 568 units high and as wide as the
@@ -37,5 +42,6 @@ export function gameSettings(): KorvoSettings {
     },
     screenshot: KorvoEvents.BUTTON_DOWN_PREFIX + "q",
     dev: false,
+    minimumFps: MINIMUM_FPS,
   };
 }

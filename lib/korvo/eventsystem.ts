@@ -1,6 +1,7 @@
 // The engine's one bus of named events. Listeners may add and remove listeners
 // and fire further events from inside a listener: removals wait in a queue
-// while a listener runs and are applied at the next call made outside one.
+// while any firing is under way, however deeply nested, and are applied at the
+// next call made outside all of them, so no list is shortened while it is walked.
 import type { GameData } from "./types";
 import { Utils } from "./utils";
 
@@ -52,11 +53,11 @@ interface RemovalRequest {
 
 const listeners = new Map<string, ListenerRecord[]>();
 const pending: RemovalRequest[] = [];
-// One flag, not a depth count: an inner fire clears it at its end.
-let firing = false;
+// How many firings are walking their lists; an inner fire must not end the outer one's guard.
+let depth = 0;
 
 function applyRemovals(): void {
-  if (firing) return;
+  if (depth > 0) return;
   for (let r = 0; r < pending.length; r++) {
     const request = pending[r];
     if (request.callback === null) {
@@ -126,9 +127,9 @@ function fire<K extends string>(name: K, payload?: EventPayload<K>): void {
   const list = listeners.get(name);
   if (!list) return;
   const count = list.length;
+  depth++;
   try {
     for (let i = 0; i < count; i++) {
-      firing = true;
       const record = list[i];
       if (!record) {
         if (!EventSystem.suppressWarnings) Utils.log("Warning: listener is not a function");
@@ -138,13 +139,14 @@ function fire<K extends string>(name: K, payload?: EventPayload<K>): void {
       else record.callback.call(record.context, payload);
     }
   } finally {
-    // A throwing listener must not leave the flag on, or no removal would ever apply again.
-    firing = false;
+    // A throwing listener must not leave the guard up, or no removal would ever apply again.
+    depth--;
   }
 }
 
 /** Listeners currently registered under a name, or under all names. */
 function listenerCount(name?: string): number {
+  applyRemovals();
   if (name !== undefined) return listeners.get(name)?.length ?? 0;
   let total = 0;
   for (const list of listeners.values()) total += list.length;

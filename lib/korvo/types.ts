@@ -75,5 +75,7 @@ export interface KorvoSettings {
   defaultSort?: boolean;
   debug?: boolean;
   useDeltaT?: boolean;
+  /** Frames a second down to which the loop catches up in whole ticks; slower frames run one. Default 30. */
+  minimumFps?: number;
   smoothing?: boolean;
 }

@@ -144,6 +144,7 @@ describe("app values", () => {
       reload: { simple: "mouseDown-right", assets: "buttonDown-1", jump: "buttonDown-2" },
       screenshot: "buttonDown-q",
       dev: false,
+      minimumFps: 5,
     });
   });
 

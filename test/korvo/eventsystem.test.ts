@@ -6,6 +6,9 @@ import { MemoryPlatform } from "../../lib/platform/memory";
 const NAME = "test-event";
 let platform: MemoryPlatform;
 let calls: string[];
+const b = () => {
+  calls.push("B");
+};
 
 function listener(tag: string, body?: () => void) {
   return () => {
@@ -155,37 +158,64 @@ describe("changes during a firing", () => {
     expect(EventSystem.listenerCount(NAME)).toBe(0);
   });
 
-  it("a removal after a nested firing applies at once and empties the last position", () => {
-    const b = listener("B");
+  // Each case: A fires "other" and then removes something of the outer list;
+  // the outer walk must still reach B and C in place, without a warning.
+  it.each([
+    {
+      what: "A closes its own subscription",
+      after: (own: { close(): void }) => own.close(),
+      first: ["A", "inner", "B", "C"],
+      next: ["B", "C"],
+    },
+    {
+      what: "A removes B",
+      after: () => EventSystem.off(NAME, b),
+      first: ["A", "inner", "B", "C"],
+      next: ["A", "inner", "C"],
+    },
+    {
+      what: "A closes its own subscription after a nested firing of the same name",
+      after: (own: { close(): void }) => own.close(),
+      same: true,
+      first: ["A", "A", "B", "C", "B", "C"],
+      next: ["B", "C"],
+    },
+  ])("a removal after a nested firing waits for the outer one: $what", ({ after, same, first, next }) => {
     EventSystem.on("other", listener("inner"));
-    EventSystem.on(
+    let depth = 0;
+    const own = EventSystem.on(
       NAME,
       listener("A", () => {
-        EventSystem.fire("other");
-        EventSystem.off(NAME, b);
+        depth++;
+        if (same && depth === 1) EventSystem.fire(NAME);
+        else if (!same) EventSystem.fire("other");
+        after(own);
       }),
     );
     EventSystem.on(NAME, b);
     EventSystem.on(NAME, listener("C"));
     EventSystem.fire(NAME);
-    // B was removed at once, so C moved into B's place, which had been passed.
-    expect(calls).toEqual(["A", "inner", "C"]);
-    expect(platform.logs).toEqual(["Warning: listener is not a function"]);
+    expect(calls).toEqual(first);
+    calls = [];
+    EventSystem.fire(NAME);
+    expect(calls).toEqual(next);
+    expect(platform.logs).toEqual([]);
   });
 
-  it("suppressWarnings silences that warning", () => {
-    const b = listener("B");
-    EventSystem.suppressWarnings = true;
-    EventSystem.on("other", listener("inner"));
+  it("a listener of the inner event that removes an outer listener does not shift the outer walk", () => {
+    EventSystem.on(
+      "other",
+      listener("inner", () => EventSystem.off(NAME, b)),
+    );
     EventSystem.on(
       NAME,
-      listener("A", () => {
-        EventSystem.fire("other");
-        EventSystem.off(NAME, b);
-      }),
+      listener("A", () => EventSystem.fire("other")),
     );
     EventSystem.on(NAME, b);
+    EventSystem.on(NAME, listener("C"));
     EventSystem.fire(NAME);
+    expect(calls).toEqual(["A", "inner", "B", "C"]);
+    expect(EventSystem.listenerCount(NAME)).toBe(2);
     expect(platform.logs).toEqual([]);
   });
 

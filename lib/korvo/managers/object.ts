@@ -1,6 +1,7 @@
 // Owns the top-level objects of the running game and drives the main loop:
-// each display frame becomes zero to three fixed 60-per-second ticks of
-// updating, then one draw pass in z order.
+// each display frame becomes zero or more fixed 60-per-second ticks of
+// updating (up to the catch-up floor, three by default), then one draw pass in
+// z order. Time while the page is hidden is no game time.
 import { getPlatform } from "../../platform";
 import type { Platform } from "../../platform/types";
 import { KorvoEvents } from "../events";
@@ -15,6 +16,8 @@ const TICK = 1000 / 60;
 // ticks (50 ms) would lose its third tick to rounding.
 const SLACK = 1e-6;
 const WHOLE_TICK = TICK - SLACK;
+/** Below 30 frames a second a frame runs one tick: at most three ticks a frame. */
+const DEFAULT_MINIMUM_FPS = 30;
 
 function byZ(a: AttachedObject, b: AttachedObject): number {
   return (a.z as number) - (b.z as number);
@@ -31,7 +34,9 @@ export class ObjectManager {
   private readonly platform: Platform;
   lastTime: number;
   cumulativeTime = 0;
-  readonly minimumFps = 30;
+  /** Frames a second below which a frame runs one tick and drops the rest. */
+  readonly minimumFps: number;
+  private hidden = false;
   private running = false;
   private sortMode: SortMode;
   private pauseLevel = 0;
@@ -49,6 +54,14 @@ export class ObjectManager {
     this.settings = settings;
     this.platform = getPlatform();
     this.lastTime = this.platform.now();
+    const floor = settings.minimumFps;
+    this.minimumFps =
+      typeof floor === "number" && floor > 0 && floor < Infinity ? floor : DEFAULT_MINIMUM_FPS;
+    // A hidden page gets no frames, or slow ones; either way its time must not reach the game.
+    this.platform.onVisibilityChange((hidden) => {
+      this.hidden = hidden;
+      this.lastTime = this.platform.now();
+    });
     this.sortMode = (settings.sortMode as SortMode | undefined) ?? SortMode.ALWAYS;
   }
 
@@ -76,9 +89,9 @@ export class ObjectManager {
   private frame(time: number, deltaT: number, data: GameData): void {
     const useDeltaT = this.settings.useDeltaT === true;
     this.lastTime = time;
-    this.cumulativeTime += deltaT;
+    if (!this.hidden) this.cumulativeTime += deltaT;
     data.deltaT = deltaT;
-    if (useDeltaT) this.cumulativeTime = TICK;
+    if (useDeltaT && !this.hidden) this.cumulativeTime = TICK;
     const catchUpLimit = 1000 / this.minimumFps;
     while (this.cumulativeTime >= WHOLE_TICK) {
       this.cumulativeTime -= TICK;

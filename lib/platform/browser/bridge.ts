@@ -23,12 +23,22 @@ const LABELS: Record<string, Labels> = {
 };
 
 const GUARD = "korvoBackGuard";
+// The entry the page was opened on, under the first guard: landing on it is the back key.
+const BASE = "korvoBackBase";
 const STYLE_ID = "korvo-bridge-style";
 const CSS = `
 .kb-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
   background:rgba(0,0,0,.45);font-family:Lato,"Lato-Regular",system-ui,sans-serif;touch-action:manipulation}
 .kb-panel{box-sizing:border-box;width:min(86vw,340px);background:#fff;border-radius:18px;padding:24px 20px 20px;
-  box-shadow:0 8px 30px rgba(0,0,0,.25);text-align:center;color:#555}
+  box-shadow:0 8px 30px rgba(0,0,0,.25);text-align:center;color:#555;
+  max-height:calc(100vh - 16px);max-height:calc(100dvh - 16px);overflow-y:auto;overscroll-behavior:contain}
+@media (max-height:480px){
+  .kb-panel{width:min(86vw,420px);padding:14px 18px 14px}
+  .kb-title{margin:0 0 4px;font-size:20px}
+  .kb-message{margin:0 0 10px;font-size:17px}
+  .kb-input{min-height:44px;margin:0 0 10px}
+  .kb-button{min-height:46px}
+}
 .kb-title{margin:0 0 8px;font-size:22px;font-weight:700;color:rgb(0,200,205)}
 .kb-message{margin:0 0 16px;font-size:18px;line-height:1.35;white-space:pre-line}
 .kb-input{box-sizing:border-box;width:100%;min-height:48px;margin:0 0 16px;padding:8px 12px;font:inherit;font-size:20px;
@@ -111,6 +121,17 @@ function isGuard(state: unknown): boolean {
   return typeof state === "object" && state !== null && (state as Record<string, unknown>)[GUARD] === true;
 }
 
+function isBase(state: unknown): boolean {
+  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[BASE] === true;
+}
+
+/** How many of the page's own entries lie under a guard: 1 for the first; older guards carry none. */
+function guardDepth(state: unknown): number {
+  if (!isGuard(state)) return 0;
+  const depth = (state as Record<string, unknown>).depth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 1;
+}
+
 function asAnalytics(value: unknown): AnalyticsPlugin | null {
   const plugin = value as Partial<AnalyticsPlugin> | null | undefined;
   return plugin && typeof plugin.startTrackerWithId === "function" && typeof plugin.trackView === "function"
@@ -147,9 +168,36 @@ export function createBridge(): BrowserBridge {
     for (const handler of backHandlers) handler();
   };
 
+  // The guard the page stands on: how many entries of its own lie under it.
+  let depth = 0;
   // An entry of our own on top of the page's, so the browser's back action lands here instead of leaving.
   const pushGuard = (): void => {
-    if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, "");
+    if (isGuard(history.state)) {
+      depth = guardDepth(history.state);
+      return;
+    }
+    history.replaceState({ [BASE]: true }, "");
+    history.pushState({ [GUARD]: true, depth: 1 }, "");
+    depth = 1;
+  };
+
+  // The back key lands on an entry of the page's own below the guard. An entry the page did not
+  // make is an address followed in this tab (a pack link, a typed fragment): that entry becomes
+  // the guard, and the back key is not pressed.
+  const onPopState = (state: unknown): void => {
+    if (exiting) return;
+    if (isGuard(state)) {
+      const below = guardDepth(state);
+      const back = below < depth;
+      depth = below;
+      if (back) pressBack();
+    } else if (isBase(state)) {
+      pushGuard();
+      pressBack();
+    } else {
+      depth += 1;
+      history.replaceState({ [GUARD]: true, depth }, "");
+    }
   };
 
   // The page's listeners, installed with the first back-key or return handler.
@@ -158,11 +206,7 @@ export function createBridge(): BrowserBridge {
     if (watching) return;
     watching = true;
     pushGuard();
-    window.addEventListener("popstate", (event) => {
-      if (exiting || isGuard(event.state)) return;
-      pushGuard();
-      pressBack();
-    });
+    window.addEventListener("popstate", (event) => onPopState(event.state));
     window.addEventListener("keydown", (event) => {
       if (event.key !== "Escape" || event.repeat || open) return;
       pressBack();
@@ -302,8 +346,8 @@ export function createBridge(): BrowserBridge {
         },
         { once: true },
       );
-      // Back past our own entry and the page's: where the player came from.
-      history.go(isGuard(history.state) ? -2 : -1);
+      // Back past every entry of our own and the page's: where the player came from.
+      history.go(-(guardDepth(history.state) + 1));
       exitTimers.push(
         window.setTimeout(() => {
           if (!stillHere()) return;

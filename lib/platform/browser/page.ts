@@ -6,8 +6,7 @@ import { type BrowserBridge, cycleFocus, element, injectStyle, modalPanel } from
 
 const STYLE_ID = "korvo-editor-style";
 const CSS = `
-.kb-editor{width:min(94vw,460px);max-height:calc(100dvh - 16px);display:flex;flex-direction:column;text-align:left;
-  padding:18px 16px 16px;overflow:hidden}
+.kb-editor{width:min(94vw,460px);display:flex;flex-direction:column;text-align:left;padding:18px 16px 16px}
 .kb-editor .kb-title{text-align:center}
 .kb-label{display:block;margin:6px 0 4px;font-size:16px;font-weight:700;color:#777}
 .kb-editor .kb-input{margin:0 0 6px}
@@ -22,6 +21,20 @@ const CSS = `
   border:2px solid rgb(144,144,144);background:#fff;color:rgb(120,120,120)}
 .kb-tool:focus-visible{outline:3px solid rgba(0,200,205,.45);outline-offset:2px}
 .kb-file{display:none}
+.kb-foot{display:flex;flex-direction:column}
+@media (max-height:480px){
+  .kb-editor{width:min(96vw,620px);padding:10px 14px 12px}
+  .kb-editor .kb-title{margin:0 0 4px;font-size:18px}
+  .kb-field{display:flex;align-items:center;gap:10px;margin:0 0 6px}
+  .kb-field .kb-label{margin:0;flex:none}
+  .kb-editor .kb-field .kb-input{flex:1 1 auto;min-width:0;min-height:40px;margin:0;padding:4px 10px;font-size:18px}
+  .kb-label{margin:0 0 2px;font-size:15px}
+  .kb-list{min-height:60px;height:auto;flex-basis:120px;padding:4px 10px}
+  .kb-status{margin:2px 0 0;font-size:15px}
+  .kb-foot{flex-direction:row;gap:10px;margin:8px 0 0}
+  .kb-foot .kb-tools,.kb-foot .kb-buttons{flex:1;margin:0;gap:10px}
+  .kb-foot .kb-tool,.kb-foot .kb-button{min-height:44px;font-size:16px}
+}
 `;
 
 /** Files bigger than this are no list of words. */
@@ -107,7 +120,12 @@ function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: (
   save.type = "button";
   buttons.append(cancel, save);
 
-  panel.append(title, nameLabel, name, listLabel, list, status, error, tools, buttons);
+  // In a short window the name sits beside its label and all four buttons share one row.
+  const field = element("div", "kb-field");
+  field.append(nameLabel, name);
+  const foot = element("div", "kb-foot");
+  foot.append(tools, buttons);
+  panel.append(title, field, listLabel, list, status, error, foot);
 
   const refresh = (): void => {
     status.textContent = options.status(name.value, list.value);

@@ -5,6 +5,7 @@ import type { GameToggle } from "../../../game/gui/togglebutton";
 import { Analytics } from "../../../game/modules/analytics";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
+import { EventSystem } from "../../../lib/korvo/eventsystem";
 import type { Text } from "../../../lib/korvo/gui/text";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { createTestGame, type TestGame } from "../../helpers/game";
@@ -255,10 +256,19 @@ describe("leaving", () => {
   it.each([
     ["the back button", () => game.tap(39.5, 43)],
     ["the back key", () => game.back()],
-  ])("returns to the title screen with %s", async (_what, act) => {
+  ])("returns to the title screen with %s, every listener reached", async (_what, act) => {
     await options();
+    // Once the title has been shown, the way back to it runs inside the tap's own firing,
+    // and the app's start-up listens to every screen shown.
+    const listening = EventSystem.on("screenShown", () => {});
+    await game.show("screens/title");
+    await game.show("screens/options");
+    game.ticks(1);
     act();
     await game.waitForScreen("screens/title");
+    game.ticks(2);
+    listening.close();
+    expect(game.log.filter((line) => line.startsWith("Warning"))).toEqual([]);
   });
 });
 

@@ -231,3 +231,68 @@ describe("turn length", () => {
     expect(result()).toBe("Team 1 heeft 0 punten gehaald!");
   });
 });
+
+describe("a turn on slow frames", () => {
+  /** Frames of `ms` until `done` holds; the real milliseconds gone by then. */
+  function runUntil(ms: number, done: () => boolean, limit = 120_000): number {
+    let gone = 0;
+    while (!done() && gone < limit) {
+      game.platform.step(ms);
+      gone += ms;
+    }
+    return gone;
+  }
+
+  it.each([40, 70, 120])(
+    "follows real time with frames of %i ms: the last seconds, the buzzer and time-up",
+    async (ms) => {
+      await game.show("screens/play");
+      game.platform.vibrations.length = 0;
+      const at: Record<string, number> = {};
+      let gone = 0;
+      while (result() === undefined && gone < 120_000) {
+        game.platform.step(ms);
+        gone += ms;
+        const shown = seconds();
+        if (!(shown in at)) at[shown] = gone;
+        if (at.buzzer === undefined && game.plays("sfx_buzzer") > 0) at.buzzer = gone;
+      }
+      at.result = gone;
+      // Second n is shown once 30 − n seconds have passed, give or take a frame.
+      for (const left of [25, 5, 3, 1]) {
+        expect(Math.abs(at[String(left)] - (30 - left) * 1000)).toBeLessThanOrEqual(ms);
+      }
+      expect(Math.abs(at.buzzer - 30_000)).toBeLessThanOrEqual(ms);
+      // Time-up comes on the update after the buzzer's.
+      expect(at.result - 30_000).toBeLessThanOrEqual(ms + 2 * (1000 / 60));
+      expect(at.result).toBeGreaterThanOrEqual(30_000);
+      // Every one of the last five seconds buzzes, then time-up.
+      expect(game.platform.vibrations).toEqual([40, 40, 40, 40, 40, 400]);
+    },
+  );
+
+  it.each([70, 120])(
+    "still holds with frames of %i ms while the pause menu is open or the page is hidden",
+    async (ms) => {
+      await game.show("screens/play");
+      runUntil(ms, () => seconds() === "20");
+      game.tap(...PAUSE);
+      const paused = ring()?.timer ?? 0;
+      runUntil(ms, () => false, 5000);
+      expect(seconds()).toBe("20");
+      expect((ring()?.timer ?? 0) - paused).toBeLessThanOrEqual(1);
+      game.tap(...PAUSE);
+      runUntil(ms, () => game.find("pause") === undefined);
+      const before = ring()?.timer ?? 0;
+      game.platform.setHidden(true);
+      runUntil(ms, () => false, 5000);
+      game.platform.setHidden(false);
+      game.platform.step(ms);
+      expect((ring()?.timer ?? 0) - before).toBeLessThanOrEqual(Math.ceil(ms / (1000 / 60)) * 2);
+      expect(game.plays("sfx_buzzer")).toBe(0);
+      // The 20 seconds left run in about 20 seconds.
+      const rest = runUntil(ms, () => result() !== undefined);
+      expect(Math.abs(rest - 20_000)).toBeLessThanOrEqual(2 * ms + 1000);
+    },
+  );
+});

@@ -6,6 +6,7 @@ import type { TextButton } from "../../../game/gui/textbutton";
 import { Analytics } from "../../../game/modules/analytics";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
+import { EventSystem } from "../../../lib/korvo/eventsystem";
 import { Text } from "../../../lib/korvo/gui/text";
 import { childEntities, createTestGame, type TestGame } from "../../helpers/game";
 
@@ -180,8 +181,16 @@ describe("opened from the title screen", () => {
     ["the back key", () => game.back()],
   ])("returns to the title screen with %s", async (_what, act) => {
     await rules();
+    // Once the title has been shown, the way back to it runs inside the tap's own firing,
+    // and the app's start-up listens to every screen shown.
+    const listening = EventSystem.on("screenShown", () => {});
+    await game.show("screens/title");
+    await game.show("screens/rules");
     act();
     await game.waitForScreen("screens/title");
+    game.ticks(2);
     expect(game.platform.bridge.confirms).toHaveLength(0);
+    listening.close();
+    expect(game.log.filter((line) => line.startsWith("Warning"))).toEqual([]);
   });
 });

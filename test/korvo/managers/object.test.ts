@@ -40,7 +40,8 @@ async function boot(settings?: Record<string, unknown>): Promise<void> {
 afterEach(() => engine.teardown());
 
 describe("ticks", () => {
-  beforeEach(() => boot());
+  // The engine's own catch-up floor of 30 frames a second, not the game's.
+  beforeEach(() => boot({ minimumFps: undefined }));
 
   it.each([
     ["16 ms twice", [16, 16], [0, 1]],
@@ -99,6 +100,48 @@ describe("ticks", () => {
     expect([object.updates, object.draws]).toEqual([1, 1]);
     objects.run();
     expect(engine.platform.pendingFrames()).toBe(1);
+  });
+});
+
+describe("ticks with a lower catch-up floor", () => {
+  beforeEach(() => boot({ minimumFps: 5 }));
+
+  // Real time in ticks after each frame, against the ticks run: equal within one tick.
+  it.each([40, 70, 120, 199])("frames of %i ms run as many ticks as real time has", (gap) => {
+    const object = probe("p");
+    objects.attach(object);
+    for (let frame = 1; frame <= 50; frame++) {
+      engine.step(gap);
+      expect(Math.floor((frame * gap) / (1000 / 60)) - object.updates).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it("counts no time while the page is hidden, even when frames go on", () => {
+    const object = probe("p");
+    objects.attach(object);
+    engine.platform.setHidden(true);
+    for (let i = 0; i < 10; i++) engine.step(100);
+    engine.platform.advance(5000);
+    engine.platform.setHidden(false);
+    expect(object.updates).toBe(0);
+    expect(object.draws).toBe(10);
+    engine.step(40);
+    expect(object.updates).toBe(2);
+  });
+});
+
+describe("the catch-up floor setting", () => {
+  it.each([
+    ["a 250 ms stall past a floor of 5", 5, 250, 1],
+    ["a 200 ms frame above a floor of 5", 5, 200, 12],
+    ["a floor of 0, refused for the default of 30", 0, 60, 1],
+    ["a floor of Infinity, refused for the default of 30", Number.POSITIVE_INFINITY, 60, 1],
+  ])("%s", async (_label, floor, gap, expected) => {
+    await boot({ minimumFps: floor });
+    const object = probe("p");
+    objects.attach(object);
+    engine.step(gap);
+    expect(object.updates).toBe(expected);
   });
 });
 
