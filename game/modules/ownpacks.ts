@@ -18,7 +18,11 @@ export interface OwnPack {
   created: number;
 }
 
-export type OwnPackProblem = PackProblem | { kind: "storeRefused" } | { kind: "missing" };
+export type OwnPackProblem =
+  | PackProblem
+  | { kind: "storeRefused" }
+  | { kind: "storeUnreadable" }
+  | { kind: "missing" };
 export type OwnPackResult = { ok: true; pack: OwnPack } | { ok: false; problem: OwnPackProblem };
 
 type Read = { pack: OwnPack } | { reason: string };
@@ -38,31 +42,41 @@ function readRecord(value: unknown): Read {
   return { pack: { id: record.id, name: check.pack.name, words: check.pack.words, created: record.created } };
 }
 
-// Checking thousands of entries on every read would be slow: the last read is kept with the text it came from.
-let cache: { text: string | null; packs: OwnPack[] } | null = null;
+/** The stored list as read: every record as it stands, and the packs read from it with their places. */
+interface Stored {
+  text: string | null;
+  records: unknown[];
+  packs: OwnPack[];
+  places: number[];
+}
 
-function storedText(): string | null {
+// Checking thousands of entries on every read would be slow: the last read is
+// kept with the text it came from. It is also what this session last knew, for
+// when the store cannot be read.
+let last: Stored | null = null;
+
+function parsed(text: string | null): unknown {
+  if (text === null) return [];
   try {
-    return SaveState.getStorage().getItem(SaveState.getId() + OWN_PACKS_KEY);
-  } catch {
-    return null;
+    return JSON.parse(text);
+  } catch (error) {
+    Utils.log("ERROR: save file corrupted. " + (error instanceof Error ? error.message : String(error)));
+    return [];
   }
 }
 
-function copy(packs: readonly OwnPack[]): OwnPack[] {
-  return packs.map((pack) => ({ ...pack, words: [...pack.words] }));
-}
-
-/** The kept packs, each checked; a bad record is skipped with a log line, the rest kept. */
-export function loadOwnPacks(): OwnPack[] {
-  const text = storedText();
-  if (cache && cache.text === text) return copy(cache.packs);
-  const saved = SaveState.load<unknown>(OWN_PACKS_KEY, []);
-  const packs: OwnPack[] = [];
+function readStored(): Stored | null {
+  const got = SaveState.loadStored(OWN_PACKS_KEY);
+  if (!got.ok) return null;
+  if (last && last.text === got.text) return last;
+  const saved = parsed(got.text);
+  const stored: Stored = { text: got.text, records: [], packs: [], places: [] };
   if (!Array.isArray(saved)) {
     Utils.log("Warning: " + OWN_PACKS_KEY + " is not a list; no own packs read");
   } else {
+    stored.records = saved;
     const ids = new Set<string>();
+    let valid = 0;
     saved.forEach((value: unknown, index) => {
       const read = readRecord(value);
       const reason = "reason" in read ? read.reason : ids.has(read.pack.id) ? "id used twice" : null;
@@ -71,11 +85,31 @@ export function loadOwnPacks(): OwnPack[] {
         return;
       }
       ids.add(read.pack.id);
-      packs.push(read.pack);
+      valid++;
+      if (stored.packs.length >= PACK_LIMITS.maxPacks) return;
+      stored.packs.push(read.pack);
+      stored.places.push(index);
     });
+    if (valid > PACK_LIMITS.maxPacks) {
+      Utils.log(
+        "Warning: " + OWN_PACKS_KEY + " holds " + valid + " packs; only the first " + PACK_LIMITS.maxPacks + " are read",
+      );
+    }
   }
-  cache = { text, packs };
-  return copy(packs);
+  last = stored;
+  return stored;
+}
+
+function copy(packs: readonly OwnPack[]): OwnPack[] {
+  return packs.map((pack) => ({ ...pack, words: [...pack.words] }));
+}
+
+/**
+ * The kept packs, each checked; a bad record is skipped with a log line, the
+ * rest kept. When the store cannot be read, the packs it held when last read.
+ */
+export function loadOwnPacks(): OwnPack[] {
+  return copy((readStored() ?? last)?.packs ?? []);
 }
 
 export function getOwnPack(id: string): OwnPack | undefined {
@@ -93,10 +127,21 @@ export function ownPackWords(choice: string): string[] | null {
   return pack.words;
 }
 
-/** Whether the store took the list: a refused write leaves the old text in place. */
-function write(packs: OwnPack[]): boolean {
-  SaveState.save(OWN_PACKS_KEY, packs);
-  return storedText() === JSON.stringify(packs);
+/**
+ * Changes the stored list: `change` gets what the store holds now and returns
+ * the new list of records, or a problem. Records this version cannot read stay
+ * as they are. The change counts only when the store then holds the new list.
+ */
+function changeStored(change: (stored: Stored) => unknown[] | OwnPackProblem): OwnPackProblem | null {
+  const stored = readStored();
+  if (!stored) return { kind: "storeUnreadable" };
+  const records = change(stored);
+  if (!Array.isArray(records)) return records;
+  if (records === stored.records) return null;
+  if (!SaveState.saveStored(OWN_PACKS_KEY, records)) return { kind: "storeRefused" };
+  // Read at once, so that it is what this session knows should the store stop reading.
+  readStored();
+  return null;
 }
 
 function newId(taken: readonly OwnPack[]): string {
@@ -129,29 +174,37 @@ export function freeName(name: string, packs: readonly OwnPack[], exceptId?: str
 export function keepOwnPack(content: PackContent, id?: string, numberName = false): OwnPackResult {
   const check = checkPack(content.name, content.words);
   if (!check.ok) return check;
-  const packs = loadOwnPacks();
-  const name = numberName ? freeName(check.pack.name, packs, id) : check.pack.name;
-  let pack: OwnPack;
-  if (id === undefined) {
-    if (packs.length >= PACK_LIMITS.maxPacks) return { ok: false, problem: { kind: "tooManyPacks" } };
-    pack = { id: newId(packs), name, words: check.pack.words, created: Date.now() };
-    packs.push(pack);
-  } else {
-    const at = packs.findIndex((kept) => kept.id === id);
-    if (at < 0) return { ok: false, problem: { kind: "missing" } };
-    pack = { ...packs[at], name, words: check.pack.words };
-    packs[at] = pack;
-  }
-  if (!write(packs)) return { ok: false, problem: { kind: "storeRefused" } };
-  return { ok: true, pack: { ...pack, words: [...pack.words] } };
+  let pack: OwnPack | null = null;
+  const problem = changeStored(({ records, packs, places }) => {
+    const name = numberName ? freeName(check.pack.name, packs, id) : check.pack.name;
+    const changed = records.slice();
+    if (id === undefined) {
+      if (packs.length >= PACK_LIMITS.maxPacks) return { kind: "tooManyPacks" };
+      pack = { id: newId(packs), name, words: check.pack.words, created: Date.now() };
+      changed.push(pack);
+    } else {
+      const at = packs.findIndex((kept) => kept.id === id);
+      if (at < 0) return { kind: "missing" };
+      pack = { ...packs[at], name, words: check.pack.words };
+      changed[places[at]] = pack;
+    }
+    return changed;
+  });
+  if (problem || !pack) return { ok: false, problem: problem ?? { kind: "missing" } };
+  const kept: OwnPack = pack;
+  return { ok: true, pack: { ...kept, words: [...kept.words] } };
 }
 
-/** Removes a pack and its used-word record. False when the store refused. */
-export function deleteOwnPack(id: string): boolean {
-  const packs = loadOwnPacks();
-  const rest = packs.filter((pack) => pack.id !== id);
-  if (rest.length === packs.length) return true;
-  if (!write(rest)) return false;
-  dropUsed(OWN_PREFIX + id);
-  return true;
+/** Removes a pack and its used-word record; a pack that is not there is no problem. */
+export function deleteOwnPack(id: string): { ok: true } | { ok: false; problem: OwnPackProblem } {
+  let found = false;
+  const problem = changeStored(({ records, packs }) => {
+    found = packs.some((pack) => pack.id === id);
+    // Every record of the id goes, so a skipped copy does not come up in its place.
+    const rest = records.filter((record) => (record as Partial<OwnPack> | null)?.id !== id);
+    return rest.length === records.length ? records : rest;
+  });
+  if (problem) return { ok: false, problem };
+  if (found) dropUsed(OWN_PREFIX + id);
+  return { ok: true };
 }

@@ -28,7 +28,7 @@ import { Analytics } from "../modules/analytics";
 import { pressedByKey, setFocusLabel, setFocusReveal } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
-import { packText } from "../modules/packtexts";
+import { packText, problemText } from "../modules/packtexts";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { VIEWPORT_HEIGHT } from "../utils";
 
@@ -192,14 +192,17 @@ function confirmDelete(pack: OwnPack, done: () => void): void {
     },
     (yes) => {
       if (!yes) return;
-      if (!deleteOwnPack(pack.id)) {
+      const result = deleteOwnPack(pack.id);
+      if (!result.ok) {
+        const refused = result.problem.kind === "storeRefused";
         getPlatform().bridge.confirm(
           {
             title: packText("pack-delete-title"),
-            message: packText("pack-problem-storeRefused"),
+            message: refused ? packText("pack-delete-refused") : problemText(result.problem),
             buttons: [packText("pack-import-ok")],
           },
-          () => {},
+          // The list then shows what the store holds.
+          done,
         );
         return;
       }

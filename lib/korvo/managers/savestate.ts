@@ -42,22 +42,75 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// Values the store refused (full, or disabled after start-up), by stored key:
-// they live on for the session and reads see them before the store.
-const unsaved = new Map<string, string>();
+// What this session last read from or wrote to the store, by stored key (null:
+// absent). A read that fails goes on from it rather than from the default.
+const known = new Map<string, string | null>();
+// Values the store refused (full, or blocked after start-up), with the text the
+// store held then. Such a value is read back only while the store still holds
+// that text: a change made elsewhere (another tab) wins over it.
+const refused = new Map<string, { text: string; base: string | null | undefined }>();
+// Keys whose last read failed: one log line per run of failures.
+const unreadable = new Set<string>();
 
-function write(key: string, text: string): void {
+/** The store's text under the stored key; undefined when it cannot be read. */
+function peek(stored: string): string | null | undefined {
+  try {
+    return storage.getItem(stored);
+  } catch {
+    return undefined;
+  }
+}
+
+function read(key: string): { ok: true; text: string | null } | { ok: false } {
+  const stored = prefix + key;
+  try {
+    const text = storage.getItem(stored);
+    unreadable.delete(stored);
+    known.set(stored, text);
+    return { ok: true, text };
+  } catch (error) {
+    if (!unreadable.has(stored)) {
+      unreadable.add(stored);
+      Utils.log("ERROR: could not read " + key + ": " + message(error) + "; going on with what this session knew");
+    }
+    return { ok: false };
+  }
+}
+
+function write(key: string, text: string): boolean {
   const stored = prefix + key;
   try {
     storage.setItem(stored, text);
-    unsaved.delete(stored);
+    refused.delete(stored);
+    known.set(stored, text);
+    return true;
   } catch (error) {
-    if (!unsaved.has(stored)) {
+    if (!refused.has(stored)) {
       Utils.log("ERROR: could not save " + key + ": " + message(error) + "; kept for this session only");
     }
-    unsaved.set(stored, text);
+    refused.set(stored, { text, base: peek(stored) });
+    return false;
   }
 }
+
+function parse<T>(text: string | null, defaultValue: T | undefined): T | undefined {
+  if (text === null) return defaultValue;
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    Utils.log("ERROR: save file corrupted. " + message(error));
+    return defaultValue;
+  }
+}
+
+function forgetSession(): void {
+  known.clear();
+  refused.clear();
+  unreadable.clear();
+}
+
+/** What the store holds under a key: `ok` false when it cannot be read. */
+export type StoredText = { ok: true; text: string | null } | { ok: false };
 
 export const SaveState = {
   /** When on, `save` also keeps the list of saved keys under "_keys". */
@@ -91,20 +144,44 @@ export const SaveState = {
   load<T = unknown>(key: string, defaultValue?: T): T | undefined {
     start();
     if (!hasKey(key)) return undefined;
-    let text: string | null | undefined = unsaved.get(prefix + key);
-    try {
-      if (text === undefined) text = storage.getItem(prefix + key);
-    } catch (error) {
-      Utils.log("ERROR: could not read " + key + ": " + message(error));
-      return defaultValue;
+    const stored = prefix + key;
+    const pending = refused.get(stored);
+    const got = read(key);
+    if (!got.ok) {
+      const last = pending ? pending.text : known.get(stored);
+      return parse(last ?? null, defaultValue);
     }
-    if (text === null || text === undefined) return defaultValue;
+    if (pending && pending.base === got.text) return parse(pending.text, defaultValue);
+    refused.delete(stored);
+    return parse(got.text, defaultValue);
+  },
+
+  /**
+   * What the store itself holds, with no value of this session in between: for
+   * records the player made, which are changed only on top of what is stored.
+   */
+  loadStored(key: string): StoredText {
+    start();
+    if (!hasKey(key)) return { ok: false };
+    return read(key);
+  },
+
+  /**
+   * Writes the value and reads it back: true only when the store now holds its
+   * text. A refused write leaves the store as it was and keeps nothing for the session.
+   */
+  saveStored(key: string, value: unknown): boolean {
+    start();
+    if (!hasKey(key)) return false;
+    const text = JSON.stringify(value ?? null);
+    const stored = prefix + key;
     try {
-      return JSON.parse(text) as T;
+      storage.setItem(stored, text);
     } catch (error) {
-      Utils.log("ERROR: save file corrupted. " + message(error));
-      return defaultValue;
+      Utils.log("ERROR: could not save " + key + ": " + message(error));
     }
+    const back = read(key);
+    return back.ok && back.text === text;
   },
 
   add(key: string, amount: number): void {
@@ -117,7 +194,8 @@ export const SaveState = {
   remove(key: string): void {
     start();
     if (!hasKey(key)) return;
-    unsaved.delete(prefix + key);
+    refused.delete(prefix + key);
+    known.delete(prefix + key);
     try {
       storage.removeItem(prefix + key);
     } catch (error) {
@@ -128,7 +206,7 @@ export const SaveState = {
   /** Empties the whole store: every prefix, and the start-up probe entry too. */
   clear(): void {
     start();
-    unsaved.clear();
+    forgetSession();
     try {
       storage.clear();
     } catch (error) {
@@ -138,7 +216,7 @@ export const SaveState = {
 
   isEmpty(): boolean {
     start();
-    return storage.length === 0 && unsaved.size === 0;
+    return storage.length === 0 && refused.size === 0;
   },
 
   getId(): string {
@@ -153,7 +231,7 @@ export const SaveState = {
 
   setStorage(store: KeyValueStore): void {
     start();
-    unsaved.clear();
+    forgetSession();
     storage = store;
   },
 
@@ -182,7 +260,7 @@ export const SaveState = {
     started = false;
     prefix = "";
     storage = new MapStore();
-    unsaved.clear();
+    forgetSession();
     this.saveKeys = false;
   },
 };

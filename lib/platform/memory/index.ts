@@ -39,9 +39,15 @@ interface Timer {
 /** A Map-backed store; `failWrites` makes every write throw, like a full quota. */
 export class MemoryStore extends MapStore {
   failWrites = false;
+  /** Reads throw, as a store does that the user blocked while the game runs. */
+  failReads = false;
   override setItem(key: string, value: string): void {
     if (this.failWrites) throw new Error("QuotaExceededError");
     super.setItem(key, value);
+  }
+  override getItem(key: string): string | null {
+    if (this.failReads) throw new Error("SecurityError");
+    return super.getItem(key);
   }
 }
 

@@ -77,9 +77,67 @@ describe("keeping own packs", () => {
       ok: false,
       problem: { kind: "storeRefused" },
     });
-    expect(deleteOwnPack(pack.id)).toBe(false);
+    expect(deleteOwnPack(pack.id)).toEqual({ ok: false, problem: { kind: "storeRefused" } });
     store.failWrites = false;
     expect(loadOwnPacks()).toEqual([pack]);
+  });
+
+  type Fault = "writes" | "reads and writes";
+  const breakStore = (fault: Fault, broken: boolean): void => {
+    store.failWrites = broken;
+    store.failReads = broken && fault === "reads and writes";
+  };
+
+  it.each<Fault>(["writes", "reads and writes"])(
+    "keeps what was kept while the store refuses %s, and writes on top of it afterwards",
+    (fault) => {
+      const a = keep("A");
+      const b = keep("B");
+      breakStore(fault, true);
+      expect(keepOwnPack({ name: "C", words: FIVE }).ok).toBe(false);
+      expect(deleteOwnPack(a.id).ok).toBe(false);
+      expect(loadOwnPacks()).toEqual([a, b]);
+      breakStore(fault, false);
+      expect(loadOwnPacks()).toEqual([a, b]);
+      const d = keep("D");
+      expect(loadOwnPacks()).toEqual([a, b, d]);
+      SaveState.resetForTest();
+      expect(loadOwnPacks()).toEqual([a, b, d]);
+    },
+  );
+
+  it("shows and changes the list another tab stored, never one this tab held", () => {
+    const a = keep("A");
+    store.failWrites = true;
+    expect(keepOwnPack({ name: "C", words: FIVE }).ok).toBe(false);
+    store.failWrites = false;
+    const other = { id: "tab2", name: "Van de andere tab", words: SIX, created: 9 };
+    store.setItem(SaveState.getId() + OWN_PACKS_KEY, JSON.stringify([a, other]));
+    expect(loadOwnPacks()).toEqual([a, other]);
+    const d = keep("D");
+    expect(loadOwnPacks()).toEqual([a, other, d]);
+  });
+
+  it("keeps records it cannot read when it writes the list", () => {
+    const odd = { id: "x", name: "Toekomst", words: ["te", "kort"], created: 1 };
+    SaveState.save(OWN_PACKS_KEY, [odd]);
+    const a = keep("A");
+    expect(deleteOwnPack(a.id).ok).toBe(true);
+    expect(SaveState.load(OWN_PACKS_KEY)).toEqual([odd]);
+  });
+
+  it("reads the first fifty of more kept packs, with one warning", () => {
+    const packs = Array.from({ length: 60 }, (_, i) => ({ id: "p" + i, name: "P" + i, words: FIVE, created: i }));
+    SaveState.save(OWN_PACKS_KEY, packs);
+    expect(loadOwnPacks()).toEqual(packs.slice(0, PACK_LIMITS.maxPacks));
+    expect(loadOwnPacks()).toHaveLength(PACK_LIMITS.maxPacks);
+    expect(engine.logs.filter((line) => line.startsWith("Warning: ownPacks"))).toEqual([
+      "Warning: ownPacks holds 60 packs; only the first 50 are read",
+    ]);
+    expect(keepOwnPack({ name: "Nog een", words: FIVE })).toEqual({
+      ok: false,
+      problem: { kind: "tooManyPacks" },
+    });
   });
 
   it("skips bad records with a log line each and keeps the rest", () => {
@@ -143,10 +201,22 @@ describe("dealing from own packs", () => {
     const other = keep("Ander", SIX);
     dealFrom(`own:${pack.id}`, SIX);
     dealFrom(`own:${other.id}`, SIX);
-    expect(deleteOwnPack(pack.id)).toBe(true);
+    expect(deleteOwnPack(pack.id)).toEqual({ ok: true });
     expect(loadOwnPacks()).toEqual([other]);
     expect(SaveState.load(`usedWords-own:${pack.id}`)).toBeUndefined();
     expect(SaveState.load(`usedWords-own:${other.id}`)).toHaveLength(5);
+  });
+
+  it("goes on dealing the own pack being played, without repeats, when the store stops reading", () => {
+    const words = Array.from({ length: 20 }, (_, i) => "woord " + i);
+    const pack = keep("Feest", words);
+    globals.wordPack = `own:${pack.id}`;
+    Utils.setRandomSource();
+    const first = dealCard();
+    store.failReads = true;
+    const later = [dealCard(), dealCard(), dealCard()].flat();
+    expect(new Set([...first, ...later]).size).toBe(20);
+    expect(engine.logs.filter((line) => line.startsWith("ERROR: could not read"))).toHaveLength(2);
   });
 
   it("gives a short pack fewer lines with the warning line", () => {

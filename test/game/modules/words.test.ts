@@ -59,6 +59,20 @@ describe("dealing a card", () => {
     expect(engine.logs.filter((l) => l.startsWith("ERROR: could not save usedWords"))).toHaveLength(1);
   });
 
+  it.each([
+    ["reads", { failReads: true }],
+    ["reads and writes", { failReads: true, failWrites: true }],
+  ])("deals no word twice once the store stops taking %s", (_, fault) => {
+    const pack = Array.from({ length: 20 }, (_v, i) => "w" + i);
+    useTable({ "words-standard": pack, "words-kids": KIDS });
+    Utils.setRandomSource();
+    const first = dealCard();
+    Object.assign(SaveState.getStorage() as MemoryStore, fault);
+    const later = [dealCard(), dealCard(), dealCard()].flat();
+    expect(new Set([...first, ...later]).size).toBe(20);
+    expect(engine.logs.filter((l) => l.startsWith("ERROR: could not read usedWords-standard"))).toHaveLength(1);
+  });
+
   it("on a fresh install deals five different words and saves exactly those", () => {
     Utils.setRandomSource();
     const card = dealCard();

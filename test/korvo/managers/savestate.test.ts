@@ -172,12 +172,60 @@ describe("writes refused after start-up", () => {
     expect(SaveState.load("usedWords", [])).toEqual(["a", "b"]);
   });
 
+  it("lets a value another tab stores win over one this session could not write", () => {
+    SaveState.save("sounds", true);
+    store.failWrites = true;
+    SaveState.save("sounds", false);
+    store.failWrites = false;
+    store.setItem(PREFIX + "sounds", "true");
+    store.setItem(PREFIX + "sounds", "null");
+    expect(SaveState.load("sounds", true)).toBeNull();
+  });
+
+  it("reads and writes records the player made as the store holds them, with no session value between", () => {
+    SaveState.save("ownPacks", ["a"]);
+    store.failWrites = true;
+    SaveState.save("ownPacks", ["a", "b"]);
+    expect(SaveState.saveStored("ownPacks", ["a", "c"])).toBe(false);
+    expect(SaveState.loadStored("ownPacks")).toEqual({ ok: true, text: '["a"]' });
+    store.failWrites = false;
+    expect(SaveState.saveStored("ownPacks", ["a", "c"])).toBe(true);
+    expect(store.getItem(PREFIX + "ownPacks")).toBe('["a","c"]');
+    store.failReads = true;
+    expect(SaveState.loadStored("ownPacks")).toEqual({ ok: false });
+    expect(SaveState.saveStored("ownPacks", ["d"])).toBe(false);
+  });
+
   it("logs a value JSON cannot write instead of throwing", () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
     expect(() => SaveState.save("loop", loop)).not.toThrow();
     expect(platform.logs[0]).toMatch(/^ERROR: .*loop/);
     expect(SaveState.load("loop", "none")).toBe("none");
+  });
+});
+
+describe("reads that fail", () => {
+  it.each([
+    ["the value last read", () => store.setItem(PREFIX + "k", "[1]"), [1]],
+    ["the value last written", () => SaveState.save("k", [2]), [2]],
+    [
+      "the value last refused",
+      () => {
+        store.failWrites = true;
+        SaveState.save("k", [3]);
+      },
+      [3],
+    ],
+    ["the default, knowing nothing", () => {}, "default"],
+  ])("go on with %s, logging once", (_, before, expected) => {
+    SaveState.isEmpty();
+    before();
+    SaveState.load("k");
+    store.failReads = true;
+    expect(SaveState.load("k", "default")).toEqual(expected);
+    expect(SaveState.load("k", "default")).toEqual(expected);
+    expect(platform.logs.filter((line) => line.startsWith("ERROR: could not read k"))).toHaveLength(1);
   });
 });
 
