@@ -5,10 +5,11 @@ import { Clickable } from "../../lib/korvo/components/clickable";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { say } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
-import type { Team } from "../modules/team";
+import { TEAM_NAME_LENGTH, type Team } from "../modules/team";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
 import { Circle, teamLabel } from "./circle";
@@ -81,10 +82,16 @@ export class EditableTeam extends Entity {
     }
   }
 
-  /** A non-empty answer becomes the name exactly as typed; anything else keeps it. */
+  /** A non-empty answer becomes the name as typed, up to the length a saved game keeps; anything else keeps it. */
   rename(answer: unknown): void {
     if (typeof answer !== "string" || answer === "") return;
-    this.team.name = answer;
-    this.nameText.setText(answer);
+    let name = answer;
+    const characters = [...answer];
+    if (characters.length > TEAM_NAME_LENGTH) {
+      Utils.log("Warning: team name cut to " + TEAM_NAME_LENGTH + " characters");
+      name = characters.slice(0, TEAM_NAME_LENGTH).join("");
+    }
+    this.team.name = name;
+    this.nameText.setText(name);
   }
 }

@@ -112,6 +112,11 @@ export function loadOwnPacks(): OwnPack[] {
   return copy((readStored() ?? last)?.packs ?? []);
 }
 
+/** Whether a pack of the id is kept; undefined when the store cannot be read and never was this session. */
+export function hasOwnPack(id: string): boolean | undefined {
+  return (readStored() ?? last)?.packs.some((pack) => pack.id === id);
+}
+
 export function getOwnPack(id: string): OwnPack | undefined {
   return loadOwnPacks().find((pack) => pack.id === id);
 }

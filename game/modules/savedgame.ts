@@ -9,15 +9,21 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { globals, TURN_LENGTHS, type WordPackName } from "../globals";
-import { Team } from "./team";
+import { hasOwnPack, OWN_PREFIX } from "./ownpacks";
+import { length } from "./packformat";
+import { TEAM_NAME_LENGTH, Team } from "./team";
 
 export const SAVED_GAME_KEY = "savedGame";
 const MIN_TEAMS = 2;
 const MAX_TEAMS = 6;
 const MIN_SCORE = 5;
 const BUILT_IN_PACKS: ReadonlySet<string> = new Set(["standard", "kids"]);
-/** Own packs are named by this prefix and their id. */
-const OWN_PACK_PREFIX = "own:";
+/**
+ * Bounds of a record that is resumed: turns per team in the score history (six
+ * teams' worth is a hundred hours of play), and characters of the JSON text of the rest.
+ */
+export const SAVED_GAME_LIMITS = Object.freeze({ turns: 2000, size: 64 * 1024 });
+const DROPPED = 'Warning: saved game "' + SAVED_GAME_KEY + '" dropped: ';
 
 export interface SavedTeam {
   name: string;
@@ -50,7 +56,10 @@ export function snapshot(inTurn: boolean): SavedGame {
     wordPack: globals.wordPack,
     maxScore: globals.maxScore,
     turnSeconds: globals.turnSeconds,
-    scoreHistory: globals.scoreHistory.map((scores) => scores.slice()),
+    // A history past its bound would lose the game on resuming: only the history is left out.
+    ...(globals.scoreHistory.some((scores) => scores.length > SAVED_GAME_LIMITS.turns)
+      ? {}
+      : { scoreHistory: globals.scoreHistory.map((scores) => scores.slice()) }),
   };
 }
 
@@ -70,6 +79,9 @@ function teamFault(team: unknown): string | null {
   if (typeof team !== "object" || team === null) return "a team is not a record";
   const { name, color, score } = team as Record<string, unknown>;
   if (typeof name !== "string" || name === "") return "a team has no name";
+  if (name.length > 2 * TEAM_NAME_LENGTH || length(name) > TEAM_NAME_LENGTH) {
+    return "a team name longer than " + TEAM_NAME_LENGTH + " characters";
+  }
   if (!Array.isArray(color) || color.length !== 3 || !color.every((c) => isWhole(c, 0, 255))) {
     return "a team's colour is not three numbers from 0 to 255";
   }
@@ -81,6 +93,9 @@ function teamFault(team: unknown): string | null {
 export function scoreHistoryFault(history: unknown, teamCount: number): string | null {
   if (!Array.isArray(history) || history.length > teamCount) return "not a list of scores per team";
   for (const scores of history) {
+    if (Array.isArray(scores) && scores.length > SAVED_GAME_LIMITS.turns) {
+      return "more than " + SAVED_GAME_LIMITS.turns + " turns of a team";
+    }
     if (!Array.isArray(scores) || !scores.every((score) => isWhole(score, 0))) {
       return "a team's scores are not whole numbers from 0";
     }
@@ -103,7 +118,7 @@ export function savedGameFault(value: unknown): string | null {
   if (!isWhole(record.currentTeam, 0, teams.length - 1)) return "the current team is not one of the teams";
   if (typeof record.inTurn !== "boolean") return "no turn state";
   const pack = record.wordPack;
-  if (typeof pack !== "string" || !(BUILT_IN_PACKS.has(pack) || pack.startsWith(OWN_PACK_PREFIX))) {
+  if (typeof pack !== "string" || !(BUILT_IN_PACKS.has(pack) || pack.startsWith(OWN_PREFIX))) {
     return "an unknown word pack";
   }
   if (!isWhole(record.maxScore, MIN_SCORE)) return "a winning score below 5";
@@ -114,27 +129,42 @@ export function savedGameFault(value: unknown): string | null {
 }
 
 /**
- * The saved game, or null. One that does not validate is dropped with a log
- * line; a score history that does not is dropped alone, so the game still resumes.
+ * The saved game, or null. One that does not validate, is beyond its bounds or
+ * names an own pack that is gone is dropped with a log line; a score history
+ * that does not validate is dropped alone, so the game still resumes.
  */
 export function loadGame(): SavedGame | null {
-  const state = SaveState;
-  const value = state.load<unknown>(SAVED_GAME_KEY, null);
+  const value = SaveState.load<unknown>(SAVED_GAME_KEY, null);
   if (value === null || value === undefined) return null;
   const fault = savedGameFault(value);
-  if (fault) {
-    Utils.log('Warning: saved game "' + SAVED_GAME_KEY + '" dropped: ' + fault);
-    forgetGame();
-    return null;
+  if (fault) return drop(fault);
+  let game = value as SavedGame;
+  // Only a store that could be read tells a pack is gone.
+  if (game.wordPack.startsWith(OWN_PREFIX) && hasOwnPack(game.wordPack.slice(OWN_PREFIX.length)) === false) {
+    return drop("its own word pack is gone");
   }
-  const game = value as SavedGame;
-  if (game.scoreHistory === undefined) return game;
-  const historyFault = scoreHistoryFault(game.scoreHistory, game.teams.length);
-  if (!historyFault) return game;
-  Utils.log('Warning: saved game "' + SAVED_GAME_KEY + '" score history dropped: ' + historyFault);
-  const { scoreHistory: _, ...kept } = game;
-  SaveState.save(SAVED_GAME_KEY, kept);
-  return kept;
+  let historyFault: string | null = null;
+  if (game.scoreHistory !== undefined) {
+    historyFault = scoreHistoryFault(game.scoreHistory, game.teams.length);
+    if (historyFault) {
+      Utils.log('Warning: saved game "' + SAVED_GAME_KEY + '" score history dropped: ' + historyFault);
+      const { scoreHistory: _, ...kept } = game;
+      game = kept;
+    }
+  }
+  // The history has its own bound; the rest of a record the game wrote is a few hundred characters.
+  const { scoreHistory: __, ...rest } = game;
+  if (JSON.stringify(rest).length > SAVED_GAME_LIMITS.size) {
+    return drop("larger than " + SAVED_GAME_LIMITS.size + " characters");
+  }
+  if (historyFault) SaveState.save(SAVED_GAME_KEY, game);
+  return game;
+}
+
+function drop(fault: string): null {
+  Utils.log(DROPPED + fault);
+  forgetGame();
+  return null;
 }
 
 export interface Resumed {

@@ -4,6 +4,9 @@
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { GameEvents } from "../events";
 
+/** Characters of a team name (code points): far more than a row shows, few enough to keep. */
+export const TEAM_NAME_LENGTH = 100;
+
 /** Red, green and blue from 0 to 255; a fourth entry (alpha) appears once a circle has drawn it. */
 export type TeamColor = number[];
 

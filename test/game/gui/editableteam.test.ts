@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { EditableTeam, PROMPT_MESSAGE, PROMPT_TITLE } from "../../../game/gui/editableteam";
-import { Team } from "../../../game/modules/team";
+import { TEAM_NAME_LENGTH, Team } from "../../../game/modules/team";
 import type { Text } from "../../../lib/korvo/gui/text";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
@@ -73,6 +73,7 @@ describe("renaming through the host's dialog", () => {
     ["leading and trailing spaces", "  Uilen ", "  Uilen "],
     ["the empty answer", "", "Team 1"],
     ["a cancel", null, "Team 1"],
+    ["a name past the length a saved game keeps", "🦊".repeat(150), "🦊".repeat(100)],
   ])("writes %s into the record and the row as typed", async (_what, answer, expected) => {
     const { row, team } = await rowAt(176, 172);
     game.tap(176, 172);
@@ -148,7 +149,7 @@ describe("names that are long or odd", () => {
     game.tap(176, 172);
     game.platform.bridge.prompts[0].answer(name);
     const text: Text = row.nameText;
-    expect(text.getText()).toBe(name);
+    expect(text.getText()).toBe([...name].slice(0, TEAM_NAME_LENGTH).join(""));
     expect(text.fontSize).toBeGreaterThan(0);
     expect(text.canvasWidth).toBeLessThanOrEqual(197 * text.sharpness);
     expect(text.canvasHeight).toBeLessThanOrEqual(20 * text.sharpness);

@@ -9,6 +9,7 @@ import {
   type SavedGame,
   savedGameFault,
 } from "../../../game/modules/savedgame";
+import { keepOwnPack } from "../../../game/modules/ownpacks";
 import { Team } from "../../../game/modules/team";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
@@ -92,8 +93,12 @@ describe("the saved game", () => {
     expect(stored()).toBeNull();
   });
 
-  it("takes an own pack by its name", () => {
+  it("takes an own pack by its name while the pack is kept", () => {
     expect(savedGameFault(record({ wordPack: "own:abc123" }))).toBeNull();
+    const kept = keepOwnPack({ name: "Feest", words: ["a", "b", "c", "d", "e"] });
+    if (!kept.ok) throw new Error("not kept");
+    SaveState.save(SAVED_GAME_KEY, record({ wordPack: "own:" + kept.pack.id }));
+    expect(loadGame()).toEqual(record({ wordPack: "own:" + kept.pack.id }));
   });
 
   const team = { name: "A", color: [1, 2, 3], score: 0 };
@@ -113,6 +118,10 @@ describe("the saved game", () => {
     ["an unknown pack", record({ wordPack: "grownups" }), "word pack"],
     ["a winning score below 5", record({ maxScore: 4 }), "winning score"],
     ["an unknown turn length", record({ turnSeconds: 31 }), "turn length"],
+    ["an own pack that is gone", record({ wordPack: "own:abc123" }), "own word pack is gone"],
+    ["a 2 MB team name", record({ teams: [team, { ...team, name: "x".repeat(2 ** 21) }] }), "team name longer"],
+    ["a team name of 101 characters", record({ teams: [team, { ...team, name: "é".repeat(101) }] }), "longer"],
+    ["a record larger than its bound", { ...record(), notes: "x".repeat(70_000) }, "larger than"],
   ])("drops %s with a log line", (_, value, reason) => {
     SaveState.save(SAVED_GAME_KEY, value);
     expect(loadGame()).toBeNull();
@@ -128,6 +137,7 @@ describe("the saved game", () => {
     ["a team's history that is no list", [[1], 2], "whole numbers"],
     ["a broken score in the history", [[1, 2.5]], "whole numbers"],
     ["a negative score in the history", [[-1]], "whole numbers"],
+    ["a history of a million turns", [[], Array(1_000_000).fill(1)], "more than 2000 turns"],
   ])("keeps the game but drops %s with a log line", (_, scoreHistory, reason) => {
     SaveState.save(SAVED_GAME_KEY, { ...record(), scoreHistory });
     const { scoreHistory: __, ...kept } = record();

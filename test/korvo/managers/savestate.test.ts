@@ -177,7 +177,6 @@ describe("writes refused after start-up", () => {
     store.failWrites = true;
     SaveState.save("sounds", false);
     store.failWrites = false;
-    store.setItem(PREFIX + "sounds", "true");
     store.setItem(PREFIX + "sounds", "null");
     expect(SaveState.load("sounds", true)).toBeNull();
   });
