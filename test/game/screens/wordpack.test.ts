@@ -3,12 +3,13 @@ import { globals } from "../../../game/globals";
 import type { GameButton } from "../../../game/gui/clickbutton";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import { Analytics } from "../../../game/modules/analytics";
-import { keepOwnPack, loadOwnPacks, type OwnPack } from "../../../game/modules/ownpacks";
+import { keepOwnPack, loadOwnPacks, OWN_PACKS_KEY, type OwnPack } from "../../../game/modules/ownpacks";
 import { readPackFragment } from "../../../game/modules/packformat";
 import { Team } from "../../../game/modules/team";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
 import { Text } from "../../../lib/korvo/gui/text";
+import { SaveState } from "../../../lib/korvo/managers/savestate";
 import type { MemoryStore } from "../../../lib/platform/memory";
 import { childEntities, createTestGame, type TestGame } from "../../helpers/game";
 
@@ -222,6 +223,27 @@ describe("own packs", () => {
     await game.waitForScreen("screens/wordpack");
     expect(loadOwnPacks().map((p) => p.name)).toEqual(["Tweede"]);
     expect(globals.wordPack).toBe("standard");
+  });
+
+  it.each([
+    ["refuses writes", { failWrites: true }, "Wissen lukt niet"],
+    ["cannot be read", { failReads: true }, "niet te lezen"],
+  ])("says so when the store %s on deleting, then shows what the store holds", async (_, fault, said) => {
+    const [pack] = await withPacks("Familie");
+    const store = game.platform.storage() as MemoryStore;
+    // Another tab adds a pack in the meantime.
+    const other = { id: "tab2", name: "Van de andere tab", words: WORDS, created: 1 };
+    store.setItem(SaveState.getId() + OWN_PACKS_KEY, JSON.stringify([pack, other]));
+    Object.assign(store, fault);
+    scrollToEnd();
+    game.tap(...row(0, 85, 44));
+    game.platform.bridge.confirms[0]!.answer(true);
+    const [told] = game.platform.bridge.confirms.slice(1);
+    expect(told?.options.message).toContain(said);
+    Object.assign(store, { failWrites: false, failReads: false });
+    told!.answer(true);
+    await game.waitForScreen("screens/wordpack");
+    expect(game.texts()).toEqual(expect.arrayContaining(["Familie", "Van de andere tab"]));
   });
 
   it("scrolls a long list, and a drag chooses nothing", async () => {
