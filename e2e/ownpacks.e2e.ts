@@ -336,6 +336,86 @@ describe("own packs", () => {
     await done(game);
   });
 
+  it("keep what the store holds when it is full, and show the packs another tab made", {
+    timeout: 180_000,
+  }, async () => {
+    const game = await open();
+    await toWordPacks(game);
+    await makePack(game, "Familie", WORDS);
+    // Fill the site's storage until not one more character fits.
+    await game.page.evaluate(() => {
+      let chunk = "x".repeat(1 << 20);
+      for (let n = 0; chunk.length > 0; n++) {
+        try {
+          localStorage.setItem("filler" + n, chunk);
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1);
+        }
+      }
+    });
+    await OwnPack.add(game);
+    const editor = game.page.locator(".kb-editor");
+    await editor.waitFor();
+    await editor.locator(".kb-name").fill("Nieuw");
+    await editor.locator(".kb-list").fill(WORDS.join("\n"));
+    await editor.locator(".kb-save").click();
+    await expect.poll(() => editor.locator(".kb-error").textContent()).toContain("Bewaren lukt niet");
+    await shoot(game, "store-full");
+    await editor.locator(".kb-secondary").click();
+    await game.page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith("filler")) localStorage.removeItem(key);
+    });
+
+    const other = await Game.openPage(suite.browser, { context: game.context, viewport: PHONE });
+    games.push(other);
+    await other.goto(suite.server.url);
+    await other.holdClock();
+    await toWordPacks(other);
+    // With the standard pack chosen, the region choice pushes the new-pack button out of sight.
+    await WordPack.kids(other);
+    await other.run(200);
+    await makePack(other, "Tweede", WORDS);
+    await other.close();
+    games.splice(games.indexOf(other), 1);
+
+    await WordPack.back(game);
+    await expectScreen(game, "screens/teams");
+    await Teams.play(game);
+    await expectScreen(game, "screens/wordpack");
+    expect(await game.hasText("Tweede")).toBe(true);
+    expect(await game.hasText("Nieuw")).toBe(false);
+    await shoot(game, "other-tab");
+    await game.swipe({ x: 160, y: 420 }, { x: 160, y: 160 }, 300);
+    await game.run(1500);
+    await makePack(game, "Derde", WORDS);
+    const names = ((await saved(game, "ownPacks")) as { name: string }[]).map((pack) => pack.name);
+    expect(names).toEqual(["Familie", "Tweede", "Derde"]);
+
+    // A store that takes no writes at all: deleting says so and the pack stays.
+    await game.page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("blocked", "QuotaExceededError");
+      };
+    });
+    await game.swipe({ x: 160, y: 160 }, { x: 160, y: 500 }, 300);
+    await game.run(1500);
+    await tapAt(game, (w) => w / 2 + 85, (await ownBar(game, 0)) + 44);
+    const panel = game.page.locator(".kb-panel");
+    await panel.waitFor();
+    await panel.locator(".kb-button:not(.kb-secondary)").click();
+    await expect.poll(() => panel.textContent()).toContain("Wissen lukt niet");
+    await shoot(game, "delete-refused");
+    await panel.locator(".kb-button").click();
+    await game.run(300);
+    expect(await game.hasText("Familie")).toBe(true);
+    expect(game.errors()).toEqual([
+      expect.stringMatching(/^ERROR: could not save ownPacks/),
+      expect.stringMatching(/^ERROR: could not save ownPacks/),
+    ]);
+    game.logs.length = 0;
+    await done(game);
+  });
+
   it.runIf(SHOTS)("look right on a tall phone and a desktop", { timeout: 180_000 }, async () => {
     for (const viewport of [{ width: 360, height: 800 }, DESKTOP]) {
       const game = await open(suite.server.url, viewport);
