@@ -19,10 +19,7 @@ export interface OwnPack {
 }
 
 export type OwnPackProblem =
-  | PackProblem
-  | { kind: "storeRefused" }
-  | { kind: "storeUnreadable" }
-  | { kind: "missing" };
+  PackProblem | { kind: "storeRefused" } | { kind: "storeUnreadable" } | { kind: "missing" };
 export type OwnPackResult = { ok: true; pack: OwnPack } | { ok: false; problem: OwnPackProblem };
 
 type Read = { pack: OwnPack } | { reason: string };
@@ -92,7 +89,13 @@ function readStored(): Stored | null {
     });
     if (valid > PACK_LIMITS.maxPacks) {
       Utils.log(
-        "Warning: " + OWN_PACKS_KEY + " holds " + valid + " packs; only the first " + PACK_LIMITS.maxPacks + " are read",
+        "Warning: " +
+          OWN_PACKS_KEY +
+          " holds " +
+          valid +
+          " packs; only the first " +
+          PACK_LIMITS.maxPacks +
+          " are read",
       );
     }
   }

@@ -71,7 +71,9 @@ function read(key: string): { ok: true; text: string | null } | { ok: false } {
   } catch (error) {
     if (!unreadable.has(stored)) {
       unreadable.add(stored);
-      Utils.log("ERROR: could not read " + key + ": " + message(error) + "; going on with what this session knew");
+      Utils.log(
+        "ERROR: could not read " + key + ": " + message(error) + "; going on with what this session knew",
+      );
     }
     return { ok: false };
   }

@@ -127,7 +127,12 @@ describe("keeping own packs", () => {
   });
 
   it("reads the first fifty of more kept packs, with one warning", () => {
-    const packs = Array.from({ length: 60 }, (_, i) => ({ id: "p" + i, name: "P" + i, words: FIVE, created: i }));
+    const packs = Array.from({ length: 60 }, (_, i) => ({
+      id: "p" + i,
+      name: "P" + i,
+      words: FIVE,
+      created: i,
+    }));
     SaveState.save(OWN_PACKS_KEY, packs);
     expect(loadOwnPacks()).toEqual(packs.slice(0, PACK_LIMITS.maxPacks));
     expect(loadOwnPacks()).toHaveLength(PACK_LIMITS.maxPacks);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals, teamColors } from "../../../game/globals";
 import type { Card } from "../../../game/gui/card";
+import { keepOwnPack } from "../../../game/modules/ownpacks";
 import {
   driveSavedGame,
   loadGame,
@@ -9,7 +10,6 @@ import {
   type SavedGame,
   savedGameFault,
 } from "../../../game/modules/savedgame";
-import { keepOwnPack } from "../../../game/modules/ownpacks";
 import { Team } from "../../../game/modules/team";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
@@ -119,8 +119,16 @@ describe("the saved game", () => {
     ["a winning score below 5", record({ maxScore: 4 }), "winning score"],
     ["an unknown turn length", record({ turnSeconds: 31 }), "turn length"],
     ["an own pack that is gone", record({ wordPack: "own:abc123" }), "own word pack is gone"],
-    ["a 2 MB team name", record({ teams: [team, { ...team, name: "x".repeat(2 ** 21) }] }), "team name longer"],
-    ["a team name of 101 characters", record({ teams: [team, { ...team, name: "é".repeat(101) }] }), "longer"],
+    [
+      "a 2 MB team name",
+      record({ teams: [team, { ...team, name: "x".repeat(2 ** 21) }] }),
+      "team name longer",
+    ],
+    [
+      "a team name of 101 characters",
+      record({ teams: [team, { ...team, name: "é".repeat(101) }] }),
+      "longer",
+    ],
     ["a record larger than its bound", { ...record(), notes: "x".repeat(70_000) }, "larger than"],
   ])("drops %s with a log line", (_, value, reason) => {
     SaveState.save(SAVED_GAME_KEY, value);

@@ -70,7 +70,9 @@ describe("dealing a card", () => {
     Object.assign(SaveState.getStorage() as MemoryStore, fault);
     const later = [dealCard(), dealCard(), dealCard()].flat();
     expect(new Set([...first, ...later]).size).toBe(20);
-    expect(engine.logs.filter((l) => l.startsWith("ERROR: could not read usedWords-standard"))).toHaveLength(1);
+    expect(engine.logs.filter((l) => l.startsWith("ERROR: could not read usedWords-standard"))).toHaveLength(
+      1,
+    );
   });
 
   it("on a fresh install deals five different words and saves exactly those", () => {
