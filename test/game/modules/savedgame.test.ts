@@ -7,8 +7,10 @@ import {
   loadGame,
   resumeGame,
   SAVED_GAME_KEY,
+  SAVED_GAME_LIMITS,
   type SavedGame,
   savedGameFault,
+  saveGame,
 } from "../../../game/modules/savedgame";
 import { Team } from "../../../game/modules/team";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
@@ -177,6 +179,13 @@ describe("saving as the game goes", () => {
     expect(stored()).toMatchObject({ inTurn: true, teams: [{ score: 3 }, { score: 0 }] });
     await game.show("screens/winner", { winner: "Team 1" });
     expect(stored()).toBeNull();
+  });
+
+  it("leaves out a history past its bound, so that the game still resumes", () => {
+    globals.restoreScoreHistory([Array(SAVED_GAME_LIMITS.turns + 1).fill(0), [1]]);
+    saveGame(false);
+    expect(stored()).not.toHaveProperty("scoreHistory");
+    expect(loadGame()).toMatchObject({ teams: [{ name: "Team 1" }, { name: "Team 2" }] });
   });
 
   it("offers the saved game on the title screen and resumes it at the ready screen", async () => {
