@@ -13,7 +13,7 @@ import { Utils } from "../lib/korvo/utils";
 import { type PatcherFunction, type PatcherOptions, patcher } from "../lib/patcher/index";
 import { getPlatform } from "../lib/platform/index";
 import { patchBaseAddress, patchKeys } from "./config";
-import { registerGameModules } from "./modules";
+import { registerGameModules } from "./registry";
 import { applySavedSettings, driveAnnouncements } from "./modules/access";
 import { installKeyFocus } from "./modules/keyfocus";
 import { watchPackLinks } from "./modules/packlinks";

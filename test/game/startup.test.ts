@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { patchBaseAddress, patchKeys } from "../../game/config";
 import { vorlanLogo } from "../../game/entities/vorlanlogo";
-import { registerGameModules } from "../../game/modules";
+import { registerGameModules } from "../../game/registry";
 import {
   BUILD,
   boot,

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { globals } from "../../game/globals";
-import { registerGameModules, SCREEN_NAMES } from "../../game/modules";
+import { registerGameModules, SCREEN_NAMES } from "../../game/registry";
 import { Localization } from "../../game/modules/localization";
 import { installGameUtils } from "../../game/utils";
 import { Entity } from "../../lib/korvo/entity";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registerGameModules, SCREEN_NAMES } from "../../../game/modules";
+import { registerGameModules, SCREEN_NAMES } from "../../../game/registry";
 import { Localization } from "../../../game/modules/localization";
 import { ProgressBar } from "../../../game/screens/preloader";
 import { Fill } from "../../../lib/korvo/components/fill";
