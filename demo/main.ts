@@ -4,6 +4,7 @@
 // a fitted text, the buttons, a swipeable list with page dots, and the back key's
 // exit question.
 
+import { installBackKey } from "../game/components/backbutton";
 import { SizedEntity } from "../game/entity";
 import { Layers } from "../game/globals";
 import { Background } from "../game/gui/background";
@@ -12,8 +13,9 @@ import { CenteredList } from "../game/gui/centeredlist";
 import { ScrollingList } from "../game/gui/scrollinglist";
 import { TextButton } from "../game/gui/textbutton";
 import { GameToggle } from "../game/gui/togglebutton";
+import { GoogleAnalytics } from "../game/modules/googleanalytics";
+import { Localization } from "../game/modules/localization";
 import { gameSettings } from "../game/startup";
-import { GameUtils, installGameUtils } from "../game/utils";
 import { NineSlice } from "../lib/korvo/components/nineslice";
 import { Sprite } from "../lib/korvo/components/sprite";
 import { Entity } from "../lib/korvo/entity";
@@ -443,7 +445,7 @@ function buildPages(y: number): void {
 // ---- the scene -----------------------------------------------------------
 
 function buildScene(): void {
-  GameUtils.Localization.init();
+  Localization.init();
   animating = Korvo.saveState.load<boolean>(ANIMATE_KEY, true) !== false;
   const w = viewWidth;
 
@@ -485,7 +487,8 @@ function buildScene(): void {
 }
 
 Korvo.setup(gameSettings(), () => {
-  installGameUtils();
+  installBackKey();
+  GoogleAnalytics.start();
   viewWidth = Korvo.getViewport().width;
   new Background();
   const progress = showProgress();

@@ -6,7 +6,12 @@
 import type { Entity } from "../lib/korvo/entity";
 import { Korvo } from "../lib/korvo/korvo";
 import { Rectangle } from "../lib/korvo/math/rectangle";
-import { VIEWPORT_HEIGHT } from "./utils";
+
+/**
+ * Height of the frame the screens are laid out in, in units: the view's height
+ * from 9:16 to wider shapes. Taller views add room below it.
+ */
+export const VIEWPORT_HEIGHT = 568;
 
 /** The height of the view: 568 from 9:16 to wider shapes, more on taller ones. */
 export function viewHeight(): number {

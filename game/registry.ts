@@ -4,6 +4,7 @@ import { ModuleRegistry } from "../lib/korvo/registry";
 
 import * as backbutton from "./components/backbutton";
 import * as globals from "./globals";
+import * as utils from "./legacy/utils";
 import * as analytics from "./modules/analytics";
 import * as googleanalytics from "./modules/googleanalytics";
 import * as localization from "./modules/localization";
@@ -13,7 +14,6 @@ import * as packlinks from "./modules/packlinks";
 import * as packtexts from "./modules/packtexts";
 import * as team from "./modules/team";
 import * as usedwords from "./modules/usedwords";
-import * as utils from "./utils";
 
 type Part<T> = () => Promise<T>;
 

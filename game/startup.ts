@@ -12,16 +12,17 @@ import type { GameData } from "../lib/korvo/types";
 import { Utils } from "../lib/korvo/utils";
 import { type PatcherFunction, type PatcherOptions, patcher } from "../lib/patcher/index";
 import { getPlatform } from "../lib/platform/index";
+import { installBackKey } from "./components/backbutton";
 import { patchBaseAddress, patchKeys } from "./config";
-import { registerGameModules } from "./registry";
 import { applySavedSettings, driveAnnouncements } from "./modules/access";
+import { GoogleAnalytics } from "./modules/googleanalytics";
 import { installKeyFocus } from "./modules/keyfocus";
 import { watchPackLinks } from "./modules/packlinks";
 import { driveSavedGame } from "./modules/savedgame";
+import { registerGameModules } from "./registry";
 import { gameSettings } from "./settings";
 import { PRELOADER_GROUP, titleImages } from "./startorder";
 import { Colors } from "./theme";
-import { installGameUtils } from "./utils";
 
 export { gameSettings };
 
@@ -88,7 +89,8 @@ export function startGame(): void {
   // Its code arrives while the engine sets up, so the screen shows at once when it is ready.
   if (ModuleRegistry.has(PRELOADER_SCREEN)) ModuleRegistry.load(PRELOADER_SCREEN).catch(() => {});
   Korvo.setup(gameSettings(), () => {
-    installGameUtils();
+    installBackKey();
+    GoogleAnalytics.start();
     if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on(KorvoEvents.PRE_DRAW, whiteUnderlay);
     driveWakeLock();

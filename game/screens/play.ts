@@ -5,6 +5,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
+import { timeout } from "../../lib/korvo/tween";
 import { Utils } from "../../lib/korvo/utils";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
@@ -18,7 +19,6 @@ import { Localization } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
 import { FontSizes, Fonts, TextColors } from "../theme";
-import { timeout } from "../utils";
 
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
 export const REVIEW_DELAY = 60;

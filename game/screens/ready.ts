@@ -4,6 +4,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
+import { timeout } from "../../lib/korvo/tween";
 import { Utils } from "../../lib/korvo/utils";
 import { getCurrentTeam, Layers } from "../globals";
 import { Background } from "../gui/background";
@@ -13,7 +14,6 @@ import { Top } from "../gui/top";
 import { bottom, middle as middleY } from "../layout";
 import { Localization } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
-import { timeout } from "../utils";
 
 /** Ticks each step of the count-in stands. */
 export const COUNT_IN_STEP = 60;

@@ -6,6 +6,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
+import { timeout } from "../../lib/korvo/tween";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { Layers } from "../globals";
@@ -13,11 +14,11 @@ import { Background } from "../gui/background";
 import { backButton, screenTitle } from "../gui/header";
 import { QrCode, qrMatrix } from "../gui/qrcode";
 import { TextButton } from "../gui/textbutton";
+import { VIEWPORT_HEIGHT } from "../layout";
 import { getOwnPack } from "../modules/ownpacks";
 import { packLink, packToText, QR_LINK_LIMIT } from "../modules/packformat";
 import { packText } from "../modules/packtexts";
 import { FontSizes, Fonts, TextColors } from "../theme";
-import { GameUtils, timeout } from "../utils";
 
 /** The code's largest side: beyond this a phone held at arm's length gains nothing. */
 const MAX_CODE = 300;
@@ -58,7 +59,7 @@ export const screen = new Screen({
     const objects = Korvo.objects;
     const view = Korvo.getViewport();
     const w = view.width;
-    const height = Math.max(GameUtils.viewportHeight, view.height);
+    const height = Math.max(VIEWPORT_HEIGHT, view.height);
     const platform = getPlatform();
     const id = (data as Partial<SharePackData> | undefined)?.id;
     const pack = typeof id === "string" ? getOwnPack(id) : undefined;

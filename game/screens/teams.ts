@@ -6,7 +6,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
-import { Tween } from "../../lib/korvo/tween";
+import { Tween, timeout } from "../../lib/korvo/tween";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { GameButton } from "../gui/clickbutton";
@@ -18,7 +18,6 @@ import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { Team } from "../modules/team";
 import { FontSizes, Fonts, TextColors } from "../theme";
-import { timeout } from "../utils";
 
 export const MAX_TEAMS = 6;
 export const MIN_TEAMS = 2;

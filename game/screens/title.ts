@@ -14,12 +14,11 @@ import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { GameButton } from "../gui/clickbutton";
 import { TextButton } from "../gui/textbutton";
-import { bottom, middle, viewHeight } from "../layout";
+import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
 import { assetsPending, whenAssetsReady } from "../startorder";
-import { VIEWPORT_HEIGHT } from "../utils";
 
 export const STAR_COUNT = 10;
 export const STAR_WIDTH = 17;

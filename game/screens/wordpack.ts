@@ -23,14 +23,13 @@ import { editPack } from "../gui/packeditor";
 import { RegionChoice } from "../gui/regionchoice";
 import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
-import { middle } from "../layout";
+import { middle, VIEWPORT_HEIGHT } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { pressedByKey, setFocusLabel, setFocusReveal } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { packText, problemText } from "../modules/packtexts";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
-import { VIEWPORT_HEIGHT } from "../utils";
 
 const OPTION_WIDTH = 255;
 const OPTION_STEP = 64;

@@ -130,3 +130,18 @@ export class Tween implements AttachedObject {
     return this.finished;
   }
 }
+
+/**
+ * Calls back once after `ticks` ticks: a linear 0-to-1 tween. It counts only up
+ * to its pause level, 0 when absent, so a pause menu holds it; a screen change drops it.
+ */
+export function timeout(ticks: number, callback: () => void, updateWhenPaused?: number): Tween {
+  return new Tween({
+    from: 0,
+    to: 1,
+    in: ticks,
+    ease: "linear",
+    updateWhenPaused: updateWhenPaused ?? 0,
+    onComplete: callback,
+  });
+}

@@ -1,6 +1,5 @@
 // Shared helpers of the engine and the game: sorting, iteration, settings
 // merging, random numbers, logging, platform tests and the input name tables.
-// The game adds members to this one object, declared by augmenting `UtilsGameMembers`.
 import { getPlatform, hasPlatform } from "../platform";
 
 export const SortMode = {
@@ -217,13 +216,6 @@ const remoteMapping: Record<number, string[]> = {
   15: ["right"],
 };
 
-/**
- * Members the game adds at start-up. The game declares them with
- * `declare module "…/korvo/utils" { interface UtilsGameMembers { timeout: … } }`.
- */
-// biome-ignore lint/suspicious/noEmptyInterface: filled in by module augmentation
-export interface UtilsGameMembers {}
-
 const core = {
   SortMode,
   stableSort: {
@@ -320,6 +312,6 @@ const core = {
   },
 };
 
-export type UtilsObject = typeof core & UtilsGameMembers;
+export type UtilsObject = typeof core;
 
-export const Utils: UtilsObject = core as UtilsObject;
+export const Utils: UtilsObject = core;

@@ -3,10 +3,11 @@
 // utilities and modules, both asset groups loaded, and helpers to drive it.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { installBackKey } from "../../game/components/backbutton";
 import { globals } from "../../game/globals";
-import { registerGameModules, SCREEN_NAMES } from "../../game/registry";
+import { GoogleAnalytics } from "../../game/modules/googleanalytics";
 import { Localization } from "../../game/modules/localization";
-import { installGameUtils } from "../../game/utils";
+import { registerGameModules, SCREEN_NAMES } from "../../game/registry";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
@@ -134,7 +135,8 @@ export async function createTestGame(options: TestGameOptions = {}): Promise<Tes
   Korvo.input.updateCanvas();
   if (options.random) Utils.setRandomSource(options.random);
 
-  installGameUtils();
+  installBackKey();
+  GoogleAnalytics.start();
   registerGameModules();
   await Promise.all([loadGroup("preloader"), loadGroup("main")]);
   Localization.init();

@@ -7,6 +7,7 @@ import {
   LINEAR,
   Tween,
   type TweenSettings,
+  timeout,
 } from "../../lib/korvo/tween";
 import { createTestEngine, type TestEngine } from "../helpers/engine";
 
@@ -165,5 +166,39 @@ describe("eases", () => {
     engine.frames(2);
     expect(events).toEqual(["start", 5, 10, "complete"]);
     expect(engine.logs).toContain("Warning: unknown tween ease bouncy, using linear");
+  });
+});
+
+describe("timeout", () => {
+  it("calls back once after the given ticks", () => {
+    let calls = 0;
+    timeout(3, () => calls++);
+    engine.frames(2);
+    expect(calls).toBe(0);
+    engine.frames(3);
+    expect(calls).toBe(1);
+  });
+
+  it.each([
+    [undefined, 0],
+    [1, 1],
+  ])("with pause setting %s counts under the pause menu only from level %i up", (setting, ran) => {
+    let calls = 0;
+    const tween = timeout(2, () => calls++, setting);
+    expect(tween.updateWhenPaused).toBe(setting ?? 0);
+    Korvo.objects.pause(1);
+    engine.frames(4);
+    expect(calls).toBe(ran);
+    Korvo.objects.resume();
+    engine.frames(4);
+    expect(calls).toBe(1);
+  });
+
+  it("dies with the screen and never calls back", () => {
+    let calls = 0;
+    timeout(2, () => calls++);
+    Korvo.removeAll();
+    engine.frames(4);
+    expect(calls).toBe(0);
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BackButton, type BackButtonEvent } from "../../../game/components/backbutton";
+import { BackButton, type BackButtonEvent, installBackKey } from "../../../game/components/backbutton";
 import { Localization } from "../../../game/modules/localization";
-import { installGameUtils } from "../../../game/utils";
 import { Entity } from "../../../lib/korvo/entity";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { ModuleRegistry } from "../../../lib/korvo/registry";
@@ -15,7 +14,7 @@ beforeEach(async () => {
   engine = await createTestEngine();
   Korvo.assets.getAssets().json.set("text/nl", { exit: EXIT });
   Localization.setLanguage("nl");
-  installGameUtils();
+  installBackKey();
 });
 
 afterEach(() => {

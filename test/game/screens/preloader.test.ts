@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registerGameModules, SCREEN_NAMES } from "../../../game/registry";
 import { Localization } from "../../../game/modules/localization";
+import { registerGameModules, SCREEN_NAMES } from "../../../game/registry";
 import { ProgressBar } from "../../../game/screens/preloader";
 import { Fill } from "../../../lib/korvo/components/fill";
 import type { Entity } from "../../../lib/korvo/entity";
