@@ -1,4 +1,5 @@
 // Careless play on the screens of a game in progress.
+import { AWAKE_SCREENS, WALKED_SCREENS } from "../game/screenlist";
 import { monkeyTests } from "./support/monkey";
 
-monkeyTests(["ready", "play", "winner"]);
+monkeyTests(WALKED_SCREENS.filter((name) => AWAKE_SCREENS.includes(name)));

@@ -1,4 +1,5 @@
 // Careless play on the screens before a game.
+import { AWAKE_SCREENS, WALKED_SCREENS } from "../game/screenlist";
 import { monkeyTests } from "./support/monkey";
 
-monkeyTests(["title", "rules", "options", "teams", "wordpack"]);
+monkeyTests(WALKED_SCREENS.filter((name) => !AWAKE_SCREENS.includes(name)));

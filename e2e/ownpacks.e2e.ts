@@ -7,6 +7,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import jsQR from "jsqr";
 import { afterAll, describe, expect, it } from "vitest";
 import { packLink } from "../game/modules/packformat";
+import type { ScreenName } from "../game/screenlist";
 import {
   cardWords,
   countIn,
@@ -272,7 +273,7 @@ describe("own packs", () => {
     await done(game);
   });
 
-  it.each([
+  it.each<[string, ScreenName]>([
     ["on the title screen", "screens/title"],
     ["in the middle of a turn", "screens/play"],
   ])(

@@ -1,6 +1,7 @@
 // The pause menu over the ready and play screens, the back key (Escape and the
 // browser's back) on every screen, and the exit question on the title screen.
 import { describe, expect, it } from "vitest";
+import type { ScreenName } from "../game/screenlist";
 import {
   countIn,
   expectScreen,
@@ -126,7 +127,7 @@ describe("back key", () => {
     for (let i = 0; i < 25; i++) await Options.minus(game);
     await Options.back(game);
     await expectScreen(game, "screens/title");
-    const steps: [string, () => Promise<void>, string][] = [
+    const steps: [string, () => Promise<void>, ScreenName][] = [
       ["rules", () => Title.rules(game), "screens/title"],
       ["options", () => Title.options(game), "screens/title"],
       ["teams", () => toTeams(game), "screens/title"],

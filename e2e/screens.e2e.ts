@@ -5,6 +5,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { WALKED_SCREENS, type WalkedScreen } from "../game/screenlist";
 import { ROOT } from "./support/build";
 import { countIn, expectScreen, newGame, Play, Teams, Title, toTeams, toWinner } from "./support/flows";
 import { DESKTOP, Game, LARGE_PHONE, PHONE, TABLET, TALL_PHONE } from "./support/game";
@@ -38,34 +39,31 @@ const TOP_BAR = [
   { at: () => ({ x: 3, y: 100 }), colour: WHITE, what: "below the band" },
 ];
 
-const SHOTS: Shot[] = [
-  { name: "title", reach: async () => {}, pixels: [] },
-  {
-    name: "rules",
+/** Each screen of the walk, reached as a player would, with its key pixels. */
+const SCREEN_SHOTS: Record<WalkedScreen, Omit<Shot, "name">> = {
+  "screens/title": { reach: async () => {}, pixels: [] },
+  "screens/rules": {
     reach: async (g) => {
       await Title.rules(g);
       await expectScreen(g, "screens/rules");
     },
     pixels: [BACKGROUND],
   },
-  {
-    name: "options",
+  "screens/options": {
     reach: async (g) => {
       await Title.options(g);
       await expectScreen(g, "screens/options");
     },
     pixels: [BACKGROUND],
   },
-  {
-    name: "teams",
+  "screens/teams": {
     reach: async (g) => {
       await toTeams(g);
       for (let i = 0; i < 6; i++) await Teams.add(g);
     },
     pixels: [BACKGROUND],
   },
-  {
-    name: "wordpack",
+  "screens/wordpack": {
     reach: async (g) => {
       await toTeams(g);
       for (let i = 0; i < 2; i++) await Teams.add(g);
@@ -74,15 +72,13 @@ const SHOTS: Shot[] = [
     },
     pixels: [BACKGROUND],
   },
-  {
-    name: "ready",
+  "screens/ready": {
     reach: async (g) => {
       await newGame(g, 4);
     },
     pixels: [BACKGROUND, ...TOP_BAR],
   },
-  {
-    name: "play",
+  "screens/play": {
     reach: async (g) => {
       await newGame(g, 6);
       await countIn(g);
@@ -97,6 +93,14 @@ const SHOTS: Shot[] = [
       { at: (w, h) => ({ x: w / 2, y: 115 + (h - 568) / 2 }), colour: WHITE, what: "ring centre" },
     ],
   },
+  "screens/winner": {
+    reach: toWinner,
+    pixels: [{ at: () => ({ x: 3, y: 300 }), colour: TEAL, what: "teal background" }],
+  },
+};
+
+const SHOTS: Shot[] = [
+  ...WALKED_SCREENS.map((name) => ({ name: name.slice("screens/".length), ...SCREEN_SHOTS[name] })),
   {
     name: "pause",
     reach: async (g) => {
@@ -106,11 +110,6 @@ const SHOTS: Shot[] = [
       await g.run(800);
     },
     pixels: [{ at: (w) => ({ x: w - 3, y: 300 }), colour: TEAL, what: "pause panel" }],
-  },
-  {
-    name: "winner",
-    reach: toWinner,
-    pixels: [{ at: () => ({ x: 3, y: 300 }), colour: TEAL, what: "teal background" }],
   },
 ];
 

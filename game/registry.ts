@@ -1,7 +1,6 @@
 // The game's modules by name, so screens load on first show and a verified
 // patch can reach any module through the registry.
 import { ModuleRegistry } from "../lib/korvo/registry";
-
 import * as backbutton from "./components/backbutton";
 import * as globals from "./globals";
 import * as utils from "./legacy/utils";
@@ -14,6 +13,7 @@ import * as packlinks from "./modules/packlinks";
 import * as packtexts from "./modules/packtexts";
 import * as team from "./modules/team";
 import * as usedwords from "./modules/usedwords";
+import type { ScreenName } from "./screenlist";
 
 type Part<T> = () => Promise<T>;
 
@@ -35,7 +35,7 @@ function screenOf<T>(part: Part<T>, pick: (part: T) => { screen: unknown }): () 
   return moduleOf(part, (loaded) => pick(loaded).screen);
 }
 
-const screens: Record<string, () => Promise<unknown>> = {
+const screens: Record<ScreenName, () => Promise<unknown>> = {
   "screens/preloader": screenOf(start, (p) => p.preloader),
   "screens/title": screenOf(start, (p) => p.title),
   "screens/rules": screenOf(later, (p) => p.rules),
@@ -47,9 +47,6 @@ const screens: Record<string, () => Promise<unknown>> = {
   "screens/winner": screenOf(later, (p) => p.winner),
   "screens/sharepack": screenOf(share, (p) => p.sharepack),
 };
-
-/** Every screen's module name, from the preloader on. */
-export const SCREEN_NAMES: readonly string[] = Object.keys(screens);
 
 // The start-up's own modules are already here; the others come with their part.
 const modules: Record<string, () => Promise<unknown>> = {

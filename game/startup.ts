@@ -20,6 +20,7 @@ import { installKeyFocus } from "./modules/keyfocus";
 import { watchPackLinks } from "./modules/packlinks";
 import { driveSavedGame } from "./modules/savedgame";
 import { registerGameModules } from "./registry";
+import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenlist";
 import { gameSettings } from "./settings";
 import { PRELOADER_GROUP, titleImages } from "./startorder";
 import { Colors } from "./theme";
@@ -30,9 +31,7 @@ export { gameSettings };
 export const VERSION: string = __TARVELO_VERSION__;
 export const BUILD = 3;
 
-/** The screens of a game in progress, during which the screen must not sleep. */
-const AWAKE_SCREENS: ReadonlySet<string> = new Set(["screens/ready", "screens/play", "screens/winner"]);
-const PRELOADER_SCREEN = "screens/preloader";
+const PRELOADER_SCREEN: ScreenName = "screens/preloader";
 
 function whiteUnderlay(data: GameData): void {
   const renderer = data.renderer;
@@ -43,7 +42,7 @@ function whiteUnderlay(data: GameData): void {
 
 function onScreenShown(screen: Screen): void {
   getPlatform().mark?.(screen.name);
-  getPlatform().keepAwake?.(AWAKE_SCREENS.has(screen.name));
+  getPlatform().keepAwake?.(AWAKE_SCREENS.some((name) => isScreen(screen, name)));
 }
 
 /** Keeps the screen awake from the ready screen to the winner screen. Returns the remover. */
@@ -72,7 +71,7 @@ export function offerOfflineCache(url = "sw.js"): () => void {
     getPlatform().registerServiceWorker?.(url);
   };
   const onShown = (screen: Screen): void => {
-    if (screen.name === "screens/title") title = true;
+    if (isScreen(screen, "screens/title")) title = true;
     check();
   };
   const onAssets = (): void => {
@@ -102,8 +101,8 @@ export function startGame(): void {
     // With the title's images listed apart the preloader loads them first and
     // "preloader" behind the title; else, as designed, "preloader" comes first.
     // A failed "preloader" group still leads on: the preloader copes with missing assets.
-    if (titleImages().length > 0) Korvo.screens.show(PRELOADER_SCREEN);
-    else Korvo.assets.load(PRELOADER_GROUP, () => Korvo.screens.show(PRELOADER_SCREEN));
+    if (titleImages().length > 0) showScreen(PRELOADER_SCREEN);
+    else Korvo.assets.load(PRELOADER_GROUP, () => showScreen(PRELOADER_SCREEN));
   });
 }
 

@@ -1,6 +1,8 @@
 // The ways through the game that many tests share, each made of player taps at
 // the places the screens put their buttons.
+
 import { expect } from "vitest";
+import type { ScreenName } from "../../game/screenlist";
 import type { Game } from "./game";
 
 const VIEW_HEIGHT = 568;
@@ -91,7 +93,7 @@ export const PauseMenu = {
   sounds: (g: Game) => tapAt(g, (w) => w / 4 + (9 * w) / 16, 64 + 317),
 };
 
-export async function expectScreen(game: Game, name: string, timeoutMs = 10_000): Promise<void> {
+export async function expectScreen(game: Game, name: ScreenName, timeoutMs = 10_000): Promise<void> {
   await game.waitForScreen(name, timeoutMs);
   expect((await game.state()).screen).toBe(name);
 }

@@ -2,6 +2,7 @@
 // two-finger touches and keys on one screen, then the proof that no pause level
 // stuck and that the game still answers an ordinary tap.
 import { afterAll, expect, it } from "vitest";
+import type { WalkedScreen } from "../../game/screenlist";
 import { countIn, expectScreen, newGame, PauseMenu, Play, Teams, Title, toTeams, toWinner } from "./flows";
 import { Game } from "./game";
 import { pick, seeded } from "./random";
@@ -84,41 +85,43 @@ async function recover(game: Game, label: string): Promise<void> {
   }
 }
 
-const SCREENS: Record<string, (game: Game) => Promise<void>> = {
-  title: async () => {},
-  rules: (g) => Title.rules(g),
-  options: (g) => Title.options(g),
-  teams: (g) => toTeams(g),
-  wordpack: async (g) => {
+/** How to reach each screen of the walk, in the walk's order (which also seeds each screen's play). */
+const SCREENS: Record<WalkedScreen, (game: Game) => Promise<void>> = {
+  "screens/title": async () => {},
+  "screens/rules": (g) => Title.rules(g),
+  "screens/options": (g) => Title.options(g),
+  "screens/teams": (g) => toTeams(g),
+  "screens/wordpack": async (g) => {
     await toTeams(g);
     await Teams.add(g);
     await Teams.add(g);
     await Teams.play(g);
     await expectScreen(g, "screens/wordpack");
   },
-  ready: (g) => newGame(g, 3),
-  play: async (g) => {
+  "screens/ready": (g) => newGame(g, 3),
+  "screens/play": async (g) => {
     await newGame(g, 6);
     await countIn(g);
   },
-  winner: toWinner,
+  "screens/winner": toWinner,
 };
 
 /** One test per screen: reach it, play carelessly with the screen's own seed, recover. */
-export function monkeyTests(names: string[]): void {
+export function monkeyTests(names: readonly WalkedScreen[]): void {
   const suite = useSuite();
   const games: Game[] = [];
   afterAll(async () => {
     for (const game of games) await game.close();
   });
-  it.each(names)("survives careless play on the %s screen", { timeout: 300_000 }, async (name) => {
+  const cases = names.map((name) => [name.slice("screens/".length), name] as const);
+  it.each(cases)("survives careless play on the %s screen", { timeout: 300_000 }, async (label, name) => {
     const game = await Game.open(suite.browser, suite.server.url);
     games.push(game);
     await game.holdClock();
-    await SCREENS[name]!(game);
+    await SCREENS[name](game);
     await monkey(game, 7 + Object.keys(SCREENS).indexOf(name), ACTIONS_PER_SCREEN);
     expect(game.pageErrors).toEqual([]);
-    await recover(game, name);
+    await recover(game, label);
     await closeClean(game);
     games.pop();
   });

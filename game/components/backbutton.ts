@@ -10,6 +10,7 @@ import { getPlatform } from "../../lib/platform/index";
 import type { PhoneBridge } from "../../lib/platform/types";
 import { GameEvents } from "../events";
 import { Localization } from "../modules/localization";
+import { showScreen } from "../screenlist";
 
 export interface BackButtonEvent {
   entity: Entity;
@@ -50,7 +51,7 @@ function onReturnAfterExit(): void {
   if (!Korvo.isReady()) return;
   const objects = Korvo.objects;
   objects.resume();
-  Korvo.screens.show("screens/title");
+  showScreen("screens/title");
 }
 
 /** Registers the program's back-key handler with the platform, once. */

@@ -8,6 +8,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { BackButton } from "../components/backbutton";
 import { Layers } from "../globals";
 import { bottom } from "../layout";
+import { type ScreenName, showScreen } from "../screenlist";
 import { FontSizes, Fonts } from "../theme";
 import { GameButton } from "./clickbutton";
 
@@ -33,14 +34,14 @@ export function screenTitle(settings: ScreenTitleSettings): Text {
 }
 
 /** The back button to the given screen; the back key does what a click does, without its sound. */
-export function backButton(target: string): GameButton {
+export function backButton(target: ScreenName): GameButton {
   const button = new GameButton({
     name: "backButton",
     imageName: "back",
     z: Layers.DEFAULT,
     position: new Vector2(39.5, 43),
     width: 47,
-    onClick: () => Korvo.screens.show(target),
+    onClick: () => showScreen(target),
   });
   button.attach(new BackButton(() => button.doCallback()));
   return button;

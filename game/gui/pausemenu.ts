@@ -13,6 +13,7 @@ import { Layers } from "../globals";
 import { viewHeight } from "../layout";
 import { reducedMotion } from "../modules/access";
 import { Localization } from "../modules/localization";
+import { type ScreenName, showScreen } from "../screenlist";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { GameButton } from "./clickbutton";
 import { fitImageButton, imageButtonSettings } from "./imagebutton";
@@ -156,7 +157,7 @@ export class PauseMenu extends Entity {
   }
 }
 
-function leave(screen: string): void {
+function leave(screen: ScreenName): void {
   Korvo.objects.resume();
-  Korvo.screens.show(screen);
+  showScreen(screen);
 }

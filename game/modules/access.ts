@@ -7,6 +7,7 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Screen } from "../../lib/korvo/screen";
 import { getPlatform, hasPlatform } from "../../lib/platform/index";
 import { globals, TURN_LENGTHS } from "../globals";
+import { isScreen, SCREEN_TITLES, type ScreenName } from "../screenlist";
 import { whenAssetsReady } from "../startorder";
 import { Localization } from "./localization";
 
@@ -51,14 +52,6 @@ export function applySavedSettings(): void {
   globals.haptics = state.load<unknown>("haptics", true) !== false;
 }
 
-/** The text said when a screen appears; the rules, play and winner screens say their own. */
-const SCREEN_TITLES: Readonly<Record<string, string>> = {
-  "screens/title": "say-title",
-  "screens/options": "options",
-  "screens/teams": "createteams",
-  "screens/wordpack": "wordpacks",
-};
-
 function onScreenShown(screen: Screen): void {
   // On a first open the title stands before the text table has arrived.
   whenAssetsReady(() => describeScreen(screen));
@@ -66,9 +59,10 @@ function onScreenShown(screen: Screen): void {
 
 function describeScreen(screen: Screen): void {
   labelSurface(say("canvasLabel"));
-  const key = SCREEN_TITLES[screen.name];
+  // The rules, play and winner screens say their own.
+  const key = SCREEN_TITLES[screen.name as ScreenName];
   if (key) announce(say(key));
-  else if (screen.name === "screens/ready")
+  else if (isScreen(screen, "screens/ready"))
     announce(say("say-ready", { TEAM: globals.getCurrentTeam()?.name ?? "" }));
 }
 

@@ -7,6 +7,7 @@ import { EventSystem } from "../../lib/korvo/eventsystem";
 import type { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
+import { isScreen } from "../screenlist";
 import { whenAssetsReady } from "../startorder";
 import { keepOwnPack, type OwnPack } from "./ownpacks";
 import { readPackFragment } from "./packformat";
@@ -58,7 +59,7 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
 export function watchPackLinks(added?: (pack: OwnPack) => void): void {
   let ready = false;
   const onShown = (screen: Screen): void => {
-    if (screen.name !== "screens/title") return;
+    if (!isScreen(screen, "screens/title")) return;
     EventSystem.off("screenShown", onShown);
     whenAssetsReady(() => {
       ready = true;

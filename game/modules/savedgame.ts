@@ -9,6 +9,7 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { globals, TURN_LENGTHS, type WordPackName } from "../globals";
+import { isScreen, type ScreenName } from "../screenlist";
 import { hasOwnPack, OWN_PREFIX } from "./ownpacks";
 import { length } from "./packformat";
 import { TEAM_NAME_LENGTH, Team } from "./team";
@@ -168,7 +169,7 @@ function drop(fault: string): null {
 }
 
 export interface Resumed {
-  screen: "screens/ready" | "screens/winner";
+  screen: Extract<ScreenName, "screens/ready" | "screens/winner">;
   data?: { winner: string };
 }
 
@@ -200,13 +201,13 @@ export function resumeGame(game: SavedGame): Resumed {
 }
 
 function onScreenShown(screen: Screen): void {
-  if (screen.name === "screens/ready") saveGame(false);
-  else if (screen.name === "screens/play") saveGame(true);
-  else if (screen.name === "screens/winner") forgetGame();
+  if (isScreen(screen, "screens/ready")) saveGame(false);
+  else if (isScreen(screen, "screens/play")) saveGame(true);
+  else if (isScreen(screen, "screens/winner")) forgetGame();
 }
 
 function onScore(): void {
-  if (Korvo.screens.getCurrentScreen()?.name === "screens/play") saveGame(true);
+  if (isScreen(Korvo.screens.getCurrentScreen(), "screens/play")) saveGame(true);
 }
 
 /** Keeps the saved game in step with the game from now on. Returns the remover. */

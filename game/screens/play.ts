@@ -18,6 +18,7 @@ import { announce, say } from "../modules/access";
 import { Localization } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
+import { showScreen } from "../screenlist";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
@@ -105,11 +106,11 @@ function onShow(): void {
   const nextTeam = (): void => {
     globals.recordTurn();
     if (team.score >= globals.maxScore) {
-      Korvo.screens.show("screens/winner", { winner: team.name });
+      showScreen("screens/winner", { winner: team.name });
       return;
     }
     globals.nextTeam();
-    Korvo.screens.show("screens/ready");
+    showScreen("screens/ready");
   };
 
   Korvo.objects.attach(top);

@@ -18,6 +18,7 @@ import { getPlatform } from "../../lib/platform/index";
 import { GameEvents } from "../events";
 import { fillRoundRect } from "../gui/roundpanel";
 import { Localization } from "../modules/localization";
+import { type ScreenName, showScreen } from "../screenlist";
 import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
 import { Colors, Fonts, PreloaderText } from "../theme";
 
@@ -40,7 +41,7 @@ export class ProgressBar implements Component {
   }
 }
 
-const TITLE = "screens/title";
+const TITLE: ScreenName = "screens/title";
 
 /** Loads the images and then calls back once; at once when there are none. */
 function loadImages(images: { name: string; path: string }[], done: () => void): void {
@@ -98,7 +99,7 @@ export const screen = new Screen({
     const showTitle = (then?: () => void): void => {
       if (titleShown) return;
       titleShown = true;
-      Korvo.screens.show(TITLE, undefined, then);
+      showScreen(TITLE, undefined, then);
     };
     const native = Utils.isNativeApp();
     const loadTheRest = (): void => {

@@ -13,6 +13,7 @@ import { GameButton } from "../gui/clickbutton";
 import { Top } from "../gui/top";
 import { bottom, middle as middleY } from "../layout";
 import { Localization } from "../modules/localization";
+import { showScreen } from "../screenlist";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** Ticks each step of the count-in stands. */
@@ -97,7 +98,7 @@ function countIn(middle: number): void {
   steps.forEach((step, i) => {
     timeout(COUNT_IN_STEP * (i + 1), () => count.setText(step));
   });
-  timeout(COUNT_IN_STEP * (steps.length + 1), () => Korvo.screens.show("screens/play"));
+  timeout(COUNT_IN_STEP * (steps.length + 1), () => showScreen("screens/play"));
 }
 
 export const screen = new Screen({ onShow });

@@ -21,6 +21,7 @@ import { bottom, middle } from "../layout";
 import { announce } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
+import { showScreen } from "../screenlist";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 export interface RulesData {
@@ -142,7 +143,7 @@ export const screen = new Screen({
       z: Layers.DEFAULT,
       position: new Vector2(w / 2, bottom(502)),
       width: 168,
-      onClick: () => Korvo.screens.show("screens/teams"),
+      onClick: () => showScreen("screens/teams"),
     });
     const texts = pageTexts();
     const dots = new CenteredList({

@@ -17,6 +17,7 @@ import { reducedMotion } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { Team } from "../modules/team";
+import { showScreen } from "../screenlist";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 export const MAX_TEAMS = 6;
@@ -98,7 +99,7 @@ export const screen = new Screen({
     const title = screenTitle({ text: text("createteams"), fontColor: TextColors.GREY });
     const back = backButton("screens/title");
     const play = playButton(() => {
-      if (globals.teams.length >= MIN_TEAMS) Korvo.screens.show("screens/wordpack");
+      if (globals.teams.length >= MIN_TEAMS) showScreen("screens/wordpack");
       else shakeWarning();
     });
     const addButton = new GameButton({

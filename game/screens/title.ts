@@ -18,6 +18,7 @@ import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
+import { showScreen } from "../screenlist";
 import { assetsPending, whenAssetsReady } from "../startorder";
 
 export const STAR_COUNT = 10;
@@ -100,9 +101,9 @@ function play(): void {
   forgetGame();
   if (SaveState.load<boolean>("showTutorial", false) !== true) {
     SaveState.save("showTutorial", true);
-    Korvo.screens.show("screens/rules", { tutorial: true });
+    showScreen("screens/rules", { tutorial: true });
   } else {
-    Korvo.screens.show("screens/teams");
+    showScreen("screens/teams");
   }
 }
 
@@ -137,7 +138,7 @@ export const screen = new Screen({
         z: Layers.TOP,
         position: new Vector2(51, bottom(509)),
         width: 44,
-        onClick: () => Korvo.screens.show("screens/rules"),
+        onClick: () => showScreen("screens/rules"),
       }),
       new GameButton({
         name: "buttonSettings",
@@ -145,7 +146,7 @@ export const screen = new Screen({
         z: Layers.TOP,
         position: new Vector2(w - 51, bottom(509)),
         width: 44,
-        onClick: () => Korvo.screens.show("screens/options"),
+        onClick: () => showScreen("screens/options"),
       }),
     ];
     objects.attach(
@@ -179,7 +180,7 @@ export const screen = new Screen({
             text: Localization.getText("continue") ?? "",
             onClick: () => {
               const next = resumeGame(saved);
-              Korvo.screens.show(next.screen, next.data);
+              showScreen(next.screen, next.data);
             },
           }),
         );

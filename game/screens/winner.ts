@@ -21,6 +21,7 @@ import { middle as middleY } from "../layout";
 import { announce, reducedMotion, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
+import { showScreen } from "../screenlist";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
 export interface WinnerData {
@@ -153,7 +154,7 @@ function onShow(data: unknown): void {
     width: 64,
     z: Layers.DEFAULT,
     position: new Vector2(middle, middleY(266)),
-    onClick: () => Korvo.screens.show("screens/title"),
+    onClick: () => showScreen("screens/title"),
   });
   const replay = new GameButton({
     name: "replay",
@@ -161,7 +162,7 @@ function onShow(data: unknown): void {
     width: 64,
     z: Layers.DEFAULT,
     position: new Vector2(middle, middleY(354)),
-    onClick: () => Korvo.screens.show("screens/teams"),
+    onClick: () => showScreen("screens/teams"),
   });
   replay.attach(new BackButton(() => replay.doCallback()));
 

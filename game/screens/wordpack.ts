@@ -29,6 +29,7 @@ import { pressedByKey, setFocusLabel, setFocusReveal } from "../modules/keyfocus
 import { Localization } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { packText, problemText } from "../modules/packtexts";
+import { showScreen } from "../screenlist";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
 const OPTION_WIDTH = 255;
@@ -224,7 +225,7 @@ export const screen = new Screen({
 
     const rebuild = (): void => {
       keptScroll = list.getScroll();
-      Korvo.screens.show("screens/wordpack");
+      showScreen("screens/wordpack");
     };
     // A press on the part of the list hidden under a band, or one that dragged the list, chooses nothing;
     // Enter or Space on the ring always counts, the ring having scrolled its control into sight.
@@ -247,7 +248,7 @@ export const screen = new Screen({
     const back = backButton("screens/teams");
     const play = playButton(() => {
       Analytics.trackView("play");
-      Korvo.screens.show("screens/ready");
+      showScreen("screens/ready");
     });
 
     objects.attach(back);
@@ -285,7 +286,7 @@ export const screen = new Screen({
           if (!tapped()) return;
           // The share screen's back button brings the list back where it was.
           keptScroll = list.getScroll();
-          Korvo.screens.show("screens/sharepack", { id: pack.id });
+          showScreen("screens/sharepack", { id: pack.id });
         }),
       );
       row.attach(

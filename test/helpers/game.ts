@@ -7,7 +7,8 @@ import { installBackKey } from "../../game/components/backbutton";
 import { globals } from "../../game/globals";
 import { GoogleAnalytics } from "../../game/modules/googleanalytics";
 import { Localization } from "../../game/modules/localization";
-import { registerGameModules, SCREEN_NAMES } from "../../game/registry";
+import { registerGameModules } from "../../game/registry";
+import { SCREEN_NAMES, type ScreenName } from "../../game/screenlist";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
@@ -36,9 +37,9 @@ export interface TestGame extends TestEngine {
   /** Every log line so far (the same list as `logs`). */
   log: string[];
   /** Shows a screen and waits until it is the current one. */
-  show(name: string, data?: unknown): Promise<void>;
+  show(name: ScreenName, data?: unknown): Promise<void>;
   /** Waits until the named screen is current (a screen shown by the game itself). */
-  waitForScreen(name: string): Promise<void>;
+  waitForScreen(name: ScreenName): Promise<void>;
   /** A mouse press and release at view coordinates. */
   tap(x: number, y: number): void;
   press(x: number, y: number): void;
@@ -153,7 +154,7 @@ export async function createTestGame(options: TestGameOptions = {}): Promise<Tes
   };
 
   const currentScreen = (): string | null => Korvo.screens.getCurrentScreen()?.name ?? null;
-  const waitForScreen = (name: string): Promise<void> => waitFor(() => currentScreen() === name, name);
+  const waitForScreen = (name: ScreenName): Promise<void> => waitFor(() => currentScreen() === name, name);
 
   const game: TestGame = {
     ...engine,

@@ -4,6 +4,7 @@ import type { Card } from "../../../game/gui/card";
 import type { CircleCountdown } from "../../../game/gui/circlecountdown";
 import type { TeamPoints } from "../../../game/gui/teampoints";
 import { Team } from "../../../game/modules/team";
+import type { ScreenName } from "../../../game/screenlist";
 import type { Text } from "../../../lib/korvo/gui/text";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
@@ -167,7 +168,7 @@ describe("after the time is up", () => {
     expect(result()).toBe("Team 1 heeft 1 punten gehaald!");
   });
 
-  it.each([
+  it.each<[number, number, ScreenName]>([
     [28, 2, "screens/winner"],
     [28, 1, "screens/ready"],
   ])("from %i with %i ticked words the next-team button leads to %s", async (base, ticked, next) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Localization } from "../../../game/modules/localization";
-import { registerGameModules, SCREEN_NAMES } from "../../../game/registry";
+import { registerGameModules } from "../../../game/registry";
+import { SCREEN_NAMES } from "../../../game/screenlist";
 import { ProgressBar } from "../../../game/screens/preloader";
 import { Fill } from "../../../lib/korvo/components/fill";
 import type { Entity } from "../../../lib/korvo/entity";

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import { Analytics } from "../../../game/modules/analytics";
 import { Team } from "../../../game/modules/team";
+import type { ScreenName } from "../../../game/screenlist";
 import { STAR_WRAP, type StarFall, WAITING_ALPHA } from "../../../game/screens/title";
 import { setAssetsPending } from "../../../game/startorder";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
@@ -89,7 +90,7 @@ describe("the play button and the tutorial", () => {
     await game.waitForScreen("screens/teams");
   });
 
-  it.each([
+  it.each<[string, boolean | undefined, ScreenName]>([
     ["absent", undefined, "screens/rules"],
     ["false", false, "screens/rules"],
     ["true", true, "screens/teams"],
