@@ -2,18 +2,27 @@
 // patch can reach any module through the registry.
 import { ModuleRegistry } from "../lib/korvo/registry";
 import * as backbutton from "./components/backbutton";
+import * as config from "./config";
+import * as events from "./events";
 import * as globals from "./globals";
 import * as utils from "./legacy/utils";
+import * as access from "./modules/access";
 import * as analytics from "./modules/analytics";
 import * as googleanalytics from "./modules/googleanalytics";
+import * as keyfocus from "./modules/keyfocus";
 import * as localization from "./modules/localization";
 import * as ownpacks from "./modules/ownpacks";
 import * as packformat from "./modules/packformat";
 import * as packlinks from "./modules/packlinks";
 import * as packtexts from "./modules/packtexts";
+import * as savedgame from "./modules/savedgame";
 import * as team from "./modules/team";
 import * as usedwords from "./modules/usedwords";
 import type { ScreenName } from "./screenlist";
+import * as screenlist from "./screenlist";
+import * as settings from "./settings";
+import * as startorder from "./startorder";
+import * as theme from "./theme";
 
 type Part<T> = () => Promise<T>;
 
@@ -52,6 +61,12 @@ const screens: Record<ScreenName, () => Promise<unknown>> = {
 const modules: Record<string, () => Promise<unknown>> = {
   globals: ready(globals),
   utils: ready(utils),
+  config: ready(config),
+  events: ready(events),
+  settings: ready(settings),
+  startorder: ready(startorder),
+  screenlist: ready(screenlist),
+  theme: ready(theme),
   entity: moduleOf(later, (p) => p.entity),
   "modules/team": ready(team),
   "modules/words": moduleOf(later, (p) => p.words),
@@ -63,6 +78,9 @@ const modules: Record<string, () => Promise<unknown>> = {
   "modules/localization": ready(localization),
   "modules/analytics": ready(analytics),
   "modules/googleanalytics": ready(googleanalytics),
+  "modules/access": ready(access),
+  "modules/keyfocus": ready(keyfocus),
+  "modules/savedgame": ready(savedgame),
   "components/backbutton": ready(backbutton),
   "components/fillrect": moduleOf(later, (p) => p.fillrect),
   "entities/vorlanlogo": moduleOf(later, (p) => p.vorlanlogo),
@@ -84,6 +102,7 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/editableteam": moduleOf(later, (p) => p.editableteam),
   "gui/buttonpause": moduleOf(later, (p) => p.buttonpause),
   "gui/pausemenu": moduleOf(later, (p) => p.pausemenu),
+  "gui/regionchoice": moduleOf(later, (p) => p.regionchoice),
   "gui/checkmark": moduleOf(later, (p) => p.checkmark),
   "gui/packeditor": moduleOf(later, (p) => p.packeditor),
   "gui/qrcode": moduleOf(share, (p) => p.qrcode),

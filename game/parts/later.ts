@@ -17,6 +17,7 @@ export * as header from "../gui/header";
 export * as imagebutton from "../gui/imagebutton";
 export * as packeditor from "../gui/packeditor";
 export * as pausemenu from "../gui/pausemenu";
+export * as regionchoice from "../gui/regionchoice";
 export * as roundpanel from "../gui/roundpanel";
 export * as scorechart from "../gui/scorechart";
 export * as scrollinglist from "../gui/scrollinglist";
