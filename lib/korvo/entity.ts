@@ -3,6 +3,14 @@
 // among them) to which it passes every hook it receives.
 import { reportHookError } from "./hookerror";
 import { Korvo } from "./korvo";
+import {
+  type CollideCallback,
+  type CollideGroupSettings,
+  type CollideSettings,
+  collided,
+  collidesWith,
+  collidesWithGroup,
+} from "./legacy/collision";
 import { Rectangle } from "./math/rectangle";
 import { Vector2 } from "./math/vector2";
 import { applyTransform, Transform, undoTransform } from "./transform";
@@ -33,33 +41,9 @@ export interface EntitySettings {
   addNow?: boolean;
 }
 
-export interface CollideSettings {
-  entity?: Entity;
-  entities?: readonly Entity[];
-  name?: string;
-  family?: string;
-  offset?: Vector2;
-  onCollide?: (other: Entity) => void;
-  /** Default on: return the first collision instead of a list. */
-  firstOnly?: boolean;
-}
-
-export interface CollideGroupSettings {
-  other?: readonly Entity[];
-  offset?: Vector2;
-  onCollide?: (other: Entity) => void;
-}
-
-type CollideCallback = (other: Entity) => void;
 type ComponentCallback<T> = (this: T, component: T, index: number) => void;
 
 let nextId = 0;
-const ZERO = new Vector2(0, 0);
-// Scratch boxes per nesting depth: a query made from inside onCollide must not
-// overwrite the box of the query that called it.
-const ownBoxes: Rectangle[] = [new Rectangle()];
-let queryDepth = 0;
-const otherBox = new Rectangle();
 
 /**
  * Paused: the largest `updateWhenPaused` of the entity and its ancestors is
@@ -71,15 +55,6 @@ export function isEntityPaused(entity: Entity): boolean {
   for (let e: Entity | null = entity; e; e = e.parent)
     if (e.updateWhenPaused > highest) highest = e.updateWhenPaused;
   return highest < level;
-}
-
-function ownBoxAt(depth: number): Rectangle {
-  let box = ownBoxes[depth];
-  if (!box) {
-    box = new Rectangle();
-    ownBoxes[depth] = box;
-  }
-  return box;
 }
 
 function isInGame(entity: Entity): boolean {
@@ -454,6 +429,7 @@ export class Entity implements Component {
     return out.setTo(x1, y1, x2 - x1, y2 - y1);
   }
 
+  // Older collision queries, kept for patches (lib/korvo/legacy/collision).
   collidesWith(settings: CollideSettings & { firstOnly: false }): Entity[] | undefined;
   collidesWith(settings: CollideSettings): Entity | Entity[] | undefined;
   collidesWith(entity: Entity, offset?: Vector2, onCollide?: CollideCallback): Entity | undefined;
@@ -467,41 +443,7 @@ export class Entity implements Component {
     offset?: Vector2,
     onCollide?: CollideCallback,
   ): Entity | Entity[] | undefined {
-    let candidates: readonly unknown[] | undefined;
-    let firstOnly = true;
-    let callback = onCollide;
-    let shift = offset ?? ZERO;
-    if (Array.isArray(first)) candidates = first;
-    else if (first instanceof Entity) candidates = [first];
-    else {
-      const s = first as CollideSettings;
-      if (s.entity) candidates = [s.entity];
-      else if (s.entities) candidates = s.entities;
-      else if (s.name !== undefined) candidates = Korvo.objects.getByName(s.name);
-      else if (s.family !== undefined) candidates = Korvo.objects.getByFamily(s.family);
-      shift = s.offset ?? ZERO;
-      callback = s.onCollide;
-      firstOnly = s.firstOnly ?? true;
-    }
-    if (!candidates || candidates.length === 0) return undefined;
-    const box = ownBoxAt(queryDepth);
-    this.boundingBoxInto(box);
-    box.x += shift.x;
-    box.y += shift.y;
-    let found: Entity[] | undefined;
-    queryDepth++;
-    try {
-      for (let i = 0; i < candidates.length; i++) {
-        const other = candidates[i] as Entity;
-        if (!this.overlaps(box, other)) continue;
-        if (callback) callback(other);
-        if (firstOnly) return other;
-        (found ??= []).push(other);
-      }
-    } finally {
-      queryDepth--;
-    }
-    return found;
+    return collidesWith(this, first, offset, onCollide);
   }
 
   /** Deprecated: the first of a group that collides. */
@@ -516,39 +458,7 @@ export class Entity implements Component {
     offset?: Vector2,
     onCollide?: CollideCallback,
   ): Entity | undefined {
-    let others: readonly Entity[] | undefined;
-    let shift: Vector2;
-    let callback: CollideCallback | undefined;
-    if (Array.isArray(first) || offset !== undefined || onCollide !== undefined) {
-      others = first as readonly Entity[];
-      shift = offset ?? ZERO;
-      callback = onCollide;
-    } else {
-      const s = first as CollideGroupSettings;
-      others = s.other;
-      shift = s.offset ?? ZERO;
-      callback = s.onCollide;
-    }
-    if (!others) return undefined;
-    const box = ownBoxAt(queryDepth);
-    this.boundingBoxInto(box);
-    box.x += shift.x;
-    box.y += shift.y;
-    for (let i = 0; i < others.length; i++) {
-      const other = others[i];
-      if (!this.overlaps(box, other)) continue;
-      if (callback) callback(other);
-      return other;
-    }
-    return undefined;
-  }
-
-  /** Whether a candidate's box meets `own`; never this entity itself. */
-  private overlaps(own: Rectangle, other: unknown): boolean {
-    if (!other || other === this) return false;
-    if (other instanceof Entity) return own.intersect(other.boundingBoxInto(otherBox));
-    const box = (other as { getBoundingBox?: () => Rectangle | null | undefined }).getBoundingBox?.();
-    return box ? own.intersect(box) : false;
+    return collidesWithGroup(this, first, offset, onCollide);
   }
 
   getWorldPosition(): Vector2 {
@@ -666,18 +576,7 @@ export class Entity implements Component {
 
   /** Deprecated collision hook. */
   collided(data: GameData): void {
-    if (!data) throw new Error("Must pass a data object");
-    const list = this.components;
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const c = list[i];
-      if (c?.onParentCollided) {
-        data.entity = this;
-        data.parent = this.parent;
-        c.onParentCollided(data);
-      }
-    }
-    if (this.onCollide) this.onCollide(data.other);
+    collided(this, data);
   }
 
   private compact(): void {

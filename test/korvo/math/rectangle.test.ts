@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Polygon } from "../../../lib/korvo/math/polygon";
+import { Polygon } from "../../../lib/korvo/legacy/math/polygon";
 import { Rectangle } from "../../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
 

@@ -1,7 +1,7 @@
 // A closed polygon (the last point joins the first) tested against points,
 // rectangles and other polygons; Rectangle's intersect hands polygons over here.
-import { Rectangle } from "./rectangle";
-import { Vector2 } from "./vector2";
+import { Rectangle } from "../../math/rectangle";
+import { Vector2 } from "../../math/vector2";
 
 // Reused by intersect so a rectangle test allocates nothing.
 const scratchBox = new Rectangle();

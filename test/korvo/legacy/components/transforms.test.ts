@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Animation } from "../../../lib/korvo/components/animation";
-import { Opacity } from "../../../lib/korvo/components/opacity";
-import { Rotation } from "../../../lib/korvo/components/rotation";
-import { Scale } from "../../../lib/korvo/components/scale";
-import { SpriteBundle } from "../../../lib/korvo/components/sprite_old";
-import { Translation } from "../../../lib/korvo/components/translation";
-import { Entity } from "../../../lib/korvo/entity";
-import { Korvo } from "../../../lib/korvo/korvo";
-import { PackedImage } from "../../../lib/korvo/packedimage";
-import type { Component } from "../../../lib/korvo/types";
-import { setPlatform } from "../../../lib/platform";
-import { MemoryPlatform, RecordingSurface } from "../../../lib/platform/memory";
+import { Entity } from "../../../../lib/korvo/entity";
+import { Korvo } from "../../../../lib/korvo/korvo";
+import type { Animation } from "../../../../lib/korvo/legacy/components/animation";
+import { Opacity } from "../../../../lib/korvo/legacy/components/opacity";
+import { Rotation } from "../../../../lib/korvo/legacy/components/rotation";
+import { Scale } from "../../../../lib/korvo/legacy/components/scale";
+import { SpriteBundle } from "../../../../lib/korvo/legacy/components/sprite_old";
+import { Translation } from "../../../../lib/korvo/legacy/components/translation";
+import { PackedImage } from "../../../../lib/korvo/packedimage";
+import type { Component } from "../../../../lib/korvo/types";
+import { setPlatform } from "../../../../lib/platform";
+import { MemoryPlatform, RecordingSurface } from "../../../../lib/platform/memory";
 
 beforeEach(() => {
   Korvo.resetForTests();

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Animation } from "../../../lib/korvo/components/animation";
-import { Sprite } from "../../../lib/korvo/components/sprite";
-import { Entity } from "../../../lib/korvo/entity";
-import { Korvo } from "../../../lib/korvo/korvo";
-import { Vector2 } from "../../../lib/korvo/math/vector2";
-import { PackedImage } from "../../../lib/korvo/packedimage";
-import { createDefaultRenderer } from "../../../lib/korvo/renderer";
-import type { GameData } from "../../../lib/korvo/types";
-import { setPlatform } from "../../../lib/platform";
-import { MemoryPlatform, RecordingSurface } from "../../../lib/platform/memory";
+import { Sprite } from "../../../../lib/korvo/components/sprite";
+import { Entity } from "../../../../lib/korvo/entity";
+import { Korvo } from "../../../../lib/korvo/korvo";
+import { Animation } from "../../../../lib/korvo/legacy/components/animation";
+import { Vector2 } from "../../../../lib/korvo/math/vector2";
+import { PackedImage } from "../../../../lib/korvo/packedimage";
+import { createDefaultRenderer } from "../../../../lib/korvo/renderer";
+import type { GameData } from "../../../../lib/korvo/types";
+import { setPlatform } from "../../../../lib/platform";
+import { MemoryPlatform, RecordingSurface } from "../../../../lib/platform/memory";
 
 let platform: MemoryPlatform;
 

@@ -1,7 +1,7 @@
 // An older component: the entity's opacity, read and written through it. The
 // entity's own transform applies the opacity.
-import type { Entity } from "../entity";
-import type { Component, GameData } from "../types";
+import type { Entity } from "../../entity";
+import type { Component, GameData } from "../../types";
 
 export interface OpacitySettings {
   /** Stored only; it does not change the entity. */

@@ -1,7 +1,7 @@
 // The old sprite bundle: on attach it hands its entity a translation, rotation,
 // scale and opacity component, any extra components, and last an animation,
 // then removes itself, so the extras draw behind the animation.
-import type { Component, GameData } from "../types";
+import type { Component, GameData } from "../../types";
 import { Animation, type AnimationSettings } from "./animation";
 import { Opacity, type OpacitySettings } from "./opacity";
 import { Rotation } from "./rotation";

@@ -1,7 +1,7 @@
 // An older component: sets the entity's scale one axis at a time (−1 mirrors).
 // The entity's own transform applies the scale.
-import type { Entity } from "../entity";
-import type { Component, GameData } from "../types";
+import type { Entity } from "../../entity";
+import type { Component, GameData } from "../../types";
 
 export class Scale implements Component {
   name = "scale";

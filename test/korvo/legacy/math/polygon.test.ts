@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Polygon, segmentsIntersect } from "../../../lib/korvo/math/polygon";
-import { Rectangle } from "../../../lib/korvo/math/rectangle";
-import { Vector2 } from "../../../lib/korvo/math/vector2";
+import { Polygon, segmentsIntersect } from "../../../../lib/korvo/legacy/math/polygon";
+import { Rectangle } from "../../../../lib/korvo/math/rectangle";
+import { Vector2 } from "../../../../lib/korvo/math/vector2";
 
 const v = (x: number, y: number) => new Vector2(x, y);
 const polygon = (...coords: [number, number][]) => new Polygon(coords.map(([x, y]) => v(x, y)));

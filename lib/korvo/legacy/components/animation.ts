@@ -1,10 +1,7 @@
 // The older sprite-sheet component, kept beside Sprite for code written against
 // it: the same grid and animations, but it advances every animation (one frame
 // or speed 0 too) and picks the frame to draw afresh at each draw.
-import type { Entity } from "../entity";
-import { roundHalfUp } from "../math/round";
-import type { PackedImage } from "../packedimage";
-import type { Component, GameData } from "../types";
+
 import {
   attachSheet,
   type SheetGrid,
@@ -12,7 +9,11 @@ import {
   type SpriteSettings,
   setupSheet,
   startAnimation,
-} from "./sheet";
+} from "../../components/sheet";
+import type { Entity } from "../../entity";
+import { roundHalfUp } from "../../math/round";
+import type { PackedImage } from "../../packedimage";
+import type { Component, GameData } from "../../types";
 
 export type AnimationSettings = SpriteSettings;
 

@@ -1,7 +1,7 @@
 // An older component: the entity's rotation in degrees or radians. The entity's
 // own transform applies the rotation.
-import type { Entity } from "../entity";
-import type { Component, GameData } from "../types";
+import type { Entity } from "../../entity";
+import type { Component, GameData } from "../../types";
 
 const DEGREE = Math.PI / 180;
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Sprite } from "../../../lib/korvo/components/sprite";
-import type { Entity } from "../../../lib/korvo/entity";
-import { Counter, type CounterSettings } from "../../../lib/korvo/gui/counter";
-import { Korvo } from "../../../lib/korvo/korvo";
-import { Vector2 } from "../../../lib/korvo/math/vector2";
-import { PackedImage } from "../../../lib/korvo/packedimage";
-import { setPlatform } from "../../../lib/platform";
-import { MemoryPlatform, RecordingSurface } from "../../../lib/platform/memory";
+import type { Sprite } from "../../../../lib/korvo/components/sprite";
+import type { Entity } from "../../../../lib/korvo/entity";
+import { Korvo } from "../../../../lib/korvo/korvo";
+import { Counter, type CounterSettings } from "../../../../lib/korvo/legacy/gui/counter";
+import { Vector2 } from "../../../../lib/korvo/math/vector2";
+import { PackedImage } from "../../../../lib/korvo/packedimage";
+import { setPlatform } from "../../../../lib/platform";
+import { MemoryPlatform, RecordingSurface } from "../../../../lib/platform/memory";
 
 let platform: MemoryPlatform;
 

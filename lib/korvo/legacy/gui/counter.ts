@@ -1,10 +1,10 @@
 // Shows a number with one sprite per character, taken from a sheet of digit
 // frames: one child entity per character, each showing the animation named
 // after its character.
-import { Sprite, type SpriteAnimation, type SpriteSettings } from "../components/sprite";
-import { Entity, type EntitySettings } from "../entity";
-import { Korvo } from "../korvo";
-import { Vector2 } from "../math/vector2";
+import { Sprite, type SpriteAnimation, type SpriteSettings } from "../../components/sprite";
+import { Entity, type EntitySettings } from "../../entity";
+import { Korvo } from "../../korvo";
+import { Vector2 } from "../../math/vector2";
 
 export type CounterAlign = "right" | "center" | "left";
 

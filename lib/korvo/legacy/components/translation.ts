@@ -1,7 +1,7 @@
 // An older component: an extra offset added to the entity's position when it is
 // drawn, handed to the entity's transform at each draw.
-import type { Entity } from "../entity";
-import type { Component, GameData } from "../types";
+import type { Entity } from "../../entity";
+import type { Component, GameData } from "../../types";
 
 export interface TranslationSettings {
   x?: number;

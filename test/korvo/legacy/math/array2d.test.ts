@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Array2D } from "../../../lib/korvo/math/array2d";
+import { Array2D } from "../../../../lib/korvo/legacy/math/array2d";
 
 describe("Array2D", () => {
   it("starts empty and keeps what is set at (x, y)", () => {
