@@ -1,5 +1,6 @@
 // The game's modules by name, so screens load on first show and a verified
 // patch can reach any module through the registry.
+import { registerLegacyModules } from "../lib/korvo/legacy/register";
 import { ModuleRegistry } from "../lib/korvo/registry";
 import * as backbutton from "./components/backbutton";
 import * as config from "./config";
@@ -112,8 +113,9 @@ const modules: Record<string, () => Promise<unknown>> = {
   layout: moduleOf(later, (p) => p.layout),
 };
 
-/** Registers every game module by name. Idempotent. */
+/** Registers every game module by name, and the engine's older modules for patches. Idempotent. */
 export function registerGameModules(): void {
+  registerLegacyModules();
   for (const [name, load] of Object.entries({ ...screens, ...modules })) {
     if (!ModuleRegistry.has(name)) ModuleRegistry.define(name, load);
   }
