@@ -13,7 +13,7 @@ export const Layers = {
 
 export type WordPackName = "standard" | "kids";
 /** A pack the player made or received: "own:" followed by its id. */
-export type OwnPackChoice = `own:${string}`;
+type OwnPackChoice = `own:${string}`;
 export type PackChoice = WordPackName | OwnPackChoice;
 
 export { teamColors };
@@ -105,7 +105,7 @@ export const globals = {
   },
 };
 
-export type Globals = typeof globals;
+type Globals = typeof globals;
 
 export function resetScores(): void {
   globals.resetScores();

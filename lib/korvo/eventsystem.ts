@@ -8,6 +8,7 @@ import { Utils } from "./utils";
 /**
  * Payload types of the known events. Other modules add theirs by augmenting
  * this interface; names not listed still work, with an unknown payload.
+ * @public
  */
 export interface KorvoEventMap {
   preUpdate: GameData;
@@ -20,10 +21,10 @@ export interface KorvoEventMap {
   [name: `buttonDown-${string}`]: undefined;
 }
 
-export type EventPayload<K extends string> = K extends keyof KorvoEventMap ? KorvoEventMap[K] : unknown;
+type EventPayload<K extends string> = K extends keyof KorvoEventMap ? KorvoEventMap[K] : unknown;
 
 // Method syntax keeps parameters bivariant, so a listener may name the payload type it expects.
-export type EventListener<P = unknown> = { bivarianceHack(payload: P): void }["bivarianceHack"];
+type EventListener<P = unknown> = { bivarianceHack(payload: P): void }["bivarianceHack"];
 
 /** What `on` returns: closing it removes exactly the listener that `on` added. */
 export interface Subscription {

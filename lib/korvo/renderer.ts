@@ -68,7 +68,7 @@ export interface Renderer {
 }
 
 /** What a renderer module registered under "korvo/renderers/<name>" offers. */
-export interface RendererModule {
+interface RendererModule {
   create(surface: Surface, settings: KorvoSettings): Partial<Renderer>;
 }
 

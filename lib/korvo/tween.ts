@@ -32,7 +32,7 @@ const EASES: Record<string, EaseFunction> = {
   elastic: ELASTIC,
 };
 
-export type EaseName = "linear" | "exponential" | "elastic";
+type EaseName = "linear" | "exponential" | "elastic";
 
 export interface TweenSettings {
   /** Value at the start (0 when absent). */

@@ -8,7 +8,7 @@ import type { KorvoPointerEvent, PointerEventType } from "../managers/input";
 import type { Vector2 } from "../math/vector2";
 import type { Component, GameData } from "../types";
 
-export type ClickableCallback = (event: KorvoPointerEvent) => void;
+type ClickableCallback = (event: KorvoPointerEvent) => void;
 
 export interface ClickableSettings {
   /** Any pointer goes down anywhere, before the press test. */

@@ -16,7 +16,7 @@ import {
   startAnimation,
 } from "./sheet";
 
-export type { ImageSettings, SpriteAnimation, SpriteSettings } from "./sheet";
+export type { SpriteAnimation, SpriteSettings } from "./sheet";
 
 const noop = (): void => {};
 

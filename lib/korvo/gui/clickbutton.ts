@@ -60,7 +60,7 @@ export interface ClickButtonSettings extends EntitySettings, ButtonLookSettings 
   onButtonUp?: ButtonCallback<ClickButton>;
 }
 
-export type ButtonHandlers = Required<
+type ButtonHandlers = Required<
   Pick<ClickableSettings, "onClick" | "onHoldEnter" | "onHoldLeave" | "pointerUp" | "onHoldEnd">
 >;
 
@@ -282,7 +282,7 @@ export class ClickButton extends Entity {
 }
 
 /** The last component of a button: reports its start and destruction on the bus. */
-export function lifeReporter<T extends Entity>(
+function lifeReporter<T extends Entity>(
   button: T,
   startEvent: string,
   destroyEvent: string,

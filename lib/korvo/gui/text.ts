@@ -13,7 +13,7 @@ import { Utils } from "../utils";
 
 export type TextAlign = "left" | "center" | "right";
 export type TextBaseline = "top" | "middle" | "bottom";
-export type GradientDirection =
+type GradientDirection =
   | "top-down"
   | "down-top"
   | "left-right"
@@ -37,7 +37,7 @@ export interface TextOverlay {
 }
 
 /** The look of a text. Sizes marked "units" are multiplied by `sharpness`. */
-export interface TextStyle {
+interface TextStyle {
   /** Family name; default "arial". */
   font?: string;
   /** Units; default 8 (32 surface pixels at sharpness 4). */

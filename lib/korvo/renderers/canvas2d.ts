@@ -486,7 +486,7 @@ export class Canvas2D implements Renderer {
   }
 }
 
-/** The factory the facade registers under "korvo/renderers/canvas2d". */
+/** @public The factory the facade registers under "korvo/renderers/canvas2d", read by name. */
 export function create(surface: Surface, settings: KorvoSettings): Canvas2D {
   return new Canvas2D(surface, settings);
 }

@@ -6,7 +6,7 @@ export const SortMode = {
 } as const;
 export type SortMode = (typeof SortMode)[keyof typeof SortMode];
 
-export type Comparison<T> = (a: T, b: T) => number;
+type Comparison<T> = (a: T, b: T) => number;
 
 // Below this run length insertion sort beats merging.
 const RUN = 16;
@@ -41,7 +41,7 @@ function merge<T>(list: T[], from: number, mid: number, to: number, compare: Com
 }
 
 /** Stable in-place sort: insertion-sorted runs merged bottom-up. */
-export function stableSortInPlace<T>(list: T[], compare: Comparison<T>): T[] {
+function stableSortInPlace<T>(list: T[], compare: Comparison<T>): T[] {
   const length = list.length;
   // A list sorted every frame is nearly always in order already: one read-only pass, no stores.
   let i = 1;
