@@ -14,4 +14,16 @@ describe("the module utils kept for patches", () => {
     expect("Localization" in Utils).toBe(false);
     expect("timeout" in Utils).toBe(false);
   });
+
+  it("hands a patch's replacement of an engine member on to the engine", () => {
+    const log = Utils.log;
+    const lines: unknown[] = [];
+    try {
+      GameUtils.log = (line: unknown) => void lines.push(line);
+      Utils.log("seen");
+      expect(lines).toEqual(["seen"]);
+    } finally {
+      Utils.log = log;
+    }
+  });
 });
