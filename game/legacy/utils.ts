@@ -22,7 +22,7 @@ const own = (key: string | symbol): boolean => Object.hasOwn(members, key);
 export const GameUtils = new Proxy(members, {
   get: (target, key) => (own(key) ? Reflect.get(target, key) : Reflect.get(Utils, key)),
   set: (target, key, value) => (own(key) ? Reflect.set(target, key, value) : Reflect.set(Utils, key, value)),
-  has: (target, key) => own(key) || key in Utils,
+  has: (_target, key) => own(key) || key in Utils,
 }) as typeof Utils & typeof members;
 
 export { timeout, VIEWPORT_HEIGHT };

@@ -282,11 +282,7 @@ export class ClickButton extends Entity {
 }
 
 /** The last component of a button: reports its start and destruction on the bus. */
-function lifeReporter<T extends Entity>(
-  button: T,
-  startEvent: string,
-  destroyEvent: string,
-): Component {
+function lifeReporter<T extends Entity>(button: T, startEvent: string, destroyEvent: string): Component {
   return {
     name: "attachComponent",
     start: () => EventSystem.fire(startEvent, { entity: button }),
