@@ -1,15 +1,21 @@
-// LZ-String's Base64 form, decompressed with a ceiling on the output: a small
-// file that expands without end stops as soon as it passes the cap instead of
-// filling memory and holding the thread for seconds.
+// LZ-String's Base64 and address forms, decompressed with a ceiling on the
+// output: a small text that expands without end stops as soon as it passes the
+// cap instead of filling memory and holding the thread for seconds.
 
-const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=";
-let values: Int16Array | null = null;
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=";
+const URI_COMPONENT = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+-$";
+const tables = new Map<string, Int16Array>();
 
-function valueTable(): Int16Array {
-  if (values) return values;
-  values = new Int16Array(128);
-  for (let i = 0; i < ALPHABET.length; i++) values[ALPHABET.charCodeAt(i)] = i;
-  return values;
+/** Each character's value in its alphabet; any other character reads as 0, as in LZ-String. */
+function valueTable(alphabet: string): Int16Array {
+  let table = tables.get(alphabet);
+  if (table) return table;
+  table = new Int16Array(128);
+  for (let i = 0; i < alphabet.length; i++) table[alphabet.charCodeAt(i)] = i;
+  // An address form whose "+" became a space on its way reads as "+".
+  if (alphabet === URI_COMPONENT) table[32] = table[43];
+  tables.set(alphabet, table);
+  return table;
 }
 
 /** Marks an output that passed the cap. */
@@ -21,8 +27,19 @@ export const OVER_CAP = Symbol("over cap");
  * output would pass `maxChars` characters.
  */
 export function decompressBase64Capped(input: string, maxChars: number): string | null | typeof OVER_CAP {
+  return decompressCapped(input, valueTable(BASE64), maxChars);
+}
+
+/** As `decompressBase64Capped`, for the text `compressToEncodedURIComponent` made. */
+export function decompressURIComponentCapped(
+  input: string,
+  maxChars: number,
+): string | null | typeof OVER_CAP {
+  return decompressCapped(input, valueTable(URI_COMPONENT), maxChars);
+}
+
+function decompressCapped(input: string, table: Int16Array, maxChars: number): string | null | typeof OVER_CAP {
   if (input === "") return null;
-  const table = valueTable();
   const length = input.length;
   const valueAt = (i: number): number => {
     const code = input.charCodeAt(i);
@@ -60,6 +77,7 @@ export function decompressBase64Capped(input: string, maxChars: number): string 
     default:
       return "";
   }
+  if (maxChars < 1) return OVER_CAP;
   dictionary[3] = c;
   let w = c;
   const result: string[] = [c];
