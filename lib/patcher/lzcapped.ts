@@ -38,77 +38,150 @@ export function decompressURIComponentCapped(
   return decompressCapped(input, valueTable(URI_COMPONENT), maxChars);
 }
 
-function decompressCapped(input: string, table: Int16Array, maxChars: number): string | null | typeof OVER_CAP {
-  if (input === "") return null;
-  const length = input.length;
-  const valueAt = (i: number): number => {
-    const code = input.charCodeAt(i);
-    return code < 128 ? table[code] : 0;
-  };
-  let val = valueAt(0);
-  let position = 32;
-  let index = 1;
-  const read = (bitCount: number): number => {
-    let bits = 0;
-    for (let power = 1, n = 0; n < bitCount; n++, power *= 2) {
-      const bit = val & position;
-      position >>= 1;
-      if (position === 0) {
-        position = 32;
-        val = valueAt(index++);
-      }
-      if (bit) bits += power;
-    }
-    return bits;
-  };
+// Each 6-bit value with its bits in reverse order: the format reads a value's
+// bits from the top down, the reader below takes them from the bottom up.
+const REVERSED = new Uint8Array(64);
+for (let v = 0; v < 64; v++) {
+  let r = 0;
+  for (let bit = 0; bit < 6; bit++) if (v & (1 << bit)) r |= 1 << (5 - bit);
+  REVERSED[v] = r;
+}
 
-  const dictionary: string[] = ["", "", ""];
-  let enlargeIn = 4;
-  let dictSize = 4;
-  let numBits = 3;
-  let c: string;
-  switch (read(2)) {
+/** The input's bits, in the order the format reads them; past the end every bit is 0. */
+class BitReader {
+  private bits = 0;
+  private held = 0;
+  private next = 0;
+  /** Bits taken so far. */
+  taken = 0;
+
+  constructor(
+    private readonly input: string,
+    private readonly table: Int16Array,
+  ) {}
+
+  /** The next `count` bits as a number, the first bit read the lowest. */
+  read(count: number): number {
+    if (count > 24) {
+      const low = this.read(12);
+      return low + this.read(count - 12) * 4096;
+    }
+    while (this.held < count) {
+      const code = this.input.charCodeAt(this.next++);
+      const value = code < 128 ? this.table[code] : 0;
+      this.bits = (this.bits | (REVERSED[value] << this.held)) >>> 0;
+      this.held += 6;
+    }
+    const out = this.bits & ((1 << count) - 1);
+    this.bits >>>= count;
+    this.held -= count;
+    this.taken += count;
+    return out;
+  }
+}
+
+/** The array, or a copy at least `needed` long (doubling, but never past `limit`). */
+function grown<T extends Uint16Array | Int32Array>(array: T, needed: number, limit = Infinity): T {
+  if (needed <= array.length) return array;
+  let size = array.length;
+  while (size < needed) size *= 2;
+  const bigger = new (array.constructor as new (size: number) => T)(Math.max(needed, Math.min(size, limit)));
+  bigger.set(array);
+  return bigger;
+}
+
+/**
+ * Every dictionary entry is a stretch of the output already written (a phrase
+ * and the first character of the phrase after it), so the dictionary keeps
+ * only where each stretch starts and how long it is.
+ */
+function decompressCapped(
+  input: string,
+  table: Int16Array,
+  maxChars: number,
+): string | null | typeof OVER_CAP {
+  if (input === "") return null;
+  const endBit = input.length * 6;
+  const reader = new BitReader(input, table);
+  let first: number;
+  switch (reader.read(2)) {
     case 0:
-      c = String.fromCharCode(read(8));
+      first = reader.read(8);
       break;
     case 1:
-      c = String.fromCharCode(read(16));
+      first = reader.read(16);
       break;
     default:
       return "";
   }
   if (maxChars < 1) return OVER_CAP;
-  dictionary[3] = c;
-  let w = c;
-  const result: string[] = [c];
-  let total = c.length;
+  let out = new Uint16Array(Math.min(4096, maxChars));
+  let starts = new Int32Array(4096);
+  let lengths = new Int32Array(4096);
+  out[0] = first;
+  starts[3] = 0;
+  lengths[3] = 1;
+  let written = 1;
+  let wStart = 0;
+  let wLength = 1;
+  let enlargeIn = 4;
+  let dictSize = 4;
+  let numBits = 3;
   for (;;) {
-    if (index > length) return "";
-    let code = read(numBits);
+    if (reader.taken >= endBit) return "";
+    let code = reader.read(numBits);
+    let literal = -1;
     if (code === 0 || code === 1) {
-      dictionary[dictSize++] = String.fromCharCode(read(code === 0 ? 8 : 16));
-      code = dictSize - 1;
+      literal = reader.read(code === 0 ? 8 : 16);
+      code = dictSize++;
       enlargeIn--;
     } else if (code === 2) {
-      return result.join("");
+      return text(out, written);
     }
     if (enlargeIn === 0) {
       enlargeIn = 2 ** numBits;
       numBits++;
     }
-    let entry: string;
-    if (code < dictSize && dictionary[code]) entry = dictionary[code];
-    else if (code === dictSize) entry = w + w.charAt(0);
+    let entryLength: number;
+    if (literal >= 0 || code < dictSize) entryLength = literal >= 0 ? 1 : lengths[code];
+    else if (code === dictSize) entryLength = wLength + 1;
     else return null;
-    total += entry.length;
-    if (total > maxChars) return OVER_CAP;
-    result.push(entry);
-    dictionary[dictSize++] = w + entry.charAt(0);
+    if (written + entryLength > maxChars) return OVER_CAP;
+    out = grown(out, written + entryLength, maxChars);
+    if (literal >= 0) {
+      out[written] = literal;
+    } else if (code < dictSize) {
+      out.copyWithin(written, starts[code], starts[code] + entryLength);
+    } else {
+      out.copyWithin(written, wStart, wStart + wLength);
+      out[written + wLength] = out[wStart];
+    }
+    if (literal >= 0) {
+      starts = grown(starts, code + 2);
+      lengths = grown(lengths, code + 2);
+      starts[code] = written;
+      lengths[code] = 1;
+    }
+    starts = grown(starts, dictSize + 1);
+    lengths = grown(lengths, dictSize + 1);
+    // The phrase before and this one's first character lie side by side in the output.
+    starts[dictSize] = wStart;
+    lengths[dictSize] = wLength + 1;
+    dictSize++;
     enlargeIn--;
-    w = entry;
+    wStart = written;
+    wLength = entryLength;
+    written += entryLength;
     if (enlargeIn === 0) {
       enlargeIn = 2 ** numBits;
       numBits++;
     }
   }
+}
+
+function text(out: Uint16Array, written: number): string {
+  const parts: string[] = [];
+  for (let at = 0; at < written; at += 8192)
+    parts.push(String.fromCharCode(...out.subarray(at, Math.min(at + 8192, written))));
+  return parts.join("");
 }

@@ -23,29 +23,34 @@ describe("capped LZ-String decompression", () => {
     ],
   ] as const;
 
-  it.each(forms)("gives what the library gives for the %s form, whole and cut off", (_, pack, unpack, capped) => {
-    const next = random(11);
-    for (let k = 0; k < 300; k++) {
-      let text = "";
-      const kind = k % 3;
-      for (let i = next() % 300; i > 0; i--) {
-        text +=
-          kind === 0
-            ? "ab"[next() % 2]
-            : String.fromCharCode(kind === 1 ? 32 + (next() % 90) : next() % 0xd000);
+  it.each(forms)(
+    "gives what the library gives for the %s form, whole and cut off",
+    (_, pack, unpack, capped) => {
+      const next = random(11);
+      for (let k = 0; k < 300; k++) {
+        let text = "";
+        const kind = k % 3;
+        for (let i = next() % 300; i > 0; i--) {
+          text +=
+            kind === 0
+              ? "ab"[next() % 2]
+              : String.fromCharCode(kind === 1 ? 32 + (next() % 90) : next() % 0xd000);
+        }
+        const packed = pack(text);
+        expect(capped(packed, 1e9)).toBe(unpack(packed));
+        const cut = packed.slice(0, next() % (packed.length + 1)) + "A";
+        expect(capped(cut, 1e9)).toBe(unpack(cut));
       }
-      const packed = pack(text);
-      expect(capped(packed, 1e9)).toBe(unpack(packed));
-      const cut = packed.slice(0, next() % (packed.length + 1)) + "A";
-      expect(capped(cut, 1e9)).toBe(unpack(cut));
-    }
-  });
+    },
+  );
 
   it("reads an address form whose plus signs became spaces, as the library does", () => {
     const packed = LZString.compressToEncodedURIComponent("Frietje speciaal met mayonaise ".repeat(20));
     const spaced = packed.replace(/\+/g, " ");
     expect(spaced).not.toBe(packed);
-    expect(decompressURIComponentCapped(spaced, 1e9)).toBe(LZString.decompressFromEncodedURIComponent(spaced));
+    expect(decompressURIComponentCapped(spaced, 1e9)).toBe(
+      LZString.decompressFromEncodedURIComponent(spaced),
+    );
   });
 
   it.each(
