@@ -31,15 +31,16 @@ export const QR_LINK_LIMIT = 2000;
  */
 export const MAX_LINK_CHARS = 1_500_000;
 /**
- * The JSON of the largest pack the limits allow: every character at its longest
- * (an escape of six), every entry and the name at their longest. A link that
- * expands past this is refused as soon as it does.
+ * The JSON of the largest pack the limits allow, every entry and the name at their
+ * longest and every character at its longest in well-formed text: two (a character
+ * outside the BMP, or an escaped quote or backslash). A link that expands past this
+ * is refused as soon as it does.
  */
 export const MAX_PACK_JSON_CHARS =
   '{"name":"",'.length +
-  6 * PACK_LIMITS.nameLength +
+  2 * PACK_LIMITS.nameLength +
   '"words":[]}'.length +
-  PACK_LIMITS.maxEntries * (2 + 6 * PACK_LIMITS.entryLength) +
+  PACK_LIMITS.maxEntries * (2 + 2 * PACK_LIMITS.entryLength) +
   (PACK_LIMITS.maxEntries - 1);
 
 export interface PackContent {
@@ -82,8 +83,11 @@ export function comparisonKey(entry: string): string {
 const INVISIBLE =
   /(\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]*\u200D(?=\p{Extended_Pictographic}))|(\u{1F3F4}[\u{E0020}-\u{E007F}]+)|\p{Cf}/gu;
 
+const HAS_FORMAT = /\p{Cf}/u;
+
 /** The text without the characters that show nothing. */
 export function visibleText(text: string): string {
+  if (!HAS_FORMAT.test(text)) return text;
   return text.replace(INVISIBLE, (_whole, joined?: string, flag?: string) => joined ?? flag ?? "");
 }
 

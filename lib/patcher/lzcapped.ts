@@ -147,23 +147,23 @@ function decompressCapped(
     else if (code === dictSize) entryLength = wLength + 1;
     else return null;
     if (written + entryLength > maxChars) return OVER_CAP;
-    out = grown(out, written + entryLength, maxChars);
+    if (written + entryLength > out.length) out = grown(out, written + entryLength, maxChars);
+    if (dictSize + 1 > starts.length) {
+      starts = grown(starts, dictSize + 1);
+      lengths = grown(lengths, dictSize + 1);
+    }
     if (literal >= 0) {
       out[written] = literal;
-    } else if (code < dictSize) {
-      out.copyWithin(written, starts[code], starts[code] + entryLength);
-    } else {
-      out.copyWithin(written, wStart, wStart + wLength);
-      out[written + wLength] = out[wStart];
-    }
-    if (literal >= 0) {
-      starts = grown(starts, code + 2);
-      lengths = grown(lengths, code + 2);
       starts[code] = written;
       lengths[code] = 1;
+    } else {
+      // The phrase named by a new code is the last one and its own first character.
+      const from = code < dictSize ? starts[code] : wStart;
+      const count = code < dictSize ? entryLength : wLength;
+      if (count < 32) for (let i = 0; i < count; i++) out[written + i] = out[from + i];
+      else out.copyWithin(written, from, from + count);
+      if (code === dictSize) out[written + wLength] = out[wStart];
     }
-    starts = grown(starts, dictSize + 1);
-    lengths = grown(lengths, dictSize + 1);
     // The phrase before and this one's first character lie side by side in the output.
     starts[dictSize] = wStart;
     lengths[dictSize] = wLength + 1;
@@ -182,6 +182,9 @@ function decompressCapped(
 function text(out: Uint16Array, written: number): string {
   const parts: string[] = [];
   for (let at = 0; at < written; at += 8192)
-    parts.push(String.fromCharCode(...out.subarray(at, Math.min(at + 8192, written))));
+    // Spreading a typed array into the arguments is several times slower.
+    parts.push(
+      String.fromCharCode.apply(null, out.subarray(at, Math.min(at + 8192, written)) as unknown as number[]),
+    );
   return parts.join("");
 }

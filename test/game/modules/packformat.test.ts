@@ -195,13 +195,13 @@ describe("links", () => {
   });
 
   it("take the longest JSON the limits allow, and refuse one character more", () => {
-    // A lone surrogate is written as a six-character escape: the longest a character gets.
+    // A character outside the BMP takes two in JSON, as does an escaped quote: the longest in well-formed text.
     let seed = 3;
-    const lone = () => {
+    const wide = () => {
       seed = (seed * 48271) % 0x7fffffff;
-      return String.fromCharCode(0xdc00 + (seed % 1024));
+      return seed % 3 === 0 ? '"' : String.fromCodePoint(0x20000 + (seed % 20000));
     };
-    const text = (n: number) => Array.from({ length: n }, lone).join("");
+    const text = (n: number) => Array.from({ length: n }, wide).join("");
     const pack = {
       name: text(PACK_LIMITS.nameLength),
       words: Array.from({ length: PACK_LIMITS.maxEntries }, () => text(PACK_LIMITS.entryLength)),
