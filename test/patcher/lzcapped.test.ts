@@ -44,6 +44,19 @@ describe("capped LZ-String decompression", () => {
     },
   );
 
+  it.each(forms)(
+    "gives what the library gives for a long %s text, past thousands of phrases",
+    (_, pack, unpack, capped) => {
+      const next = random(5);
+      const text = Array.from({ length: 60_000 }, () => String.fromCharCode(0x4e00 + (next() % 3000))).join(
+        "",
+      );
+      const packed = pack(text);
+      expect(capped(packed, 1e9)).toBe(unpack(packed));
+      expect(capped(packed, 1e9)).toBe(text);
+    },
+  );
+
   it("reads an address form whose plus signs became spaces, as the library does", () => {
     const packed = LZString.compressToEncodedURIComponent("Frietje speciaal met mayonaise ".repeat(20));
     const spaced = packed.replace(/\+/g, " ");
