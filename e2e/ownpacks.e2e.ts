@@ -417,6 +417,23 @@ describe("own packs", () => {
     await done(game);
   });
 
+  it.each([
+    ["a phone", { width: 360, height: 800 }],
+    ["a desktop", DESKTOP],
+  ])("answer a link longer than any pack's with a message on %s and store nothing", async (_, viewport) => {
+    const game = await open(suite.server.url + "#pack=" + "A".repeat(1_600_000), viewport);
+    const panel = game.page.locator(".kb-panel");
+    await panel.waitFor();
+    await expect(panel.textContent()).resolves.toContain("Deze link is te lang voor een pakket");
+    await shoot(game, "link-too-long");
+    await panel.locator(".kb-button").click();
+    await game.run(100);
+    expect(game.page.url()).not.toContain("#");
+    expect(await saved(game, "ownPacks")).toBeUndefined();
+    expect(game.logs).toContain("Warning: shared pack refused: linkTooLong");
+    await done(game);
+  });
+
   it.runIf(SHOTS)("look right on a tall phone and a desktop", { timeout: 180_000 }, async () => {
     for (const viewport of [{ width: 360, height: 800 }, DESKTOP]) {
       const game = await open(suite.server.url, viewport);
