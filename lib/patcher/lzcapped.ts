@@ -62,10 +62,16 @@ class BitReader {
 
   /** The next `count` bits as a number, the first bit read the lowest. */
   read(count: number): number {
-    if (count > 24) {
-      const low = this.read(12);
-      return low + this.read(count - 12) * 4096;
-    }
+    return count > 24 ? this.readLong(count) : this.readShort(count);
+  }
+
+  // Codes grow past 24 bits only after millions of phrases: read them in two parts.
+  private readLong(count: number): number {
+    const low = this.readShort(12);
+    return low + this.read(count - 12) * 4096;
+  }
+
+  private readShort(count: number): number {
     while (this.held < count) {
       const code = this.input.charCodeAt(this.next++);
       const value = code < 128 ? this.table[code] : 0;
@@ -80,14 +86,10 @@ class BitReader {
   }
 }
 
-/** The array, or a copy at least `needed` long (doubling, but never past `limit`). */
-function grown<T extends Uint16Array | Int32Array>(array: T, needed: number, limit = Infinity): T {
-  if (needed <= array.length) return array;
-  let size = array.length;
+/** A size for an array that must hold `needed`: doubling, but never past `limit`. */
+function grownSize(size: number, needed: number, limit = Infinity): number {
   while (size < needed) size *= 2;
-  const bigger = new (array.constructor as new (size: number) => T)(Math.max(needed, Math.min(size, limit)));
-  bigger.set(array);
-  return bigger;
+  return Math.max(needed, Math.min(size, limit));
 }
 
 /**
@@ -147,10 +149,19 @@ function decompressCapped(
     else if (code === dictSize) entryLength = wLength + 1;
     else return null;
     if (written + entryLength > maxChars) return OVER_CAP;
-    if (written + entryLength > out.length) out = grown(out, written + entryLength, maxChars);
+    if (written + entryLength > out.length) {
+      const bigger = new Uint16Array(grownSize(out.length, written + entryLength, maxChars));
+      bigger.set(out);
+      out = bigger;
+    }
     if (dictSize + 1 > starts.length) {
-      starts = grown(starts, dictSize + 1);
-      lengths = grown(lengths, dictSize + 1);
+      const size = grownSize(starts.length, dictSize + 1);
+      const moreStarts = new Int32Array(size);
+      const moreLengths = new Int32Array(size);
+      moreStarts.set(starts);
+      moreLengths.set(lengths);
+      starts = moreStarts;
+      lengths = moreLengths;
     }
     if (literal >= 0) {
       out[written] = literal;
