@@ -55,9 +55,11 @@ describe("teams", () => {
     const cases: [string | null, string][] = [
       ["Zebra 🦓🎉", "Zebra 🦓🎉"],
       ["x".repeat(60), "x".repeat(60)],
-      ["   ", "   "],
-      [null, "   "],
-      ["", "   "],
+      // Nothing to see keeps the name, like a cancel.
+      ["   ", "x".repeat(60)],
+      ["\u200B\u200E \u00AD", "x".repeat(60)],
+      [null, "x".repeat(60)],
+      ["", "x".repeat(60)],
     ];
     for (const [answer, name] of cases) {
       await rename(1, answer);

@@ -323,17 +323,33 @@ describe("own packs", () => {
     },
   );
 
-  it("answer a broken link with a message and store nothing", async () => {
-    const game = await open(suite.server.url + "#pack=N4Ig%%broken");
+  it.each([
+    ["a broken link", "N4Ig%%broken", PHONE, "Deze link is kapot", "broken"],
+    [
+      "a link longer than any pack's (phone)",
+      "A".repeat(1_600_000),
+      { width: 360, height: 800 },
+      "Deze link is te lang voor een pakket",
+      "linkTooLong",
+    ],
+    [
+      "a link longer than any pack's (desktop)",
+      "A".repeat(1_600_000),
+      DESKTOP,
+      "Deze link is te lang voor een pakket",
+      "linkTooLong",
+    ],
+  ])("answer %s with a message and store nothing", async (_, pack, viewport, message, kind) => {
+    const game = await open(suite.server.url + "#pack=" + pack, viewport);
     const panel = game.page.locator(".kb-panel");
     await panel.waitFor();
-    await expect(panel.textContent()).resolves.toContain("Deze link is kapot");
-    await shoot(game, "link-broken");
+    await expect(panel.textContent()).resolves.toContain(message);
+    await shoot(game, "link-" + kind);
     await panel.locator(".kb-button").click();
     await game.run(100);
     expect(game.page.url()).not.toContain("#");
     expect(await saved(game, "ownPacks")).toBeUndefined();
-    expect(game.logs).toContain("Warning: shared pack refused: broken");
+    expect(game.logs).toContain("Warning: shared pack refused: " + kind);
     await done(game);
   });
 

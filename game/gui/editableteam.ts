@@ -9,6 +9,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { say } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
+import { visibleText } from "../modules/packformat";
 import { TEAM_NAME_LENGTH, type Team } from "../modules/team";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
@@ -82,9 +83,13 @@ export class EditableTeam extends Entity {
     }
   }
 
-  /** A non-empty answer becomes the name as typed, up to the length a saved game keeps; anything else keeps it. */
+  /**
+   * An answer with something to see becomes the name as typed, up to the length a saved game
+   * keeps; one of only spaces or characters that show nothing would leave the row blank, so it
+   * keeps the name, like a cancel.
+   */
   rename(answer: unknown): void {
-    if (typeof answer !== "string" || answer === "") return;
+    if (typeof answer !== "string" || visibleText(answer).trim() === "") return;
     let name = answer;
     const characters = [...answer];
     if (characters.length > TEAM_NAME_LENGTH) {

@@ -1,7 +1,9 @@
-// The rules an own word pack keeps, whoever made it: entries trimmed, in NFC and
-// different from each other (case, accents and punctuation ignored), within the
-// limits below; and the link form that carries a pack from phone to phone.
+// The rules an own word pack keeps, whoever made it: entries trimmed, in NFC,
+// without invisible characters and different from each other (case, accents and
+// punctuation ignored), within the limits below; and the link form that carries
+// a pack from phone to phone.
 import * as lzModule from "lz-string";
+import { decompressURIComponentCapped, OVER_CAP } from "../../lib/patcher/lzcapped";
 
 // lz-string is CommonJS; bundlers and Node expose it differently.
 const LZString = ((lzModule as { default?: typeof lzModule }).default ?? lzModule) as typeof lzModule;
@@ -22,6 +24,24 @@ export const PACK_LIMITS = Object.freeze({
 export const PACK_FRAGMENT = "pack=";
 /** Links longer than this make a code too dense for a phone camera at arm's length. */
 export const QR_LINK_LIMIT = 2000;
+/**
+ * The longest pack fragment read. The largest pack the limits allow, of random
+ * characters from all over the alphabets, compresses to some 1.4 million;
+ * anything longer is refused before any work is done on it.
+ */
+export const MAX_LINK_CHARS = 1_500_000;
+/**
+ * The JSON of the largest pack the limits allow, every entry and the name at their
+ * longest and every character at its longest in well-formed text: two (a character
+ * outside the BMP, or an escaped quote or backslash). A link that expands past this
+ * is refused as soon as it does.
+ */
+export const MAX_PACK_JSON_CHARS =
+  '{"name":"",'.length +
+  2 * PACK_LIMITS.nameLength +
+  '"words":[]}'.length +
+  PACK_LIMITS.maxEntries * (2 + 2 * PACK_LIMITS.entryLength) +
+  (PACK_LIMITS.maxEntries - 1);
 
 export interface PackContent {
   name: string;
@@ -36,7 +56,8 @@ export type PackProblem =
   | { kind: "tooMany"; count: number }
   | { kind: "tooManyPacks" }
   | { kind: "broken" }
-  | { kind: "notAPack" };
+  | { kind: "notAPack" }
+  | { kind: "linkTooLong" };
 
 export type PackCheck = { ok: true; pack: PackContent } | { ok: false; problem: PackProblem };
 
@@ -47,7 +68,7 @@ const UNDECOMPOSED: Record<string, string> = { ø: "o", ł: "l", đ: "d", æ: "a
  * still counts ("Tom Poes" is not "Tompoes"), but a hyphen is as good as a space.
  */
 export function comparisonKey(entry: string): string {
-  return entry
+  return visibleText(entry)
     .normalize("NFD")
     .replace(/\p{M}/gu, "")
     .toLowerCase()
@@ -57,10 +78,25 @@ export function comparisonKey(entry: string): string {
     .trim();
 }
 
-/** One entry as it is kept: control characters (line breaks in a shared pack) become spaces, then trim and NFC. */
+// Format characters show nothing (zero-width spaces and joiners, direction marks, the soft
+// hyphen), except a joiner between two emoji and the tags of a flag, which draw one picture.
+const INVISIBLE =
+  /(\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]*\u200D(?=\p{Extended_Pictographic}))|(\u{1F3F4}[\u{E0020}-\u{E007F}]+)|\p{Cf}/gu;
+
+const HAS_FORMAT = /\p{Cf}/u;
+
+/** The text without the characters that show nothing. */
+export function visibleText(text: string): string {
+  if (!HAS_FORMAT.test(text)) return text;
+  return text.replace(INVISIBLE, (_whole, joined?: string, flag?: string) => joined ?? flag ?? "");
+}
+
+/**
+ * One entry as it is kept: control characters (line breaks in a shared pack) become spaces,
+ * invisible characters go, then trim and NFC.
+ */
 export function cleanEntry(entry: string): string {
-  return entry
-    .replace(/[\p{Cc}\u2028\u2029\uFEFF]+/gu, " ")
+  return visibleText(entry.replace(/[\p{Cc}\u2028\u2029]+/gu, " "))
     .trim()
     .normalize("NFC");
 }
@@ -136,18 +172,22 @@ export function readPackFragment(fragment: string): FragmentRead {
   const body = fragment.replace(/^#/, "");
   if (!body.startsWith(PACK_FRAGMENT)) return { kind: "none" };
   let data = body.slice(PACK_FRAGMENT.length);
+  // An escaped character takes three; no valid link comes near this even when all are escaped.
+  if (data.length > 3 * MAX_LINK_CHARS) return { ok: false, problem: { kind: "linkTooLong" } };
   // Apps that pass links on may escape "$" and "+"; the compressed alphabet never holds "%" itself.
   try {
     data = decodeURIComponent(data);
   } catch {
     // Not an escaped text: read it as it stands.
   }
-  let json: string | null = null;
+  if (data.length > MAX_LINK_CHARS) return { ok: false, problem: { kind: "linkTooLong" } };
+  let json: string | null | typeof OVER_CAP;
   try {
-    json = LZString.decompressFromEncodedURIComponent(data);
+    json = decompressURIComponentCapped(data, MAX_PACK_JSON_CHARS);
   } catch {
     json = null;
   }
+  if (json === OVER_CAP) return { ok: false, problem: { kind: "linkTooLong" } };
   if (!json) return { ok: false, problem: { kind: "broken" } };
   let value: unknown;
   try {
@@ -166,5 +206,9 @@ export function readPackFragment(fragment: string): FragmentRead {
   ) {
     return { ok: false, problem: { kind: "notAPack" } };
   }
+  // A link carries a kept pack, so never more entries than a pack keeps; counting
+  // a longer list's near-duplicates would only cost time.
+  if (record.words.length > PACK_LIMITS.maxEntries)
+    return { ok: false, problem: { kind: "tooMany", count: record.words.length } };
   return checkPack(record.name, record.words as string[]);
 }

@@ -26,6 +26,8 @@ export function problemText(problem: OwnPackProblem): string {
       return packText(key, { COUNT: problem.count, MAX: PACK_LIMITS.minEntries });
     case "tooMany":
       return packText(key, { COUNT: problem.count, MAX: PACK_LIMITS.maxEntries });
+    case "linkTooLong":
+      return packText(key, { MAX: PACK_LIMITS.maxEntries, LENGTH: PACK_LIMITS.entryLength });
     case "tooManyPacks":
       return packText(key, { MAX: PACK_LIMITS.maxPacks });
     default:

@@ -45,6 +45,8 @@ describe("comparisonKey", () => {
     ["Pinda's", "Pinda’s"],
     ["Pinda's", "Pindas"],
     ["De Efteling!", "de efteling"],
+    ["Kat", "Ka\u200Bt"],
+    ["\u200EK\u200Dat", "Kat\u00AD\u2060"],
   ])("treats %j and %j as the same entry", (a, b) => {
     expect(comparisonKey(a)).toBe(comparisonKey(b));
   });

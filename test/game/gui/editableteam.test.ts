@@ -68,13 +68,16 @@ describe("renaming through the host's dialog", () => {
 
   it.each([
     ["a plain name", "De Vossen", "De Vossen"],
-    ["only spaces", "   ", "   "],
     ["emoji", "🦊 Vos 🦊", "🦊 Vos 🦊"],
     ["leading and trailing spaces", "  Uilen ", "  Uilen "],
+    ["a name with a zero-width space in it", "Ui\u200Blen", "Ui\u200Blen"],
     ["the empty answer", "", "Team 1"],
+    ["only spaces", "   ", "Team 1"],
+    ["three zero-width spaces", "\u200B\u200B\u200B", "Team 1"],
+    ["spaces, direction marks and a soft hyphen", " \u200E\u200F \u00AD\u2060", "Team 1"],
     ["a cancel", null, "Team 1"],
     ["a name past the length a saved game keeps", "🦊".repeat(150), "🦊".repeat(100)],
-  ])("writes %s into the record and the row as typed", async (_what, answer, expected) => {
+  ])("takes %s when it shows something, up to the length kept", async (_what, answer, expected) => {
     const { row, team } = await rowAt(176, 172);
     game.tap(176, 172);
     game.platform.bridge.prompts[0].answer(answer);
@@ -117,6 +120,7 @@ describe("renaming without native dialogs", () => {
   it.each([
     ["an answer", "Leeuwen", "Leeuwen"],
     ["the empty answer", "", "Team 1"],
+    ["only invisible characters", "\u200B\u200D ", "Team 1"],
     ["a cancel", null, "Team 1"],
   ])("takes %s from the plain prompt", async (_what, answer, expected) => {
     const { team } = await rowAt(176, 172);

@@ -3,12 +3,15 @@ import { describe, expect, it } from "vitest";
 import {
   checkPack,
   entriesFromText,
+  MAX_LINK_CHARS,
+  MAX_PACK_JSON_CHARS,
   PACK_LIMITS,
   type PackProblem,
   packLink,
   packToText,
   readPackFragment,
 } from "../../../game/modules/packformat";
+import { compressPieces } from "../../helpers/lzwrite";
 
 const LZString = ((lzModule as { default?: typeof lzModule }).default ?? lzModule) as typeof lzModule;
 const FIVE = ["Oma Truus", "De camping", "Frietje speciaal", "Zwemles", "Kerstboom"];
@@ -19,6 +22,26 @@ describe("entries from text", () => {
   it("trims, puts entries in NFC, drops blank lines and keeps the first of near-duplicates", () => {
     const text = "\uFEFF  Crème brûlée \r\n\ncreme brulee\nCre\u0300me\r  \nAJAX\nAjax!\nTom Poes\nTompoes\n";
     expect(entriesFromText(text)).toEqual(["Crème brûlée", "Crème", "AJAX", "Tom Poes", "Tompoes"]);
+  });
+
+  it("takes entries that differ only in characters that show nothing as one", () => {
+    const text = ["Kat", "Ka\u200Bt", "Kat\u2060", "\u200EKat", "Kat\u00AD", "K\u200Dat", "Ka\uFEFFt"].join(
+      "\n",
+    );
+    expect(entriesFromText(text)).toEqual(["Kat"]);
+    expect(entriesFromText("\u200B\u200B\n\u200E\u200F\n \u2060 \nHond")).toEqual(["Hond"]);
+  });
+
+  it("keeps the joiners and tags that make one picture of several emoji", () => {
+    const family = "👨\u200D👩\u200D👧";
+    const rainbow = "🏳\uFE0F\u200D🌈";
+    const scotland = "🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}";
+    expect(entriesFromText([family, rainbow, scotland, "🏳\u200D"].join("\n"))).toEqual([
+      family,
+      rainbow,
+      scotland,
+      "🏳",
+    ]);
   });
 
   it("reads a file with a byte-order mark as one without", () => {
@@ -36,6 +59,21 @@ describe("checking a pack", () => {
   it.each<[string, string, string[], PackProblem["kind"] | "ok"]>([
     ["an empty name", "", FIVE, "noName"],
     ["a name of only spaces", "   ", FIVE, "noName"],
+    ["a name of three zero-width spaces", "\u200B\u200B\u200B", FIVE, "noName"],
+    ["a name of spaces and direction marks", " \u200E \u200F\u00AD ", FIVE, "noName"],
+    [
+      "five entries of only zero-width and direction marks",
+      "Feest",
+      ["\u200B", "\u200C\u200D", "\u200E", "\u200F\u2060", "\u00AD\uFEFF"],
+      "tooFew",
+    ],
+    [
+      "an entry of 83 letters and invisible characters between them",
+      "Feest",
+      [...FIVE, "x\u200B".repeat(83)],
+      "ok",
+    ],
+    ["a name of 40 letters and invisible characters between them", "\u200Dn".repeat(40), FIVE, "ok"],
     ["a 41-character name", "n".repeat(41), FIVE, "nameTooLong"],
     ["a 40-character name", "n".repeat(40), FIVE, "ok"],
     ["no entries", "Feest", [], "tooFew"],
@@ -108,9 +146,73 @@ describe("links", () => {
       "entryTooLong",
     ],
     ["5,001 entries", fragmentOf(JSON.stringify({ name: "x", words: many(5001) })), "tooMany"],
+    [
+      "6,000 entries that are five, repeated",
+      fragmentOf(JSON.stringify({ name: "x", words: Array.from({ length: 6000 }, (_, i) => FIVE[i % 5]) })),
+      "tooMany",
+    ],
+    ["20 MB of one letter", "#pack=" + "A".repeat(20_000_000), "linkTooLong"],
+    ["20 MB of escapes", "#pack=" + "%24".repeat(7_000_000), "linkTooLong"],
+    ["one letter more than the longest link", "#pack=" + "A".repeat(MAX_LINK_CHARS + 1), "linkTooLong"],
+    [
+      "300 million characters of one letter",
+      "#pack=" + compressPieces([{ run: "x", times: 3e8 }]),
+      "linkTooLong",
+    ],
+    [
+      "one entry of 100 million characters",
+      "#pack=" + compressPieces(['{"name":"x","words":["a","b","c","d","', { run: "e", times: 1e8 }, '"]}']),
+      "linkTooLong",
+    ],
+    [
+      "five words repeated 250,000 times",
+      "#pack=" +
+        compressPieces([
+          '{"name":"x","words":[',
+          { text: JSON.stringify(FIVE).slice(1, -1) + ",", times: 250_000 },
+          '"y"]}',
+        ]),
+      "linkTooLong",
+    ],
   ])("holding %s are refused", (_, fragment, kind) => {
     const read = readPackFragment(fragment);
     expect(read).toEqual({ ok: false, problem: expect.objectContaining({ kind }) });
+  });
+
+  it("carry the largest pack the limits allow", () => {
+    // Random characters compress worst: this is about the longest link a pack can make.
+    let seed = 7;
+    const cjk = () => {
+      seed = (seed * 48271) % 0x7fffffff;
+      return String.fromCharCode(0x4e00 + (seed % 20000));
+    };
+    const word = () => Array.from({ length: PACK_LIMITS.entryLength }, cjk).join("");
+    const big = { name: word().slice(0, PACK_LIMITS.nameLength), words: Array.from({ length: 5000 }, word) };
+    const fragment = "#pack=" + compressPieces([JSON.stringify(big)]);
+    expect(fragment.length).toBeGreaterThan(1_000_000);
+    expect(fragment.length).toBeLessThan(MAX_LINK_CHARS);
+    expect(readPackFragment(fragment)).toEqual({ ok: true, pack: big });
+  });
+
+  it("take the longest JSON the limits allow, and refuse one character more", () => {
+    // A character outside the BMP takes two in JSON, as does an escaped quote: the longest in well-formed text.
+    let seed = 3;
+    const wide = () => {
+      seed = (seed * 48271) % 0x7fffffff;
+      return seed % 3 === 0 ? '"' : String.fromCodePoint(0x20000 + (seed % 20000));
+    };
+    const text = (n: number) => Array.from({ length: n }, wide).join("");
+    const pack = {
+      name: text(PACK_LIMITS.nameLength),
+      words: Array.from({ length: PACK_LIMITS.maxEntries }, () => text(PACK_LIMITS.entryLength)),
+    };
+    const json = JSON.stringify(pack);
+    expect(json.length).toBe(MAX_PACK_JSON_CHARS);
+    expect(readPackFragment("#pack=" + compressPieces([json]))).toEqual({ ok: true, pack });
+    expect(readPackFragment("#pack=" + compressPieces([json + " "]))).toEqual({
+      ok: false,
+      problem: { kind: "linkTooLong" },
+    });
   });
 
   it("clean a shared pack as the editor would: line breaks, spaces and near-duplicates", () => {

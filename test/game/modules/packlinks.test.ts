@@ -53,6 +53,12 @@ describe("opening a shared pack's link", () => {
       "Een pakket heeft minstens 5 verschillende woorden nodig. Nu zijn het er 4.",
     ],
     ["a 41-character name", fragmentOf("n".repeat(41)), "De naam is te lang: 41 tekens, maximaal 40."],
+    [
+      "a 20 MB fragment",
+      "pack=" + "A".repeat(20_000_000),
+      "Deze link is te lang voor een pakket: dat heeft hoogstens 5000 woorden van elk hoogstens 83 tekens.",
+    ],
+    ["a name of zero-width spaces", fragmentOf("\u200B\u200B\u200B"), "Geef het pakket een naam."],
   ])("answers %s with a message and stores nothing", (_, fragment, message) => {
     page().fragmentValue = fragment;
     checkPackLink();

@@ -116,8 +116,8 @@ describe("renaming", () => {
       message: "Wat is de naam van je team?",
       defaultText: "Team 2",
     });
-    prompt.answer("  ");
-    expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", "  "]);
+    prompt.answer(" De Uilen");
+    expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", " De Uilen"]);
   });
 });
 
