@@ -8,7 +8,7 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Layers } from "../globals";
-import { announce, say } from "../modules/access";
+import { announce, pointsText, say } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
@@ -104,7 +104,10 @@ export class Card extends Entity {
     this.onToggle?.(count);
     const word = this.words[this.toggles.indexOf(toggle)];
     announce(
-      say(toggle.isToggled() ? "say-tick" : "say-untick", { WORD: String(word?.getText()), POINTS: count }),
+      say(toggle.isToggled() ? "say-tick" : "say-untick", {
+        WORD: String(word?.getText()),
+        POINTS: pointsText(count),
+      }),
     );
     if (toggle.isToggled() && count >= 1 && count <= CARD_LINES) {
       Korvo.audio.stopSound("sfx_button");

@@ -14,7 +14,7 @@ import { CircleCountdown } from "../gui/circlecountdown";
 import { TextButton } from "../gui/textbutton";
 import { Top } from "../gui/top";
 import { bottom, middle as middleY } from "../layout";
-import { announce, say } from "../modules/access";
+import { announce, pointsText, say } from "../modules/access";
 import { Localization } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
@@ -27,12 +27,9 @@ const RING_Y = 115;
 /** The seconds left that the screen reader says. */
 const SPOKEN_SECONDS: ReadonlySet<number> = new Set([10, 5]);
 
-/** The "result" text with the team's name, then the points, each in place of its first placeholder. */
+/** The "result" text with the team's name and its points in words. */
 export function resultText(team: Team, points: number): string {
-  // Replacer functions, so that a name holding "$&" or "$'" is shown as typed.
-  return (Localization.getText("result") ?? "")
-    .replace("{TEAM}", () => team.name)
-    .replace("{POINTS}", () => String(points));
+  return say("result", { TEAM: team.name, POINTS: pointsText(points) });
 }
 
 function onShow(): void {

@@ -165,7 +165,7 @@ describe("after the time is up", () => {
     expect(teams[0].score).toBe(2);
     expect(result()).toBe("Team 1 heeft 2 punten gehaald!");
     game.tap(...line(0));
-    expect(result()).toBe("Team 1 heeft 1 punten gehaald!");
+    expect(result()).toBe("Team 1 heeft 1 punt gehaald!");
   });
 
   it.each<[number, number, ScreenName]>([
@@ -215,7 +215,7 @@ describe("after the time is up", () => {
     teams[0].name = "$& {POINTS}";
     await game.show("screens/play");
     game.ticks(BUZZER_TICKS + 1);
-    expect(result()).toBe("$& 0 heeft {POINTS} punten gehaald!");
+    expect(result()).toBe("$& {POINTS} heeft 0 punten gehaald!");
   });
 });
 
