@@ -181,7 +181,7 @@ describe("keyboard and screen reader", () => {
     await focusOn(words[0] + ", niet geraden");
     await shoot("play-keyboard-focus-phone");
     await game.key("Enter");
-    expect(await lastSaid()).toBe(words[0] + " geraden, 1 punten");
+    expect(await lastSaid()).toBe(words[0] + " geraden, 1 punt");
     await game.key("ArrowDown");
     await game.key("ArrowDown");
     expect(await lastSaid()).toBe(words[2] + ", niet geraden");
