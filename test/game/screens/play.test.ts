@@ -87,6 +87,28 @@ describe("the card", () => {
 });
 
 describe("the countdown ring", () => {
+  it.each([
+    ["a 9:16 phone", { width: 360, height: 640 }, 115, 51, 24],
+    ["a 20:9 phone", { width: 360, height: 800 }, 150.5, 120, 56],
+  ])(
+    "on %s stands between the top bar and the card, the number growing with it",
+    async (_w, screen, y, size, font) => {
+      game.teardown();
+      game = await createTestGame({ random: () => 0, screen });
+      globals.teams.push(...teams);
+      await game.show("screens/play");
+      const shown = ring();
+      expect([
+        shown?.position.y,
+        shown?.size,
+        (shown?.number.baseFontSize ?? 0) / (shown?.number.sharpness ?? 1),
+      ]).toEqual([y, size, font]);
+      const cardTop = (game.find<Card>("card")?.position.y ?? 0) - 140;
+      expect(cardTop - (y + size / 2)).toBeGreaterThanOrEqual(25);
+      expect(y - size / 2 - 64).toBeGreaterThanOrEqual(25);
+    },
+  );
+
   it("stands at W/2, 115 and counts the seconds down", async () => {
     await game.show("screens/play");
     expect(ring()?.position).toMatchObject({ x: 160, y: 115 });
