@@ -10,11 +10,13 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
+import { getPlatform } from "../../lib/platform/index";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { GameButton } from "../gui/clickbutton";
 import { TextButton } from "../gui/textbutton";
 import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
+import { say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { Localization } from "../modules/localization";
 import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
@@ -96,8 +98,26 @@ function star(): SizedEntity {
 /** "Verder spelen" stands below play while a saved game exists. */
 const CONTINUE_Y = 462;
 
-/** The tutorial comes once per install, even when it is left early. A new game ends the saved one. */
+/** A new game ends the saved one, so with one kept the player is asked first. */
 function play(): void {
+  if (!loadGame()) {
+    startNewGame();
+    return;
+  }
+  getPlatform().bridge.confirm(
+    {
+      title: say("new-game-title"),
+      message: say("new-game-ask"),
+      buttons: [say("new-game-yes"), say("pack-cancel")],
+    },
+    (yes) => {
+      if (yes && Korvo.screens.getCurrentScreen() === screen) startNewGame();
+    },
+  );
+}
+
+/** The tutorial comes once per install, even when it is left early. */
+function startNewGame(): void {
   forgetGame();
   if (SaveState.load<boolean>("showTutorial", false) !== true) {
     SaveState.save("showTutorial", true);
