@@ -174,6 +174,15 @@ describe("own packs", () => {
     expect(await panel.locator("b").count()).toBe(0);
     await panel.locator(".kb-button:not(.kb-secondary)").click();
     await taker.run(100);
+    // Taken, it is confirmed with its name and count, and chosen for the next game.
+    const told = taker.page.locator(".kb-panel");
+    await expect.poll(() => told.textContent()).toContain("Pakket toegevoegd");
+    await expect(told.textContent()).resolves.toContain(
+      `"Kamp <b>2026</b>" met ${WORDS.length} woorden is gekozen`,
+    );
+    await shoot(taker, "link-added");
+    await told.locator(".kb-button").click();
+    await taker.run(100);
     expect(taker.page.url()).not.toContain("#");
     expect(await saved(taker, "ownPacks")).toEqual([
       expect.objectContaining({ name: "Kamp <b>2026</b>", words: WORDS }),
