@@ -269,9 +269,22 @@ describe("own packs", () => {
     }
     await OwnPack.add(game);
     await game.page.locator(".kb-editor").waitFor();
+    // The field that has the focus shows it; the other does not.
+    const looks = () =>
+      game.page.evaluate(() =>
+        [".kb-editor .kb-input", ".kb-list"].map((selector) => {
+          const style = getComputedStyle(document.querySelector(selector)!);
+          return style.borderColor + " " + style.boxShadow;
+        }),
+      );
+    const [nameFocused, listBlurred] = await looks();
     await game.page.keyboard.type("Toetsen");
     await game.page.keyboard.press("Enter");
     expect(await focused()).toBe("TEXTAREA#kb-editor-list");
+    const [nameBlurred, listFocused] = await looks();
+    expect(nameFocused).not.toBe(nameBlurred);
+    expect(listFocused).not.toBe(listBlurred);
+    expect(nameFocused).toBe(listFocused);
     await game.page.keyboard.type(WORDS.join("\n"));
     await game.page.keyboard.press("Control+Enter");
     await expect.poll(() => game.page.locator(".kb-editor").count()).toBe(0);

@@ -24,7 +24,7 @@ import { soundsToggle } from "../gui/soundstoggle";
 import { bottom, middle } from "../layout";
 import { announce, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
-import { setFocusLabel } from "../modules/keyfocus";
+import { setFocusLabel, setPageKeys } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
@@ -306,6 +306,10 @@ export const screen = new Screen({
     });
     pages.addItem(settingsPage(pages));
     pages.addItem(creditsPage());
+    // The credits hold nothing to press: the keys turn to them, and the reader hears them.
+    setPageKeys(pages, (index) => {
+      if (index === 1) announce(text("credits").replace("\n", " "));
+    });
 
     objects.attach(title);
     objects.attach(back);

@@ -110,6 +110,13 @@ describe("opening a shared pack's link", () => {
 });
 
 describe("the share screen", () => {
+  it("names itself for the screen reader with the pack's name and count", async () => {
+    const kept = keepOwnPack({ name: "Feest!", words: WORDS });
+    if (!kept.ok) throw new Error(kept.problem.kind);
+    await game.show("screens/sharepack", { id: kept.pack.id });
+    expect(game.platform.announcements.at(-1)).toBe("Deel pakket. Feest!, 5 woorden");
+  });
+
   it("shares a pack too big for one code as link and file only, and says so", async () => {
     const words = Array.from({ length: 600 }, (_, i) => `woord ${i} ${(i * 7919) % 104729}`);
     const kept = keepOwnPack({ name: "Groot", words });
