@@ -1,0 +1,45 @@
+// A phone held sideways shows the game as a narrow column with tiny text:
+// instead a full-screen "Draai je telefoon" covers it and the game holds where
+// it was, until the phone is upright again. Desktops and tablets keep the column.
+import { EventSystem } from "../../lib/korvo/eventsystem";
+import { Korvo } from "../../lib/korvo/korvo";
+import { getPlatform } from "../../lib/platform/index";
+import { GameEvents } from "../events";
+import { say } from "./access";
+
+/** Above every other pause (the exit question's 10), so nothing runs under the cover. */
+export const COVER_PAUSE_LEVEL = 20;
+
+let covered = false;
+let levelBefore = 0;
+
+function check(): void {
+  const platform = getPlatform();
+  const sideways = platform.isLandscapePhone?.() === true;
+  if (sideways === covered || !Korvo.isReady()) return;
+  covered = sideways;
+  const objects = Korvo.objects;
+  if (sideways) {
+    levelBefore = objects.isPaused();
+    objects.pause(Math.max(levelBefore, COVER_PAUSE_LEVEL));
+    platform.showCover?.(say("rotate"));
+  } else {
+    // Back to what held before: a turn runs on, an open pause menu stays open.
+    if (objects.isPaused() >= COVER_PAUSE_LEVEL) objects.pause(levelBefore);
+    platform.showCover?.(null);
+  }
+}
+
+function retell(): void {
+  if (covered) getPlatform().showCover?.(say("rotate"));
+}
+
+/** Watches the window's shape from now on. Returns what stops the text's refresh (tests). */
+export function driveSideways(): () => void {
+  covered = false;
+  getPlatform().input.onResize(check);
+  check();
+  // On a first open the text table may come after the cover: it then gets its words.
+  EventSystem.on(GameEvents.ASSETS_LOADED, retell);
+  return () => EventSystem.off(GameEvents.ASSETS_LOADED, retell);
+}
