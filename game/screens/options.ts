@@ -19,6 +19,7 @@ import { Background } from "../gui/background";
 import { checkMarkSprite } from "../gui/checkmark";
 import { GameButton } from "../gui/clickbutton";
 import { backButton, screenTitle } from "../gui/header";
+import { offerInstall } from "../gui/installbutton";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
 import { bottom, middle } from "../layout";
@@ -33,6 +34,8 @@ const MIN_SCORE = 5;
 /** Below the design's two blocks: the turn length and the haptics switch. */
 const TURN_Y = 214;
 const HAPTICS_Y = 296;
+/** The install button's place in the view, under the haptics row. */
+const INSTALL_Y = 120 + HAPTICS_Y + 52;
 /** The check mark image's frame in pixels, and the width it is shown at. */
 const CHECK_FRAME = 128;
 const CHECK_WIDTH = 32;
@@ -339,6 +342,9 @@ export const screen = new Screen({
         maxHeight: 20,
       }),
     );
+
+    // Below the settings, where the browser offers installing.
+    offerInstall(new Vector2(w / 2, middle(INSTALL_Y)));
 
     Analytics.trackView("options");
   },
