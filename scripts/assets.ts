@@ -61,8 +61,16 @@ export function imageSources(): ImageSource[] {
   // The home-screen icon of iOS, the maskable icon and the install screenshots.
   sources.push({ svg: "art/icons/icon.svg", png: "assets/icons/icon-180.png", width: 180 });
   sources.push({ svg: "art/icons/icon-maskable.svg", png: "assets/icons/icon-maskable-512.png", width: 512 });
-  sources.push({ svg: "art/icons/screenshot-narrow.svg", png: "assets/icons/screenshot-narrow.png", width: 540 });
-  sources.push({ svg: "art/icons/screenshot-wide.svg", png: "assets/icons/screenshot-wide.png", width: 1280 });
+  sources.push({
+    svg: "art/icons/screenshot-narrow.svg",
+    png: "assets/icons/screenshot-narrow.png",
+    width: 540,
+  });
+  sources.push({
+    svg: "art/icons/screenshot-wide.svg",
+    png: "assets/icons/screenshot-wide.png",
+    width: 1280,
+  });
   return sources;
 }
 
