@@ -8,15 +8,15 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import { Tween, timeout } from "../../lib/korvo/tween";
-import { getPlatform } from "../../lib/platform/index";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { GameButton } from "../gui/clickbutton";
 import { EditableTeam } from "../gui/editableteam";
 import { backButton, playButton, screenTitle } from "../gui/header";
 import { bottom } from "../layout";
-import { reducedMotion, say } from "../modules/access";
+import { reducedMotion } from "../modules/access";
 import { Analytics } from "../modules/analytics";
+import { askFirst } from "../modules/ask";
 import { Localization } from "../modules/localization";
 import { Team } from "../modules/team";
 import { showScreen } from "../screenlist";
@@ -97,16 +97,7 @@ export const screen = new Screen({
         removeTeam(team);
         return;
       }
-      getPlatform().bridge.confirm(
-        {
-          title: say("team-remove-title"),
-          message: say("team-remove-ask", { TEAM: team.name }),
-          buttons: [say("team-remove-yes"), say("pack-cancel")],
-        },
-        (yes) => {
-          if (yes && Korvo.screens.getCurrentScreen() === screen) removeTeam(team);
-        },
-      );
+      askFirst("team-remove", { TEAM: team.name }, () => removeTeam(team));
     }
 
     const addTeam = (): void => {
@@ -162,16 +153,7 @@ export const screen = new Screen({
         goBack();
         return;
       }
-      getPlatform().bridge.confirm(
-        {
-          title: say("teams-clear-title"),
-          message: say("teams-clear-ask"),
-          buttons: [say("teams-clear-yes"), say("pack-cancel")],
-        },
-        (yes) => {
-          if (yes && Korvo.screens.getCurrentScreen() === screen) goBack();
-        },
-      );
+      askFirst("teams-clear", {}, goBack);
     });
     const play = playButton(() => {
       if (globals.teams.length >= MIN_TEAMS) showScreen("screens/wordpack");

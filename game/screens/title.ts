@@ -10,14 +10,13 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
-import { getPlatform } from "../../lib/platform/index";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { GameButton } from "../gui/clickbutton";
 import { TextButton } from "../gui/textbutton";
 import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
-import { say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
+import { askFirst } from "../modules/ask";
 import { Localization } from "../modules/localization";
 import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
 import { showScreen } from "../screenlist";
@@ -104,16 +103,7 @@ function play(): void {
     startNewGame();
     return;
   }
-  getPlatform().bridge.confirm(
-    {
-      title: say("new-game-title"),
-      message: say("new-game-ask"),
-      buttons: [say("new-game-yes"), say("pack-cancel")],
-    },
-    (yes) => {
-      if (yes && Korvo.screens.getCurrentScreen() === screen) startNewGame();
-    },
-  );
+  askFirst("new-game", {}, startNewGame);
 }
 
 /** The tutorial comes once per install, even when it is left early. */
