@@ -8,7 +8,7 @@ import { GameEvents } from "../events";
 import { say } from "./access";
 
 /** Above every other pause (the exit question's 10), so nothing runs under the cover. */
-export const COVER_PAUSE_LEVEL = 20;
+const COVER_PAUSE_LEVEL = 20;
 
 let covered = false;
 let levelBefore = 0;
