@@ -320,6 +320,10 @@ describe("own packs", () => {
       expect([state.screen, state.pause]).toEqual([screen, 0]);
       await panel.locator(".kb-button:not(.kb-secondary)").click();
       await game.run(200);
+      // Then the confirmation that it was added and chosen.
+      await expect(panel.textContent()).resolves.toContain("Pakket toegevoegd");
+      await panel.locator(".kb-button").click();
+      await game.run(200);
       expect(await panel.count()).toBe(0);
       expect(game.page.url()).not.toContain("#");
       expect(await saved(game, "ownPacks")).toEqual([expect.objectContaining({ name: "Uit de chat" })]);

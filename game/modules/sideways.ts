@@ -1,11 +1,11 @@
 // A phone held sideways shows the game as a narrow column with tiny text:
 // instead a full-screen "Draai je telefoon" covers it and the game holds where
 // it was, until the phone is upright again. Desktops and tablets keep the column.
+import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
 import { getPlatform } from "../../lib/platform/index";
-import { GameEvents } from "../events";
-import { say } from "./access";
+import { Localization } from "./localization";
 
 /** Above every other pause (the exit question's 10), so nothing runs under the cover. */
 const COVER_PAUSE_LEVEL = 20;
@@ -22,7 +22,7 @@ function check(): void {
   if (sideways) {
     levelBefore = objects.isPaused();
     objects.pause(Math.max(levelBefore, COVER_PAUSE_LEVEL));
-    platform.showCover?.(say("rotate"));
+    platform.showCover?.(coverText());
   } else {
     // Back to what held before: a turn runs on, an open pause menu stays open.
     if (objects.isPaused() >= COVER_PAUSE_LEVEL) objects.pause(levelBefore);
@@ -30,8 +30,13 @@ function check(): void {
   }
 }
 
+/** Before the text table has arrived, the cover shows its picture alone. */
+function coverText(): string {
+  return Localization.getText("rotate") ?? "";
+}
+
 function retell(): void {
-  if (covered) getPlatform().showCover?.(say("rotate"));
+  if (covered) getPlatform().showCover?.(coverText());
 }
 
 /** Watches the window's shape from now on. Returns what stops the text's refresh (tests). */
@@ -40,6 +45,6 @@ export function driveSideways(): () => void {
   getPlatform().input.onResize(check);
   check();
   // On a first open the text table may come after the cover: it then gets its words.
-  EventSystem.on(GameEvents.ASSETS_LOADED, retell);
-  return () => EventSystem.off(GameEvents.ASSETS_LOADED, retell);
+  EventSystem.on(KorvoEvents.SCREEN_SHOWN, retell);
+  return () => EventSystem.off(KorvoEvents.SCREEN_SHOWN, retell);
 }

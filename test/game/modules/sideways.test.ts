@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals, teamColors } from "../../../game/globals";
 import type { CircleCountdown } from "../../../game/gui/circlecountdown";
+import { Localization } from "../../../game/modules/localization";
 import { driveSideways } from "../../../game/modules/sideways";
 import { Team } from "../../../game/modules/team";
 import { createTestGame, type TestGame } from "../../helpers/game";
@@ -54,5 +55,18 @@ describe("a phone held sideways", () => {
     game.platform.resize({ width: 1280, height: 800 });
     expect(game.platform.cover).toBeNull();
     expect(game.korvo.objects.isPaused()).toBe(0);
+  });
+});
+
+describe("a first open held sideways", () => {
+  it("shows the cover's picture alone until the texts are there, then its words", async () => {
+    stop();
+    Localization.resetForTests();
+    game.platform.landscapePhone = true;
+    stop = driveSideways();
+    expect(game.platform.cover).toBe("");
+    Localization.init();
+    await game.show("screens/title");
+    expect(game.platform.cover).toBe("Draai je telefoon");
   });
 });
