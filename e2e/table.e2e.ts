@@ -141,6 +141,45 @@ describe("installing", () => {
   });
 });
 
+describe("the preloader on a slow first open", () => {
+  it.each([
+    ["phone", PHONE],
+    ["tall-phone", TALL_PHONE],
+    ["desktop", DESKTOP],
+  ] as const)("draws its track as one shade to its round ends on a %s", async (label, viewport) => {
+    const game = await Game.openPage(suite.browser, {
+      viewport,
+      touch: label !== "desktop",
+      realClock: true,
+    });
+    games.push(game);
+    // The game's own images and sounds held back, so the bar stands still to be looked at.
+    let release = (): void => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await game.page.route("**/assets/main/**", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await game.page.goto(suite.server.url);
+    await game.waitForScreen("screens/preloader", 20_000);
+    await game.page.waitForTimeout(300);
+    await shoot(game, `${label}-preloader`);
+    const { width, height } = await game.state();
+    const y = height / 2;
+    // Inside the right round end (radius 3), and further in along the track.
+    const [end, inner] = await game.pixels([
+      { x: width / 2 + 78.5, y },
+      { x: width / 2 + 60, y },
+    ]);
+    expect(end).toEqual(inner);
+    release();
+    await game.waitForScreen("screens/title", 20_000);
+    await done(game);
+  });
+});
+
 describe("the screens a group reads from", () => {
   const SIZES = [
     ["phone", PHONE, true],
