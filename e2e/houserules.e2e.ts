@@ -11,6 +11,7 @@ import {
   newGame,
   Options,
   Play,
+  playAfresh,
   saved,
   Teams,
   Title,
@@ -97,10 +98,18 @@ describe("a game that survives a reload", () => {
       inTurn: false,
       scoreHistory: [[2]],
     });
-    // A new game drops it.
+    // A new game drops it, once the player has said so.
     await game.reload();
     await game.holdClock();
     await Title.play(game);
+    await game.run(100);
+    const ask = game.page.locator(".kb-panel");
+    await expect(ask.textContent()).resolves.toContain("Nieuw spel? Het bewaarde spel verdwijnt.");
+    await ask.locator(".kb-button.kb-secondary").click();
+    await game.run(100);
+    expect(await game.screen()).toBe("screens/title");
+    expect(await saved(game, "savedGame")).toBeDefined();
+    await playAfresh(game);
     await expectScreen(game, "screens/teams");
     expect(await saved(game, "savedGame")).toBeUndefined();
   });
@@ -181,7 +190,7 @@ describe("keyboard and screen reader", () => {
     await focusOn(words[0] + ", niet geraden");
     await shoot("play-keyboard-focus-phone");
     await game.key("Enter");
-    expect(await lastSaid()).toBe(words[0] + " geraden, 1 punten");
+    expect(await lastSaid()).toBe(words[0] + " geraden, 1 punt");
     await game.key("ArrowDown");
     await game.key("ArrowDown");
     expect(await lastSaid()).toBe(words[2] + ", niet geraden");

@@ -121,7 +121,11 @@ describe("interruptions", () => {
     }
     await Play.line(game, 1);
     expect((await game.state()).teams[0]!.score).toBe(2);
+    // A touch phone turned sideways is covered and held; upright again, taps land where they did.
     await game.page.setViewportSize({ width: 640, height: 360 });
+    await game.run(300);
+    expect(await game.page.locator("#korvo-cover").count()).toBe(1);
+    await game.page.setViewportSize({ width: 500, height: 700 });
     await game.run(300);
     await Play.line(game, 2);
     expect((await game.state()).teams[0]!.score).toBe(3);

@@ -174,6 +174,15 @@ describe("own packs", () => {
     expect(await panel.locator("b").count()).toBe(0);
     await panel.locator(".kb-button:not(.kb-secondary)").click();
     await taker.run(100);
+    // Taken, it is confirmed with its name and count, and chosen for the next game.
+    const told = taker.page.locator(".kb-panel");
+    await expect.poll(() => told.textContent()).toContain("Pakket toegevoegd");
+    await expect(told.textContent()).resolves.toContain(
+      `"Kamp <b>2026</b>" met ${WORDS.length} woorden is gekozen`,
+    );
+    await shoot(taker, "link-added");
+    await told.locator(".kb-button").click();
+    await taker.run(100);
     expect(taker.page.url()).not.toContain("#");
     expect(await saved(taker, "ownPacks")).toEqual([
       expect.objectContaining({ name: "Kamp <b>2026</b>", words: WORDS }),
@@ -260,9 +269,22 @@ describe("own packs", () => {
     }
     await OwnPack.add(game);
     await game.page.locator(".kb-editor").waitFor();
+    // The field that has the focus shows it; the other does not.
+    const looks = () =>
+      game.page.evaluate(() =>
+        [".kb-editor .kb-input", ".kb-list"].map((selector) => {
+          const style = getComputedStyle(document.querySelector(selector)!);
+          return style.borderColor + " " + style.boxShadow;
+        }),
+      );
+    const [nameFocused, listBlurred] = await looks();
     await game.page.keyboard.type("Toetsen");
     await game.page.keyboard.press("Enter");
     expect(await focused()).toBe("TEXTAREA#kb-editor-list");
+    const [nameBlurred, listFocused] = await looks();
+    expect(nameFocused).not.toBe(nameBlurred);
+    expect(listFocused).not.toBe(listBlurred);
+    expect(nameFocused).toBe(listFocused);
     await game.page.keyboard.type(WORDS.join("\n"));
     await game.page.keyboard.press("Control+Enter");
     await expect.poll(() => game.page.locator(".kb-editor").count()).toBe(0);
@@ -297,6 +319,10 @@ describe("own packs", () => {
       const state = await game.state();
       expect([state.screen, state.pause]).toEqual([screen, 0]);
       await panel.locator(".kb-button:not(.kb-secondary)").click();
+      await game.run(200);
+      // Then the confirmation that it was added and chosen.
+      await expect(panel.textContent()).resolves.toContain("Pakket toegevoegd");
+      await panel.locator(".kb-button").click();
       await game.run(200);
       expect(await panel.count()).toBe(0);
       expect(game.page.url()).not.toContain("#");

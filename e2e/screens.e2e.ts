@@ -33,6 +33,9 @@ interface Shot {
   pixels: { at: (w: number, h: number) => { x: number; y: number }; colour: number[]; what: string }[];
 }
 
+const ringY = (h: number) => 115 + (h - 568) / 4;
+const ringSize = (h: number) => Math.min(51 + (h - 568) / 2, 120);
+
 const BACKGROUND = { at: () => ({ x: 3, y: 300 }), colour: WHITE, what: "white background" };
 const TOP_BAR = [
   { at: (w: number) => ({ x: w / 2 - 22, y: 6 }), colour: WHITE, what: "top bar band" },
@@ -88,9 +91,10 @@ const SCREEN_SHOTS: Record<WalkedScreen, Omit<Shot, "name">> = {
     pixels: [
       BACKGROUND,
       ...TOP_BAR,
-      // The ring's left side stays teal until three quarters of the time have gone.
-      { at: (w, h) => ({ x: w / 2 - 23, y: 115 + (h - 568) / 2 }), colour: TEAL, what: "ring" },
-      { at: (w, h) => ({ x: w / 2, y: 115 + (h - 568) / 2 }), colour: WHITE, what: "ring centre" },
+      // The ring's left side stays teal until three quarters of the time have gone; a tall
+      // phone's ring grows into the extra height, centred between the top bar and the card.
+      { at: (w, h) => ({ x: w / 2 - 0.45 * ringSize(h), y: ringY(h) }), colour: TEAL, what: "ring" },
+      { at: (w, h) => ({ x: w / 2, y: ringY(h) + 0.3 * ringSize(h) }), colour: WHITE, what: "ring centre" },
     ],
   },
   "screens/winner": {

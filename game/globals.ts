@@ -75,6 +75,16 @@ export const globals = {
     history[index].push(team.score);
   },
 
+  /** Takes a team out of the game with its history; the turn stays with the team that had it, or passes on. */
+  removeTeam(team: Team): void {
+    const index = teamList.indexOf(team);
+    if (index < 0) return;
+    teamList.splice(index, 1);
+    if (index < history.length) history.splice(index, 1);
+    if (this.currentTeam > index) this.currentTeam--;
+    if (this.currentTeam >= teamList.length) this.currentTeam = 0;
+  },
+
   /** Empties the team list in place; every new game then starts with its first team. */
   clearTeams(): void {
     teamList.length = 0;

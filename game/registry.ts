@@ -9,6 +9,7 @@ import * as globals from "./globals";
 import * as utils from "./legacy/utils";
 import * as access from "./modules/access";
 import * as analytics from "./modules/analytics";
+import * as ask from "./modules/ask";
 import * as googleanalytics from "./modules/googleanalytics";
 import * as keyfocus from "./modules/keyfocus";
 import * as localization from "./modules/localization";
@@ -17,6 +18,7 @@ import * as packformat from "./modules/packformat";
 import * as packlinks from "./modules/packlinks";
 import * as packtexts from "./modules/packtexts";
 import * as savedgame from "./modules/savedgame";
+import * as sideways from "./modules/sideways";
 import * as team from "./modules/team";
 import * as usedwords from "./modules/usedwords";
 import type { ScreenName } from "./screenlist";
@@ -82,6 +84,8 @@ const modules: Record<string, () => Promise<unknown>> = {
   "modules/access": ready(access),
   "modules/keyfocus": ready(keyfocus),
   "modules/savedgame": ready(savedgame),
+  "modules/ask": ready(ask),
+  "modules/sideways": ready(sideways),
   "components/backbutton": ready(backbutton),
   "components/fillrect": moduleOf(later, (p) => p.fillrect),
   "entities/vorlanlogo": moduleOf(later, (p) => p.vorlanlogo),
@@ -106,6 +110,7 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/regionchoice": moduleOf(later, (p) => p.regionchoice),
   "gui/checkmark": moduleOf(later, (p) => p.checkmark),
   "gui/packeditor": moduleOf(later, (p) => p.packeditor),
+  "gui/installbutton": moduleOf(later, (p) => p.installbutton),
   "gui/qrcode": moduleOf(share, (p) => p.qrcode),
   "gui/roundpanel": moduleOf(later, (p) => p.roundpanel),
   "gui/standings": moduleOf(later, (p) => p.standings),

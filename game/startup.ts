@@ -19,6 +19,7 @@ import { GoogleAnalytics } from "./modules/googleanalytics";
 import { installKeyFocus } from "./modules/keyfocus";
 import { watchPackLinks } from "./modules/packlinks";
 import { driveSavedGame } from "./modules/savedgame";
+import { driveSideways } from "./modules/sideways";
 import { registerGameModules } from "./registry";
 import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenlist";
 import { gameSettings } from "./settings";
@@ -98,6 +99,7 @@ export function startGame(): void {
     driveSavedGame();
     driveAnnouncements();
     installKeyFocus();
+    driveSideways();
     // With the title's images listed apart the preloader loads them first and
     // "preloader" behind the title; else, as designed, "preloader" comes first.
     // A failed "preloader" group still leads on: the preloader copes with missing assets.

@@ -9,6 +9,8 @@ type Rgb = readonly [red: number, green: number, blue: number];
 /** The palette, red, green and blue from 0 to 255. */
 const TEAL: Rgb = [0, 200, 205];
 const LIGHT_TEAL: Rgb = [218, 247, 248];
+/** Teal dark enough to read on white and on the card (over 4.5:1), and to carry white labels. */
+const DEEP_TEAL: Rgb = [0, 122, 126];
 const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [0, 0, 0];
 const GREY: Rgb = [144, 144, 144];
@@ -48,9 +50,11 @@ export const TextColors = {
   WHITE: "#ffffff",
   BLACK: "#000000",
   TEAL: colorText(TEAL),
+  /** Texts read during a turn: the ring's number and the result line. */
+  DEEP_TEAL: colorText(DEEP_TEAL),
   GREY: colorText(GREY),
   DARK: colorText(DARK),
-  /** The standings' leading lines. */
+  /** The standings' leading lines, the card's words and the top bar's scores. */
   INK: colorText(INK),
   /** The share screen's pack name. */
   DARK_GREY: colorText(DARK_GREY),

@@ -58,6 +58,19 @@ export function imageSources(): ImageSource[] {
   for (const size of [192, 512]) {
     sources.push({ svg: "art/icons/icon.svg", png: `assets/icons/icon-${size}.png`, width: size });
   }
+  // The home-screen icon of iOS, the maskable icon and the install screenshots.
+  sources.push({ svg: "art/icons/icon.svg", png: "assets/icons/icon-180.png", width: 180 });
+  sources.push({ svg: "art/icons/icon-maskable.svg", png: "assets/icons/icon-maskable-512.png", width: 512 });
+  sources.push({
+    svg: "art/icons/screenshot-narrow.svg",
+    png: "assets/icons/screenshot-narrow.png",
+    width: 540,
+  });
+  sources.push({
+    svg: "art/icons/screenshot-wide.svg",
+    png: "assets/icons/screenshot-wide.png",
+    width: 1280,
+  });
   return sources;
 }
 

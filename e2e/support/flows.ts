@@ -106,9 +106,20 @@ export async function nextRulesPage(game: Game): Promise<void> {
   await game.run(800);
 }
 
+/** Play on the title screen; over a saved game it asks first, and the answer is yes. */
+export async function playAfresh(game: Game): Promise<void> {
+  await Title.play(game);
+  await game.run(100);
+  const ask = game.page.locator(".kb-panel", { hasText: "Het bewaarde spel verdwijnt" });
+  if ((await ask.count()) > 0) {
+    await ask.locator(".kb-button:not(.kb-secondary)").click();
+    await game.run(100);
+  }
+}
+
 /** From the title screen to the teams screen, through the tutorial when it comes. */
 export async function toTeams(game: Game): Promise<void> {
-  await Title.play(game);
+  await playAfresh(game);
   await game.until(async () => {
     const s = await game.screen();
     return s === "screens/rules" || s === "screens/teams" ? s : null;

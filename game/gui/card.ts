@@ -8,7 +8,7 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Layers } from "../globals";
-import { announce, say } from "../modules/access";
+import { announce, pointsText, say } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
@@ -31,6 +31,8 @@ const TOGGLE_X = -86;
 const TOGGLE_WIDTH = 28;
 /** The word starts this far right of the toggle's centre. */
 const WORD_OFFSET = 29;
+/** Long entries wrap or shrink this side of the card's right edge, a margin like the toggle's on the left. */
+const WORD_WIDTH = 158;
 // In the toggle image's pixels, scaled with it: from the toggle's left edge
 // across the word, 45 units high, so a tap anywhere on the line counts.
 const LINE_HIT_BOX = new Rectangle(-56, -90, 896, 180);
@@ -67,10 +69,10 @@ export class Card extends Entity {
         position: new Vector2(TOGGLE_X + WORD_OFFSET, y),
         font: Fonts.REGULAR,
         fontSize: FontSizes.BODY,
-        fontColor: TextColors.GREY,
+        fontColor: TextColors.INK,
         align: "left",
         textBaseline: "middle",
-        maxWidth: 175,
+        maxWidth: WORD_WIDTH,
         maxHeight: 40,
       });
       setFocusLabel(
@@ -104,7 +106,10 @@ export class Card extends Entity {
     this.onToggle?.(count);
     const word = this.words[this.toggles.indexOf(toggle)];
     announce(
-      say(toggle.isToggled() ? "say-tick" : "say-untick", { WORD: String(word?.getText()), POINTS: count }),
+      say(toggle.isToggled() ? "say-tick" : "say-untick", {
+        WORD: String(word?.getText()),
+        POINTS: pointsText(count),
+      }),
     );
     if (toggle.isToggled() && count >= 1 && count <= CARD_LINES) {
       Korvo.audio.stopSound("sfx_button");

@@ -18,14 +18,17 @@ export interface CircleCountdownSettings {
   seconds?: number;
   /** Called with the seconds shown whenever the number changes. */
   onSecond?: (left: number) => void;
+  /** Units across; default 51. The number grows with the ring. */
+  size?: number;
 }
 
 export const SECONDS = 30;
 export const TICKS_PER_SECOND = 60;
 export const TOTAL_TICKS = SECONDS * TICKS_PER_SECOND;
 
-/** The ring is drawn in a 256-unit frame shown 51 units across. */
-const FRAME_SCALE = 51 / 256;
+/** The ring is drawn in a 256-unit frame shown 51 units across unless told otherwise. */
+export const RING_SIZE = 51;
+const FRAME = 256;
 const OUTER_RADIUS = 128;
 const ARC_WIDTH = 24;
 const ARC_RADIUS = OUTER_RADIUS - ARC_WIDTH / 2;
@@ -41,10 +44,12 @@ class Ring implements Component {
   /** Share of the time gone, 0 to 1. */
   fraction = 0;
 
+  constructor(private readonly frameScale: number) {}
+
   draw(data: GameData): void {
     const renderer = data.renderer;
     renderer.save();
-    renderer.scale(FRAME_SCALE, FRAME_SCALE);
+    renderer.scale(this.frameScale, this.frameScale);
     // A quarter turn back, so angle 0 points up and the arc grows clockwise.
     renderer.rotate(-QUARTER_TURN, QUARTER_SINE, QUARTER_COSINE);
     renderer.fillCircle(Colors.TEAL, 0, 0, OUTER_RADIUS);
@@ -62,11 +67,13 @@ class Ring implements Component {
 
 export class CircleCountdown extends Entity {
   readonly number: Text;
-  private readonly ring = new Ring();
+  private readonly ring: Ring;
   private readonly onTimeUp: (() => void) | undefined;
   private readonly onSecond: ((left: number) => void) | undefined;
   readonly seconds: number;
   readonly totalTicks: number;
+  /** Units across. */
+  readonly size: number;
   private shown: number;
   private timeUp = false;
 
@@ -82,11 +89,14 @@ export class CircleCountdown extends Entity {
     this.seconds = settings.seconds ?? SECONDS;
     this.totalTicks = this.seconds * TICKS_PER_SECOND;
     this.shown = this.seconds;
+    const size = settings.size ?? RING_SIZE;
+    this.size = size;
+    this.ring = new Ring(size / FRAME);
     this.number = new Text({
       text: String(this.seconds),
       font: Fonts.BOLD,
-      fontSize: FontSizes.LARGE,
-      fontColor: TextColors.TEAL,
+      fontSize: Math.round((FontSizes.LARGE * size) / RING_SIZE),
+      fontColor: TextColors.DEEP_TEAL,
       align: "center",
       textBaseline: "middle",
     });

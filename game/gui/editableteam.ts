@@ -7,6 +7,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
+import { MIN_TARGET, widenHitBox } from "../layout";
 import { say } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { visibleText } from "../modules/packformat";
@@ -14,13 +15,21 @@ import { TEAM_NAME_LENGTH, type Team } from "../modules/team";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
 import { Circle, teamLabel } from "./circle";
+import { GameButton } from "./clickbutton";
 
 export interface EditableTeamSettings {
   team: Team;
   position?: Vector2;
   /** Default 0. */
   z?: number;
+  /** Given, the row ends in a remove control that calls it. */
+  onRemove?: (team: Team) => void;
 }
+
+const ROW_WIDTH = 213;
+/** The remove control's picture; its tap area is a fingertip, with a small gap before the panel. */
+const REMOVE_SIZE = 26;
+const REMOVE_ROOM = MIN_TARGET + 4;
 
 /** The prompt's texts are the same in every language. */
 export const PROMPT_TITLE = "Team naam";
@@ -31,6 +40,7 @@ export class EditableTeam extends Entity {
   readonly block: Block;
   readonly nameText: Text;
   readonly dot: Circle;
+  readonly removeButton: GameButton | null = null;
 
   constructor(settings: EditableTeamSettings) {
     super({
@@ -41,7 +51,11 @@ export class EditableTeam extends Entity {
     });
     this.team = settings.team;
 
-    this.block = new Block({ width: 213, height: 44 });
+    // With a remove control the panel leaves it the row's right end.
+    const onRemove = settings.onRemove;
+    const blockWidth = onRemove ? ROW_WIDTH - REMOVE_ROOM : ROW_WIDTH;
+    this.block = new Block({ width: blockWidth, height: 44 });
+    this.block.position.x = (blockWidth - ROW_WIDTH) / 2;
     this.block.attach(new Clickable({ onHoldEnd: () => this.askName() }));
     setFocusLabel(this.block, () => say("label-team", { TEAM: this.team.name }));
     // The box keeps any name inside the row, however long or wide: Text breaks and shrinks it.
@@ -53,7 +67,7 @@ export class EditableTeam extends Entity {
       fontColor: TextColors.GREY,
       align: "left",
       textBaseline: "middle",
-      maxWidth: 197,
+      maxWidth: blockWidth - 16,
       maxHeight: 20,
     });
     this.dot = new Circle({
@@ -65,6 +79,19 @@ export class EditableTeam extends Entity {
     this.attach(this.block);
     this.attach(this.nameText);
     this.attach(this.dot);
+    if (onRemove) {
+      const remove = new GameButton({
+        name: "removeTeam",
+        imageName: "close",
+        width: REMOVE_SIZE,
+        position: new Vector2(ROW_WIDTH / 2 - MIN_TARGET / 2, 0),
+        onClick: () => onRemove(this.team),
+      });
+      widenHitBox(remove);
+      setFocusLabel(remove, () => say("label-removeTeam", { TEAM: this.team.name }));
+      this.removeButton = remove;
+      this.attach(remove);
+    }
   }
 
   /**

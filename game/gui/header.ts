@@ -33,15 +33,19 @@ export function screenTitle(settings: ScreenTitleSettings): Text {
   });
 }
 
-/** The back button to the given screen; the back key does what a click does, without its sound. */
-export function backButton(target: ScreenName): GameButton {
+/**
+ * The back button to the given screen; the back key does what a click does, without its sound.
+ * A `guard` is handed the way back and may ask first.
+ */
+export function backButton(target: ScreenName, guard?: (goBack: () => void) => void): GameButton {
+  const goBack = (): void => showScreen(target);
   const button = new GameButton({
     name: "backButton",
     imageName: "back",
     z: Layers.DEFAULT,
     position: new Vector2(39.5, 43),
     width: 47,
-    onClick: () => showScreen(target),
+    onClick: () => (guard ? guard(goBack) : goBack()),
   });
   button.attach(new BackButton(() => button.doCallback()));
   return button;

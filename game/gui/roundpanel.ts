@@ -1,5 +1,6 @@
-// A filled rectangle with round corners, drawn with the engine's rectangles and
-// discs: the white cards of the winner screen.
+// A filled rectangle with round corners, drawn as one path where the renderer
+// can (a see-through colour then has no lighter overlaps), else from
+// rectangles and discs: the winner screen's cards and the preloader's bar.
 import type { Entity } from "../../lib/korvo/entity";
 import type { Color, Renderer } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
@@ -14,6 +15,11 @@ export function fillRoundRect(
   height: number,
   radius: number,
 ): void {
+  if (renderer.fillRoundRect) {
+    renderer.fillRoundRect(color, x, y, width, height, radius);
+    return;
+  }
+  // Pieces that overlap at the corners: right for opaque colours only.
   const r = Math.max(0, Math.min(radius, width / 2, height / 2));
   renderer.fillRect(color, x + r, y, width - 2 * r, height);
   renderer.fillRect(color, x, y + r, r, height - 2 * r);

@@ -66,6 +66,8 @@ class ChartDrawing implements Component {
     private readonly series: readonly (readonly number[])[],
     colors: readonly TeamColor[],
     private readonly leader: number,
+    /** Per team and round from 0, how far its point stands off, so that tied lines lie side by side. */
+    private readonly offsets: readonly (readonly number[])[],
   ) {
     this.colors = colors.map((c) => [c[0] / 255, c[1] / 255, c[2] / 255, 1]);
     this.unit = 1 / (Korvo.getSettings()?.pixelSize || 1);
@@ -92,12 +94,13 @@ class ChartDrawing implements Component {
     const scores = this.series[n];
     const color = this.colors[n] ?? AXIS;
     const width = (n === this.leader ? LEADER_LINE : LINE) * this.unit;
+    const offsets = this.offsets[n];
     let px = this.x(0);
-    let py = this.y(0);
+    let py = this.y(0) + (offsets?.[0] ?? 0);
     renderer.fillCircle(color, px, py, POINT);
     for (let r = 0; r < scores.length && r < reach; r++) {
       const qx = this.x(r + 1);
-      const qy = this.y(scores[r]);
+      const qy = this.y(scores[r]) + (offsets?.[r + 1] ?? 0);
       const part = Math.min(1, reach - r);
       const ex = px + (qx - px) * part;
       const ey = py + (qy - py) * part;
@@ -117,6 +120,32 @@ class ChartDrawing implements Component {
     const p = this.plot;
     return p.bottom - ((p.bottom - p.top) * score) / p.topScore;
   }
+}
+
+/**
+ * Per team and round (0 is the start), the vertical offset of its point: teams
+ * on the same score in a round stand a line's width apart, in turn order and
+ * centred on the score, so that no line hides another.
+ */
+export function tieOffsets(series: readonly (readonly number[])[]): number[][] {
+  const offsets = series.map((scores) => new Array<number>(scores.length + 1).fill(0));
+  let rounds = 0;
+  for (const scores of series) rounds = Math.max(rounds, scores.length);
+  for (let r = 0; r <= rounds; r++) {
+    const groups = new Map<number, number[]>();
+    series.forEach((scores, n) => {
+      if (r > scores.length) return;
+      const score = r === 0 ? 0 : scores[r - 1];
+      const group = groups.get(score);
+      if (group) group.push(n);
+      else groups.set(score, [n]);
+    });
+    for (const group of groups.values())
+      group.forEach((n, k) => {
+        offsets[n][r] = (k - (group.length - 1) / 2) * LEADER_LINE;
+      });
+  }
+  return offsets;
 }
 
 export class ScoreChart extends Entity {
@@ -149,7 +178,14 @@ export class ScoreChart extends Entity {
       rounds,
       topScore: Math.max(1, best),
     };
-    this.drawing = new ChartDrawing(this, plot, settings.series, settings.colors, settings.leader ?? -1);
+    this.drawing = new ChartDrawing(
+      this,
+      plot,
+      settings.series,
+      settings.colors,
+      settings.leader ?? -1,
+      tieOffsets(settings.series),
+    );
     this.attach(this.drawing);
     const label = (text: string, score: number): Text =>
       new Text({

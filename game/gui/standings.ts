@@ -6,7 +6,7 @@ import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Team } from "../modules/team";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
-import { Circle } from "./circle";
+import { Circle, teamLabel } from "./circle";
 import { RoundPanel } from "./roundpanel";
 
 export const ROW_HEIGHT = 24;
@@ -86,6 +86,7 @@ export class Standings extends Entity {
         new Circle({
           rgb: [...standing.team.color.slice(0, 3)],
           radius: 7,
+          label: teamLabel(standing.team),
           position: new Vector2(left + DOT_X, 0),
         }),
       );

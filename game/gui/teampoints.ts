@@ -40,7 +40,7 @@ export class TeamPoints extends Entity {
       text: pointsText(this.team),
       font: Fonts.REGULAR,
       fontSize: FontSizes.SMALL,
-      fontColor: TextColors.GREY,
+      fontColor: TextColors.INK,
       align: "center",
       textBaseline: "middle",
       maxWidth: 50,

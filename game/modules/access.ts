@@ -17,12 +17,20 @@ export const HAPTIC_TIME_UP = 400;
 /** The last seconds that buzz. */
 export const HAPTIC_SECONDS = 5;
 
-/** The text of a key with each "{NAME}" replaced; replacer functions keep "$&" in names as typed. */
+/**
+ * The text of a key with each "{NAME}" replaced in one pass, so that a name
+ * holding "{POINTS}" or "$&" is shown as typed.
+ */
 export function say(key: string, values: Record<string, string | number> = {}): string {
-  let text = Localization.getText(key) ?? key;
-  for (const [name, value] of Object.entries(values))
-    text = text.replace("{" + name + "}", () => String(value));
-  return text;
+  const text = Localization.getText(key) ?? key;
+  return text.replace(/\{(\w+)\}/g, (found, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : found,
+  );
+}
+
+/** A count of points in words: "1 punt", "3 punten". */
+export function pointsText(points: number): string {
+  return say(points === 1 ? "points-one" : "points-many", { POINTS: points });
 }
 
 export function announce(text: string): void {

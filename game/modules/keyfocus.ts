@@ -1,7 +1,8 @@
 // Keyboard play: Tab, Shift+Tab and the arrow keys move a visible focus ring
 // between whatever can be pressed on screen (buttons, toggles, the card's
 // lines), Enter or Space presses it the way a tap would, and the screen reader
-// hears the name of each button the ring lands on.
+// hears the name of each button the ring lands on. On swiped pages the left
+// and right keys turn the page.
 import { type Clickable, startedClickables } from "../../lib/korvo/components/clickable";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
@@ -50,6 +51,42 @@ export function setFocusLabel(entity: Entity, label: string | (() => string), sp
  */
 export function setFocusReveal(entity: Entity, reveal: () => void): void {
   reveals.set(entity, reveal);
+}
+
+/** A strip of swiped pages, as the scrolling list offers it. */
+export interface Pages extends Entity {
+  snapTo(index: number): void;
+  getSelection(): number;
+  getItems(): readonly unknown[];
+}
+
+/** The pages whose turn the left and right keys take while they are shown, and the page they head for. */
+let pageKeys: { pages: Pages; onTurn?: (index: number) => void; heading: number | null } | null = null;
+
+/**
+ * On a screen of swiped pages, the left and right keys turn the pages instead
+ * of moving the ring (Tab and up and down still move it); `onTurn` hears the page turned to.
+ */
+export function setPageKeys(pages: Pages, onTurn?: (index: number) => void): void {
+  pageKeys = { pages, onTurn, heading: null };
+}
+
+function turnPage(step: number): boolean {
+  const keys = pageKeys;
+  if (!keys) return false;
+  const { pages } = keys;
+  if (!shown(pages)) {
+    pageKeys = null;
+    return false;
+  }
+  const at = pages.getSelection();
+  // Quick presses count on from the page still being turned to.
+  const from = keys.heading !== null && keys.heading !== at ? keys.heading : at;
+  const index = Math.max(0, Math.min(pages.getItems().length - 1, from + step));
+  keys.heading = index;
+  pages.snapTo(index);
+  keys.onTurn?.(index);
+  return true;
 }
 
 /** Whether the press being handled comes from Enter or Space rather than a pointer. */
@@ -266,12 +303,16 @@ export class KeyFocus {
       case "tab":
         this.move(Korvo.input.isKeyDown("shift") ? -1 : 1);
         break;
-      case "down":
       case "right":
+        if (!turnPage(1)) this.move(1);
+        break;
+      case "left":
+        if (!turnPage(-1)) this.move(-1);
+        break;
+      case "down":
         this.move(1);
         break;
       case "up":
-      case "left":
         this.move(-1);
         break;
       case "enter":

@@ -1,12 +1,13 @@
 // Opening a shared pack's link: once the game can show texts, it asks whether
-// to add the pack; a link that is broken or breaks the limits gets a message
-// and stores nothing. Either way the fragment then leaves the address, so a
+// to add the pack, and a pack taken is confirmed and chosen for the next game;
+// a link that is broken or breaks the limits gets a message and stores nothing. Either way the fragment then leaves the address, so a
 // reload does not ask again.
 
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import type { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
+import { globals } from "../globals";
 import { isScreen } from "../screenlist";
 import { whenAssetsReady } from "../startorder";
 import { keepOwnPack, type OwnPack } from "./ownpacks";
@@ -49,8 +50,22 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
       page.clearFragment();
       if (!yes) return;
       const result = keepOwnPack(pack, undefined, true);
-      if (result.ok) added?.(result.pack);
-      else tell(problemText(result.problem));
+      if (!result.ok) {
+        tell(problemText(result.problem));
+        return;
+      }
+      // The next game plays what was just taken, and the player hears so.
+      const kept = result.pack;
+      globals.wordPack = `own:${kept.id}`;
+      getPlatform().bridge.confirm(
+        {
+          title: packText("pack-import-done"),
+          message: packText("pack-import-done-text", { NAME: kept.name, COUNT: kept.words.length }),
+          buttons: [packText("pack-import-ok")],
+        },
+        () => {},
+      );
+      added?.(kept);
     },
   );
 }

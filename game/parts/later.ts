@@ -15,6 +15,7 @@ export * as clickbutton from "../gui/clickbutton";
 export * as editableteam from "../gui/editableteam";
 export * as header from "../gui/header";
 export * as imagebutton from "../gui/imagebutton";
+export * as installbutton from "../gui/installbutton";
 export * as packeditor from "../gui/packeditor";
 export * as pausemenu from "../gui/pausemenu";
 export * as regionchoice from "../gui/regionchoice";

@@ -19,12 +19,13 @@ import { Background } from "../gui/background";
 import { checkMarkSprite } from "../gui/checkmark";
 import { GameButton } from "../gui/clickbutton";
 import { backButton, screenTitle } from "../gui/header";
+import { offerInstall } from "../gui/installbutton";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
 import { bottom, middle } from "../layout";
 import { announce, say } from "../modules/access";
 import { Analytics } from "../modules/analytics";
-import { setFocusLabel } from "../modules/keyfocus";
+import { setFocusLabel, setPageKeys } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
@@ -33,6 +34,8 @@ const MIN_SCORE = 5;
 /** Below the design's two blocks: the turn length and the haptics switch. */
 const TURN_Y = 214;
 const HAPTICS_Y = 296;
+/** The install button's place in the view, under the haptics row. */
+const INSTALL_Y = 120 + HAPTICS_Y + 52;
 /** The check mark image's frame in pixels, and the width it is shown at. */
 const CHECK_FRAME = 128;
 const CHECK_WIDTH = 32;
@@ -306,6 +309,10 @@ export const screen = new Screen({
     });
     pages.addItem(settingsPage(pages));
     pages.addItem(creditsPage());
+    // The credits hold nothing to press: the keys turn to them, and the reader hears them.
+    setPageKeys(pages, (index) => {
+      if (index === 1) announce(text("credits").replace("\n", " "));
+    });
 
     objects.attach(title);
     objects.attach(back);
@@ -335,6 +342,9 @@ export const screen = new Screen({
         maxHeight: 20,
       }),
     );
+
+    // Below the settings, where the browser offers installing.
+    offerInstall(new Vector2(w / 2, middle(INSTALL_Y)));
 
     Analytics.trackView("options");
   },

@@ -10,11 +10,11 @@ import { Utils } from "../../lib/korvo/utils";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
 import { CARD_LINES, Card } from "../gui/card";
-import { CircleCountdown } from "../gui/circlecountdown";
+import { CircleCountdown, RING_SIZE } from "../gui/circlecountdown";
 import { TextButton } from "../gui/textbutton";
 import { Top } from "../gui/top";
-import { bottom, middle as middleY } from "../layout";
-import { announce, say } from "../modules/access";
+import { bottom, extraHeight, middle as middleY } from "../layout";
+import { announce, pointsText, say } from "../modules/access";
 import { Localization } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
@@ -24,15 +24,14 @@ import { FontSizes, Fonts, TextColors } from "../theme";
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
 export const REVIEW_DELAY = 60;
 const RING_Y = 115;
+/** On a tall phone the ring grows into half the extra height, up to this many units across. */
+const RING_MAX_SIZE = 120;
 /** The seconds left that the screen reader says. */
 const SPOKEN_SECONDS: ReadonlySet<number> = new Set([10, 5]);
 
-/** The "result" text with the team's name, then the points, each in place of its first placeholder. */
+/** The "result" text with the team's name and its points in words. */
 export function resultText(team: Team, points: number): string {
-  // Replacer functions, so that a name holding "$&" or "$'" is shown as typed.
-  return (Localization.getText("result") ?? "")
-    .replace("{TEAM}", () => team.name)
-    .replace("{POINTS}", () => String(points));
+  return say("result", { TEAM: team.name, POINTS: pointsText(points) });
 }
 
 function onShow(): void {
@@ -50,11 +49,14 @@ function onShow(): void {
   let points = 0;
   let result: Text | null = null;
 
-  const ringY = middleY(RING_Y);
+  // Centred between the top bar and the card, which moves down by half the extra height.
+  const ringY = RING_Y + extraHeight() / 4;
+  const ringSize = Math.min(RING_SIZE + extraHeight() / 2, RING_MAX_SIZE);
   const words = dealCard();
   const ring = new CircleCountdown({
     position: new Vector2(middle, ringY),
     seconds: globals.turnSeconds,
+    size: ringSize,
     onTimeUp: () => timeUp(),
     onSecond: (left) => {
       if (SPOKEN_SECONDS.has(left)) announce(say("say-seconds", { SECONDS: left }));
@@ -94,7 +96,7 @@ function onShow(): void {
       z: Layers.DEFAULT,
       font: Fonts.REGULAR,
       fontSize: FontSizes.BODY,
-      fontColor: TextColors.TEAL,
+      fontColor: TextColors.DEEP_TEAL,
       align: "center",
       textBaseline: "middle",
       maxWidth: 223,

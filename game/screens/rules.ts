@@ -20,6 +20,7 @@ import { TextButton } from "../gui/textbutton";
 import { bottom, middle } from "../layout";
 import { announce } from "../modules/access";
 import { Analytics } from "../modules/analytics";
+import { setPageKeys } from "../modules/keyfocus";
 import { Localization } from "../modules/localization";
 import { showScreen } from "../screenlist";
 import { FontSizes, Fonts, TextColors } from "../theme";
@@ -170,6 +171,8 @@ export const screen = new Screen({
       pages.addItem(content);
       dots.addItem(dot(i === 0 ? 1 : DIM_DOT));
     });
+
+    setPageKeys(pages);
 
     objects.attach(title);
     objects.attach(tutorial ? skipButton : back);

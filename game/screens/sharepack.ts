@@ -15,6 +15,7 @@ import { backButton, screenTitle } from "../gui/header";
 import { QrCode, qrMatrix } from "../gui/qrcode";
 import { TextButton } from "../gui/textbutton";
 import { VIEWPORT_HEIGHT } from "../layout";
+import { announce } from "../modules/access";
 import { getOwnPack } from "../modules/ownpacks";
 import { packLink, packToText, QR_LINK_LIMIT } from "../modules/packformat";
 import { packText } from "../modules/packtexts";
@@ -71,10 +72,19 @@ export const screen = new Screen({
     objects.attach(backButton("screens/wordpack"));
     if (!pack) {
       Utils.log("Warning: no own pack " + String(id) + " to share");
+      announce(packText("pack-share-title") + ". " + packText("pack-problem-missing"));
       objects.attach(line(packText("pack-problem-missing"), 284, FontSizes.SMALL, TextColors.DARK_GREY));
       return;
     }
 
+    // Named for the screen reader like every other screen, with what it shares.
+    announce(
+      packText("pack-share-title") +
+        ". " +
+        pack.name +
+        ", " +
+        packText("pack-own-count", { COUNT: pack.words.length }),
+    );
     const link = packLink(platform.pageAddress(), pack);
     objects.attach(line(pack.name, 76, FontSizes.BODY, TextColors.DARK_GREY));
     objects.attach(

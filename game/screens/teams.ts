@@ -1,6 +1,7 @@
 // The teams screen: the players add up to six teams, rename them by tapping
-// their rows, and go on to the word pack once there are at least two; with
-// fewer, the play button shakes a warning.
+// their rows, remove them with the row's cross, and go on to the word pack
+// once there are at least two; with fewer, the play button shakes a warning.
+// Going back asks first when it would throw typed names away.
 
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
@@ -15,6 +16,7 @@ import { backButton, playButton, screenTitle } from "../gui/header";
 import { bottom } from "../layout";
 import { reducedMotion } from "../modules/access";
 import { Analytics } from "../modules/analytics";
+import { askFirst } from "../modules/ask";
 import { Localization } from "../modules/localization";
 import { Team } from "../modules/team";
 import { showScreen } from "../screenlist";
@@ -31,6 +33,35 @@ function text(key: string): string {
   return Localization.getText(key) ?? key;
 }
 
+/** The name the add button gives the team at this place in turn order. */
+function defaultName(index: number): string {
+  return "Team " + (index + 1);
+}
+
+/** Whether a player typed this team's name: it is not the one the add button gave it. */
+function renamed(team: Team, index: number): boolean {
+  return team.name !== defaultName(index);
+}
+
+function gameUnderWay(): boolean {
+  return (
+    globals.teams.some((team) => team.score > 0) || globals.scoreHistory.some((turns) => turns.length > 0)
+  );
+}
+
+/**
+ * After a removal, the teams from `index` on take the colours and, unless a
+ * player named them, the numbers the add button would have given them.
+ */
+function renumberFrom(index: number): void {
+  const teams = globals.teams;
+  for (let i = index; i < teams.length; i++) {
+    const team = teams[i];
+    if (team.name === defaultName(i + 1)) team.name = defaultName(i);
+    team.color = [...globals.teamColors[i]];
+  }
+}
+
 export const screen = new Screen({
   onShow() {
     const objects = Korvo.objects;
@@ -44,16 +75,36 @@ export const screen = new Screen({
         team,
         position: new Vector2(w / 2 + 16, ROW_TOP + ROW_STEP * rows.length),
         z: Layers.BACKGROUND,
+        onRemove: askRemove,
       });
       rows.push(row);
       objects.attach(row);
     };
 
+    const removeTeam = (team: Team): void => {
+      const index = globals.teams.indexOf(team);
+      if (index < 0) return;
+      globals.removeTeam(team);
+      renumberFrom(index);
+      for (const row of rows) objects.remove(row);
+      rows.length = 0;
+      for (const each of globals.teams) addRow(each);
+    };
+
+    // Points of a game under way would go with the team: ask first.
+    function askRemove(team: Team): void {
+      if (!gameUnderWay()) {
+        removeTeam(team);
+        return;
+      }
+      askFirst("team-remove", { TEAM: team.name }, () => removeTeam(team));
+    }
+
     const addTeam = (): void => {
       const n = rows.length;
       if (n >= MAX_TEAMS) return;
       // A copy: the dot completes its colour list, and the shared table stays as it is.
-      const team = new Team({ name: "Team " + (n + 1), color: [...globals.teamColors[n]], score: 0 });
+      const team = new Team({ name: defaultName(n), color: [...globals.teamColors[n]], score: 0 });
       globals.teams.push(team);
       addRow(team);
     };
@@ -97,7 +148,13 @@ export const screen = new Screen({
 
     new Background();
     const title = screenTitle({ text: text("createteams"), fontColor: TextColors.GREY });
-    const back = backButton("screens/title");
+    const back = backButton("screens/title", (goBack) => {
+      if (!globals.teams.some(renamed)) {
+        goBack();
+        return;
+      }
+      askFirst("teams-clear", {}, goBack);
+    });
     const play = playButton(() => {
       if (globals.teams.length >= MIN_TEAMS) showScreen("screens/wordpack");
       else shakeWarning();

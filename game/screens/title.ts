@@ -16,6 +16,7 @@ import { GameButton } from "../gui/clickbutton";
 import { TextButton } from "../gui/textbutton";
 import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
+import { askFirst } from "../modules/ask";
 import { Localization } from "../modules/localization";
 import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
 import { showScreen } from "../screenlist";
@@ -96,8 +97,17 @@ function star(): SizedEntity {
 /** "Verder spelen" stands below play while a saved game exists. */
 const CONTINUE_Y = 462;
 
-/** The tutorial comes once per install, even when it is left early. A new game ends the saved one. */
+/** A new game ends the saved one, so with one kept the player is asked first. */
 function play(): void {
+  if (!loadGame()) {
+    startNewGame();
+    return;
+  }
+  askFirst("new-game", {}, startNewGame);
+}
+
+/** The tutorial comes once per install, even when it is left early. */
+function startNewGame(): void {
   forgetGame();
   if (SaveState.load<boolean>("showTutorial", false) !== true) {
     SaveState.save("showTutorial", true);

@@ -39,6 +39,10 @@ const CHART_TOP = 14;
 /** The chart card ends this far above the heading. */
 const CHART_GAP = 14;
 const HEADING_Y = 130;
+/** The room the ready screen's greeting keeps at each side. */
+const NAME_MARGIN = 24;
+/** Two lines at full size fit above the home button. */
+const WINNER_HEIGHT = 56;
 /** Below the replay button (354, 64 wide). */
 const STANDINGS_TOP = 398;
 const REVEAL_TICKS = 50;
@@ -145,8 +149,10 @@ function onShow(data: unknown): void {
     fontColor: TextColors.WHITE,
     align: "center",
     textBaseline: "top",
-    maxWidth: width,
-    maxHeight: 24,
+    ySpacing: 8,
+    // Like the ready screen's greeting: a long name wraps within the margins, then shrinks.
+    maxWidth: width - 2 * NAME_MARGIN,
+    maxHeight: WINNER_HEIGHT,
   });
   const home = new GameButton({
     name: "home",

@@ -63,6 +63,8 @@ export interface Renderer {
     endAngle?: number,
     lineWidth?: number,
   ): void;
+  /** Canvas renderer only: one path, so a see-through colour covers every pixel once. */
+  fillRoundRect?(color: Color, x: number, y: number, w: number, h: number, radius: number): void;
   /** Canvas renderer only: the context drawn into now. */
   getContext?(): DrawingContext;
 }

@@ -188,6 +188,16 @@ export interface InputHost {
   onGamepadDisconnected(handler: (pad: GamepadLike) => void): void;
 }
 
+/** A browser's offer to install the page as an app. */
+export interface InstallHost {
+  /** Whether installing is offered now. */
+  available(): boolean;
+  /** Calls back whenever the offer comes or goes. */
+  onChange(listener: () => void): void;
+  /** Asks the host's own install question; true when the player installed. */
+  install(): Promise<boolean>;
+}
+
 /** A persistent text store (localStorage in the browser). */
 export interface KeyValueStore {
   setItem(key: string, value: string): void;
@@ -376,6 +386,12 @@ export interface Platform {
   labelSurface?(label: string): void;
   /** Whether the user asked for reduced motion. */
   prefersReducedMotion?(): boolean;
+  /** Whether the device is a phone held sideways: a touch screen, landscape, under 500 CSS px high. */
+  isLandscapePhone?(): boolean;
+  /** Covers the whole page with a short text over the game; null takes the cover away. */
+  showCover?(text: string | null): void;
+  /** The host's offer to install the game as an app, where it makes one. */
+  installing?: InstallHost;
   /** Notes a named moment (a screen shown) for the host's performance tools. */
   mark?(name: string): void;
 }

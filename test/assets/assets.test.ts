@@ -191,6 +191,25 @@ describe("images", () => {
     expect(pngSize(join(ROOT, `assets/icons/icon-${size}.png`))).toEqual({ width: size, height: size });
   });
 
+  it("installs as an app: the manifest's id, maskable icon and screenshots, and the 180 px touch icon", () => {
+    const manifest = JSON.parse(readFileSync(join(ROOT, "public", "manifest.webmanifest"), "utf8")) as {
+      id?: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+      screenshots: { src: string; sizes: string; form_factor: string }[];
+    };
+    expect(manifest.id).toBe("./");
+    const listed = [...manifest.icons, ...manifest.screenshots];
+    expect(manifest.icons.filter((icon) => icon.purpose === "maskable")).toHaveLength(1);
+    expect(manifest.screenshots.map((shot) => shot.form_factor).sort()).toEqual(["narrow", "wide"]);
+    for (const { src, sizes } of listed) {
+      const { width, height } = pngSize(join(ROOT, src));
+      expect(width + "x" + height, src).toBe(sizes);
+    }
+    const page = readFileSync(join(ROOT, "index.html"), "utf8");
+    const touch = /<link rel="apple-touch-icon" sizes="180x180" href="([^"]+)"/.exec(page)?.[1];
+    expect(touch && pngSize(join(ROOT, touch))).toEqual({ width: 180, height: 180 });
+  });
+
   it("has a source in art/ for every listed image", () => {
     const rendered = new Set(imageSources().map((source) => source.png));
     for (const image of images) expect(rendered.has(relative(ROOT, image.path))).toBe(true);

@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CircleCountdown } from "../../game/gui/circlecountdown";
 import { GameButton } from "../../game/gui/clickbutton";
+import { fillRoundRect } from "../../game/gui/roundpanel";
 import { TextButton } from "../../game/gui/textbutton";
 import { NineSlice } from "../../lib/korvo/components/nineslice";
 import { Entity } from "../../lib/korvo/entity";
@@ -95,5 +96,26 @@ describe("reference scenes", () => {
       scene.pixelSize,
     );
     await expect(picture).toMatchReference(scene.name, scene.tolerance);
+  });
+});
+
+describe("see-through round rectangles", () => {
+  it("cover every pixel once: the preloader's track is one shade from end to end", () => {
+    const track: [number, number, number, number] = [1, 1, 1, 0.18];
+    const picture = drawScene(
+      120,
+      20,
+      (data) => {
+        data.renderer.fillRect([0, 0, 0, 1], 0, 0, 120, 20);
+        fillRoundRect(data.renderer, track, 10, 4, 100, 12, 6);
+      },
+      2,
+    );
+    const pixels = picture.getContext("2d").getImageData(0, 0, 240, 40).data;
+    const shade = (x: number, y: number) => pixels[(y * 240 + x) * 4];
+    // Along the middle and near the top, through both round ends, away from the blended rim.
+    const shades = new Set<number>();
+    for (const y of [20, 12]) for (let x = 26; x <= 214; x++) shades.add(shade(x, y));
+    expect([...shades]).toEqual([Math.round(0.18 * 255)]);
   });
 });

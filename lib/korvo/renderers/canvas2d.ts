@@ -342,6 +342,23 @@ export class Canvas2D implements Renderer {
     this.endPaint(context);
   }
 
+  fillRoundRect(color: Color, x: number, y: number, w: number, h: number, radius: number): void {
+    const context = this.paint(color, false);
+    if (!context) return;
+    const r = Math.max(0, Math.min(radius, w / 2, h / 2));
+    const quarter = Math.PI / 2;
+    context.fillStyle = colorText(color);
+    context.beginPath();
+    context.moveTo(x + r, y);
+    context.arc(x + w - r, y + r, r, -quarter, 0);
+    context.arc(x + w - r, y + h - r, r, 0, quarter);
+    context.arc(x + r, y + h - r, r, quarter, 2 * quarter);
+    context.arc(x + r, y + r, r, 2 * quarter, 3 * quarter);
+    context.closePath();
+    context.fill();
+    this.endPaint(context);
+  }
+
   strokeCircle(
     color: Color,
     x: number,

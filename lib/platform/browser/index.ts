@@ -2,6 +2,7 @@
 import type { Platform, Size, Surface, TimerHandle } from "../types";
 import { announce, labelSurface, prefersReducedMotion, vibrate } from "./access";
 import { createBridge } from "./bridge";
+import { installing, isLandscapePhone, showCover, watchInstall } from "./device";
 import { createFileReader, createFontHost } from "./files";
 import { createHttpClient } from "./http";
 import { createInputHost } from "./input";
@@ -61,7 +62,11 @@ export function createBrowserPlatform(): Platform {
     announce,
     labelSurface,
     prefersReducedMotion,
+    isLandscapePhone,
+    showCover,
+    installing,
     mark: (name) => void performance.mark(name),
   };
+  watchInstall();
   return platform;
 }

@@ -20,6 +20,7 @@ const CSS = `
 .kb-tool{flex:1;min-height:44px;font:inherit;font-size:16px;font-weight:700;border-radius:12px;cursor:pointer;
   border:2px solid rgb(144,144,144);background:#fff;color:rgb(120,120,120)}
 .kb-tool:focus-visible{outline:3px solid rgba(0,200,205,.45);outline-offset:2px}
+.kb-editor .kb-input:focus,.kb-list:focus{border-color:rgb(0,122,126);box-shadow:0 0 0 3px rgba(0,122,126,.35)}
 .kb-file{display:none}
 .kb-foot{display:flex;flex-direction:column}
 @media (max-height:480px){

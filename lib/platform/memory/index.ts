@@ -510,6 +510,43 @@ export class MemoryPlatform implements Platform {
   prefersReducedMotion(): boolean {
     return this.reducedMotion;
   }
+  /** A phone held sideways; tests turn it and call `rotate`. */
+  landscapePhone = false;
+  isLandscapePhone(): boolean {
+    return this.landscapePhone;
+  }
+  /** The cover's text, or null while there is none. */
+  cover: string | null = null;
+  showCover(text: string | null): void {
+    this.cover = text;
+  }
+  /** Turns the phone: sideways or upright, and the resize the host reports then. */
+  rotate(sideways: boolean): void {
+    this.landscapePhone = sideways;
+    for (const h of this.resizeHandlers) h();
+  }
+  /** The install offer: tests make it with `offerInstall` and answer through `installAnswer`. */
+  installOffered = false;
+  installAnswer = true;
+  readonly installRequests: number[] = [];
+  private readonly installListeners: (() => void)[] = [];
+  readonly installing = {
+    available: (): boolean => this.installOffered,
+    onChange: (listener: () => void): void => {
+      this.installListeners.push(listener);
+    },
+    install: async (): Promise<boolean> => {
+      this.installRequests.push(this.installRequests.length + 1);
+      const offered = this.installOffered;
+      this.installOffered = false;
+      for (const listener of this.installListeners) listener();
+      return offered && this.installAnswer;
+    },
+  };
+  offerInstall(offered: boolean): void {
+    this.installOffered = offered;
+    for (const listener of this.installListeners) listener();
+  }
 
   /** Every service worker address asked to be installed, in order. */
   readonly workerRegistrations: string[] = [];

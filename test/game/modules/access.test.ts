@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../../../game/globals";
-import { applySavedSettings, buzz, driveAnnouncements } from "../../../game/modules/access";
+import type { Card } from "../../../game/gui/card";
+import { applySavedSettings, buzz, driveAnnouncements, pointsText, say } from "../../../game/modules/access";
+import { Team } from "../../../game/modules/team";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
@@ -61,5 +63,36 @@ describe("the rules for the screen reader", () => {
     game.release(60, 225);
     game.ticks(120);
     expect(game.platform.announcements.at(-1)).toBe("Krijg punten voor elk juist geraden woord");
+  });
+});
+
+describe("counting points", () => {
+  it.each([
+    [0, "0 punten"],
+    [1, "1 punt"],
+    [2, "2 punten"],
+  ])("says %i points as %j", (points, words) => {
+    expect(pointsText(points)).toBe(words);
+  });
+
+  it("reads a tick and an untick with the points in words", async () => {
+    globals.teams.push(
+      new Team({ name: "Team 1", color: [0, 0, 0] }),
+      new Team({ name: "Team 2", color: [9, 9, 9] }),
+    );
+    await game.show("screens/play");
+    const [first, second] = (game.find<Card>("card")?.words ?? []).map((w) => String(w.getText()));
+    game.tap(180, 214);
+    game.tap(180, 262);
+    game.tap(180, 262);
+    expect(game.platform.announcements.slice(-3)).toEqual([
+      first + " geraden, 1 punt",
+      second + " geraden, 2 punten",
+      second + " niet geraden, 1 punt",
+    ]);
+  });
+
+  it("fills each placeholder once, whatever the values hold", () => {
+    expect(say("say-tick", { WORD: "{POINTS} $&", POINTS: "1 punt" })).toBe("{POINTS} $& geraden, 1 punt");
   });
 });

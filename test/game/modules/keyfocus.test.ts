@@ -114,6 +114,36 @@ describe("pressing", () => {
     expect(lastSaid()).toBe("29");
   });
 
+  it("turns the rules pages with the arrow keys, which the reader hears", async () => {
+    await game.show("screens/rules");
+    const pages = game.find<ScrollingList>("scrollingList") as ScrollingList;
+    key("right");
+    game.ticks(90);
+    expect(pages.getSelection()).toBe(1);
+    expect(lastSaid()).toBe("Krijg punten voor elk juist geraden woord");
+    key("right", 2);
+    game.ticks(90);
+    key("left");
+    game.ticks(90);
+    expect(pages.getSelection()).toBe(2);
+    key("tab");
+    expect(focus.current()?.name).toBe("backButton");
+  });
+
+  it("reaches the options' credits page with the right key and back with the left", async () => {
+    await game.show("screens/options");
+    const pages = game.find<ScrollingList>("scrollingList") as ScrollingList;
+    key("right");
+    game.ticks(90);
+    expect(pages.getSelection()).toBe(1);
+    expect(lastSaid()).toBe("by Quendal");
+    key("left");
+    game.ticks(90);
+    expect(pages.getSelection()).toBe(0);
+    key("tab", 2);
+    expect(focus.current()?.name).toBe("sounds");
+  });
+
   it("plays a whole turn: the words are said, ticks score, the result is said", async () => {
     globals.teams.push(new Team({ name: "Rood", color: [...teamColors[0]] }), new Team({ name: "Blauw" }));
     await game.show("screens/ready");
@@ -128,15 +158,15 @@ describe("pressing", () => {
     key("tab", 2);
     expect(lastSaid()).toBe("Bakker, niet geraden");
     key("enter");
-    expect(lastSaid()).toBe("Bakker geraden, 1 punten");
+    expect(lastSaid()).toBe("Bakker geraden, 1 punt");
     key("down", 2);
     key("space");
     expect(lastSaid()).toBe("Visboer geraden, 2 punten");
     key("space");
-    expect(lastSaid()).toBe("Visboer niet geraden, 1 punten");
+    expect(lastSaid()).toBe("Visboer niet geraden, 1 punt");
     expect(game.find<Card>("card")?.tickedCount()).toBe(1);
     game.ticks(1802);
-    expect(lastSaid()).toBe("Rood heeft 1 punten gehaald!");
+    expect(lastSaid()).toBe("Rood heeft 1 punt gehaald!");
     game.ticks(60);
     const buttons: string[] = [];
     for (let i = 0; i < 7; i++) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { globals } from "../../../game/globals";
 import { keepOwnPack, loadOwnPacks } from "../../../game/modules/ownpacks";
 import { packLink, QR_LINK_LIMIT } from "../../../game/modules/packformat";
 import { checkPackLink, watchPackLinks } from "../../../game/modules/packlinks";
@@ -33,6 +34,21 @@ describe("opening a shared pack's link", () => {
     confirms()[0]!.answer(true);
     expect(loadOwnPacks().map((pack) => pack.name)).toEqual(["Feest", "Feest 2"]);
     expect(page().fragment()).toBe("");
+  });
+
+  it("confirms a pack taken with its name and count and chooses it for the next game", () => {
+    page().fragmentValue = fragmentOf("Feest", [...WORDS, "Zwemles"]);
+    checkPackLink();
+    confirms()[0]!.answer(true);
+    const [kept] = loadOwnPacks();
+    expect(
+      confirms()
+        .slice(1)
+        .map((c) => [c.options.title, c.options.message, c.options.buttons]),
+    ).toEqual([
+      ["Pakket toegevoegd", '"Feest" met 5 woorden is gekozen: het volgende spel speelt dit pakket.', ["OK"]],
+    ]);
+    expect(globals.wordPack).toBe("own:" + kept!.id);
   });
 
   it("stores nothing when the player says no, and does not ask again", () => {
@@ -100,6 +116,13 @@ describe("opening a shared pack's link", () => {
 });
 
 describe("the share screen", () => {
+  it("names itself for the screen reader with the pack's name and count", async () => {
+    const kept = keepOwnPack({ name: "Feest!", words: WORDS });
+    if (!kept.ok) throw new Error(kept.problem.kind);
+    await game.show("screens/sharepack", { id: kept.pack.id });
+    expect(game.platform.announcements.at(-1)).toBe("Deel pakket. Feest!, 5 woorden");
+  });
+
   it("shares a pack too big for one code as link and file only, and says so", async () => {
     const words = Array.from({ length: 600 }, (_, i) => `woord ${i} ${(i * 7919) % 104729}`);
     const kept = keepOwnPack({ name: "Groot", words });

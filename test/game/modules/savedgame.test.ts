@@ -205,6 +205,8 @@ describe("saving as the game goes", () => {
     await game.show("screens/title");
     SaveState.save("showTutorial", true);
     game.tap(160, 392);
+    // A new game over a saved one is asked first.
+    game.platform.bridge.confirms.at(-1)?.answer(true);
     await game.waitForScreen("screens/teams");
     expect(stored()).toBeNull();
     await game.show("screens/title");

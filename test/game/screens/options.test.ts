@@ -317,3 +317,28 @@ describe("turn length and haptics", () => {
     expect(toggle().isToggled()).toBe(true);
   });
 });
+
+describe("installing", () => {
+  it("offers Installeer only while the browser does, and asks the browser when pressed", async () => {
+    await options();
+    expect(game.find("buttonInstall")).toBeUndefined();
+    game.platform.offerInstall(true);
+    const button = game.find("buttonInstall");
+    expect(game.texts()).toContain("Installeer");
+    game.tap(button?.position.x ?? 0, button?.position.y ?? 0);
+    await game.platform.settle();
+    expect(game.platform.installRequests).toEqual([1]);
+    expect(game.find("buttonInstall")).toBeUndefined();
+  });
+
+  it("shows it at once where the offer stands when the screen opens, and not on other screens", async () => {
+    game = await createTestGame();
+    game.platform.offerInstall(true);
+    await game.show("screens/options");
+    expect(game.find("buttonInstall")).toBeDefined();
+    await game.show("screens/title");
+    game.platform.offerInstall(false);
+    game.platform.offerInstall(true);
+    expect(game.find("buttonInstall")).toBeUndefined();
+  });
+});

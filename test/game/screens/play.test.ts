@@ -87,6 +87,28 @@ describe("the card", () => {
 });
 
 describe("the countdown ring", () => {
+  it.each([
+    ["a 9:16 phone", { width: 360, height: 640 }, 115, 51, 24],
+    ["a 20:9 phone", { width: 360, height: 800 }, 150.5, 120, 56],
+  ])(
+    "on %s stands between the top bar and the card, the number growing with it",
+    async (_w, screen, y, size, font) => {
+      game.teardown();
+      game = await createTestGame({ random: () => 0, screen });
+      globals.teams.push(...teams);
+      await game.show("screens/play");
+      const shown = ring();
+      expect([
+        shown?.position.y,
+        shown?.size,
+        (shown?.number.baseFontSize ?? 0) / (shown?.number.sharpness ?? 1),
+      ]).toEqual([y, size, font]);
+      const cardTop = (game.find<Card>("card")?.position.y ?? 0) - 140;
+      expect(cardTop - (y + size / 2)).toBeGreaterThanOrEqual(25);
+      expect(y - size / 2 - 64).toBeGreaterThanOrEqual(25);
+    },
+  );
+
   it("stands at W/2, 115 and counts the seconds down", async () => {
     await game.show("screens/play");
     expect(ring()?.position).toMatchObject({ x: 160, y: 115 });
@@ -165,7 +187,7 @@ describe("after the time is up", () => {
     expect(teams[0].score).toBe(2);
     expect(result()).toBe("Team 1 heeft 2 punten gehaald!");
     game.tap(...line(0));
-    expect(result()).toBe("Team 1 heeft 1 punten gehaald!");
+    expect(result()).toBe("Team 1 heeft 1 punt gehaald!");
   });
 
   it.each<[number, number, ScreenName]>([
@@ -215,7 +237,7 @@ describe("after the time is up", () => {
     teams[0].name = "$& {POINTS}";
     await game.show("screens/play");
     game.ticks(BUZZER_TICKS + 1);
-    expect(result()).toBe("$& 0 heeft {POINTS} punten gehaald!");
+    expect(result()).toBe("$& {POINTS} heeft 0 punten gehaald!");
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import type { EditableTeam } from "../../../game/gui/editableteam";
 import { Analytics } from "../../../game/modules/analytics";
+import { focusLabel, focusTargets } from "../../../game/modules/keyfocus";
 import { Team } from "../../../game/modules/team";
 import type { Text } from "../../../lib/korvo/gui/text";
 import { ELASTIC } from "../../../lib/korvo/tween";
@@ -210,5 +211,83 @@ describe("going back", () => {
     globals.teams.push(new Team({ name: "A", color: [1, 2, 3] }));
     await game.show("screens/teams");
     expect(rows().map((r) => r.team.name)).toEqual(["A"]);
+  });
+});
+
+describe("removing a team", () => {
+  /** The centre of row i's remove control. */
+  const remove = (i: number): [number, number] => [W / 2 + 16 + 84.5, 172 + 52 * i];
+
+  it("gives every row a fingertip-sized remove control that names its team", async () => {
+    await teams(2);
+    const controls = rows().map((r) => r.removeButton);
+    expect(controls.map((c) => c?.getBoundingBox().width)).toEqual([44, 44]);
+    expect(controls.map((c) => c?.getBoundingBox().height)).toEqual([44, 44]);
+    expect(controls.map((c) => (c ? focusLabel(c) : ""))).toEqual([
+      "Team 1 verwijderen",
+      "Team 2 verwijderen",
+    ]);
+    expect(focusTargets().filter((t) => t.entity.name === "removeTeam")).toHaveLength(2);
+  });
+
+  it("renumbers the colours and default names of the teams after it, keeping typed names", async () => {
+    await teams(4);
+    globals.teams[2].name = "Uilen";
+    game.tap(...remove(1));
+    expect(game.platform.bridge.confirms).toHaveLength(0);
+    expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", "Uilen", "Team 3"]);
+    expect(globals.teams.map((t) => t.color.slice(0, 3))).toEqual([
+      [0, 158, 150],
+      [230, 159, 0],
+      [31, 56, 120],
+    ]);
+    expect(rows().map((r) => [r.team.name, r.position.y])).toEqual([
+      ["Team 1", 172],
+      ["Uilen", 224],
+      ["Team 3", 276],
+    ]);
+    game.tap(...ADD);
+    expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", "Uilen", "Team 3", "Team 4"]);
+  });
+
+  it.each([
+    [false, ["Team 1", "Team 2", "Team 3"]],
+    [true, ["Team 1", "Team 2"]],
+  ])("asks first while the teams carry points of a game under way (answer yes: %s)", async (yes, names) => {
+    await teams(3);
+    globals.teams[2].score = 4;
+    globals.currentTeam = 2;
+    game.tap(...remove(2));
+    const [ask] = game.platform.bridge.confirms;
+    expect(ask?.options.message).toBe(
+      "Wil je Team 3 uit het spel halen? Het team heeft al punten in dit spel.",
+    );
+    expect(globals.teams).toHaveLength(3);
+    ask?.answer(yes);
+    expect(globals.teams.map((t) => t.name)).toEqual(names);
+    expect(rows()).toHaveLength(names.length);
+    expect(globals.currentTeam).toBe(yes ? 0 : 2);
+  });
+});
+
+describe("nothing typed is lost by a slip", () => {
+  it.each([
+    ["the back button", () => game.tap(...BACK)],
+    ["the back key", () => game.back()],
+  ])('asks "Teams wissen?" on %s once a team is renamed', async (_what, act) => {
+    await teams(2);
+    game.tap(W / 2 + 16, 224);
+    game.platform.bridge.prompts[0].answer("Vossen");
+    act();
+    const [ask] = game.platform.bridge.confirms;
+    expect(ask?.options.title).toBe("Teams wissen?");
+    ask?.answer(false);
+    game.ticks(2);
+    expect(game.currentScreen()).toBe("screens/teams");
+    expect(globals.teams.map((t) => t.name)).toEqual(["Team 1", "Vossen"]);
+    act();
+    game.platform.bridge.confirms[1]?.answer(true);
+    await game.waitForScreen("screens/title");
+    expect(globals.teams).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import { Analytics } from "../../../game/modules/analytics";
+import { loadGame, saveGame } from "../../../game/modules/savedgame";
 import { Team } from "../../../game/modules/team";
 import type { ScreenName } from "../../../game/screenlist";
 import { STAR_WRAP, type StarFall, WAITING_ALPHA } from "../../../game/screens/title";
@@ -134,6 +135,25 @@ describe("the play button and the tutorial", () => {
     } finally {
       setAssetsPending(false);
     }
+  });
+
+  it.each([
+    [false, "screens/title", true],
+    [true, "screens/teams", false],
+  ] as const)("asks first when a game is saved (answer yes: %s), leading to %s", async (yes, next, kept) => {
+    game = await createTestGame();
+    game.korvo.saveState.save("showTutorial", true);
+    globals.teams.push(new Team({ name: "A", color: [1, 2, 3] }), new Team({ name: "B", color: [4, 5, 6] }));
+    saveGame(false);
+    await game.show("screens/title");
+    game.tap(W / 2, 392);
+    const [ask] = game.platform.bridge.confirms;
+    expect(ask?.options.message).toBe("Nieuw spel? Het bewaarde spel verdwijnt.");
+    ask?.answer(yes);
+    await game.waitForScreen(next);
+    game.ticks(2);
+    expect(game.currentScreen()).toBe(next);
+    expect(loadGame() !== null).toBe(kept);
   });
 
   it("has no back-key handler, so the back key asks to leave the app", async () => {

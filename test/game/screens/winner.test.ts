@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals, teamColors } from "../../../game/globals";
-import type { ScoreChart } from "../../../game/gui/scorechart";
+import type { Circle } from "../../../game/gui/circle";
+import { type ScoreChart, tieOffsets } from "../../../game/gui/scorechart";
 import { rankTeams, type Standings } from "../../../game/gui/standings";
 import { Analytics } from "../../../game/modules/analytics";
 import { Team } from "../../../game/modules/team";
@@ -189,6 +190,73 @@ describe("standings and chart", () => {
       }
     },
   );
+});
+
+describe("reading the end of a game", () => {
+  it("fits a long winner's name inside the margins on up to two lines, above the home button", async () => {
+    const name = "De allerbeste kampioenen van de hele straat en omstreken";
+    await game.show("screens/winner", { winner: name });
+    game.ticks(60);
+    const winner = game.find<Text>("winner") as Text;
+    const lines = winner.getStrings();
+    const widest = Math.max(...lines.map((l) => l.width)) / winner.sharpness;
+    expect(lines.length).toBeGreaterThan(1);
+    expect(widest).toBeLessThanOrEqual(320 - 2 * 24);
+    expect(winner.position.y + winner.dimension.height / winner.sharpness).toBeLessThan(266 - 32);
+  });
+
+  it("numbers the standings' dots as everywhere else", async () => {
+    await game.show("screens/winner", { winner: "Team 3" });
+    const dots = (game.find<Standings>("standings")?.rows ?? []).map((row) =>
+      String(
+        (
+          row.components.find((c) => (c as { name?: string }).name === "circle") as Circle | undefined
+        )?.components
+          .filter((c): c is Text => (c as { name?: string }).name === "circleLabel")[0]
+          ?.getText(),
+      ),
+    );
+    expect(dots).toEqual(["3", "2", "1"]);
+  });
+
+  it.each([
+    [
+      "two tied lines lie side by side",
+      [
+        [2, 5],
+        [2, 5],
+        [1, 9],
+      ],
+      // All three start level at 0.
+      [
+        [-3, -1.5, -1.5],
+        [0, 1.5, 1.5],
+        [3, 0, 0],
+      ],
+    ],
+    [
+      "a tie in one round only parts there",
+      [
+        [3, 4],
+        [3, 6],
+      ],
+      [
+        [-1.5, -1.5, 0],
+        [1.5, 1.5, 0],
+      ],
+    ],
+    [
+      "three level teams fan out",
+      [[1], [1], [1]],
+      [
+        [-3, -3],
+        [0, 0],
+        [3, 3],
+      ],
+    ],
+  ])("offsets the chart's points so that %s", (_what, series, offsets) => {
+    expect(tieOffsets(series)).toEqual(offsets);
+  });
 });
 
 describe("celebration", () => {

@@ -1,0 +1,20 @@
+// A question before a step that throws something away: the host's dialog with
+// the texts "<key>-title", "<key>-ask" and "<key>-yes" and "Annuleren"; the
+// step runs on yes, and only while the screen that asked is still shown.
+import { Korvo } from "../../lib/korvo/korvo";
+import { getPlatform } from "../../lib/platform/index";
+import { say } from "./access";
+
+export function askFirst(key: string, values: Record<string, string | number>, then: () => void): void {
+  const screen = Korvo.screens.getCurrentScreen();
+  getPlatform().bridge.confirm(
+    {
+      title: say(key + "-title"),
+      message: say(key + "-ask", values),
+      buttons: [say(key + "-yes"), say("pack-cancel")],
+    },
+    (yes) => {
+      if (yes && Korvo.screens.getCurrentScreen() === screen) then();
+    },
+  );
+}
