@@ -249,7 +249,7 @@ describe("names the reader hears", () => {
       key("tab");
       heard.push(lastSaid() ?? "");
     }
-    expect(heard.slice(-5)).toEqual(["Drie, uit", "Wijzig Drie", "Deel Drie", "Wis Drie", "Vier, uit"]);
+    expect(heard.slice(-5)).toEqual(["Drie, uit", "Wijzigen Drie", "Delen Drie", "Wissen Drie", "Vier, uit"]);
     let y = 0;
     for (let e = focus.current(); e; e = e.parent) y += e.position.y;
     // The bar and its links lie whole between the bands under the title and above the play button.

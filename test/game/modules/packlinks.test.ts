@@ -66,7 +66,7 @@ describe("opening a shared pack's link", () => {
     [
       "a pack of four",
       fragmentOf("Klein", WORDS.slice(0, 4)),
-      "Een pakket heeft minstens 5 verschillende woorden nodig. Nu zijn het er 4.",
+      "Een pakket heeft minstens 5 verschillende woorden nodig; dit pakket heeft er 4.",
     ],
     ["a 41-character name", fragmentOf("n".repeat(41)), "De naam is te lang: 41 tekens, maximaal 40."],
     [

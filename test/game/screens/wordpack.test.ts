@@ -165,7 +165,7 @@ describe("own packs", () => {
       [REGION_ROW, "ownPack"],
     ]);
     expect(game.texts()).toEqual(
-      expect.arrayContaining(["Familie", "6 woorden", "Wijzig", "Deel", "Wis", "Nieuw pakket"]),
+      expect.arrayContaining(["Familie", "6 woorden", "Wijzigen", "Delen", "Wissen", "Nieuw pakket"]),
     );
     game.tap(...row(0));
     expect(globals.wordPack).toBe(`own:${pack.id}`);
@@ -178,7 +178,7 @@ describe("own packs", () => {
     expect(editor()?.name).toBe("");
     expect(editor()?.status("", "a\nA\nb")).toBe("2 verschillende woorden");
     expect(game.platform.page.submit("Feest", "a\nb")).toBe(
-      "Een pakket heeft minstens 5 verschillende woorden nodig. Nu zijn het er 2.",
+      "Een pakket heeft minstens 5 verschillende woorden nodig; dit pakket heeft er 2.",
     );
     expect(loadOwnPacks()).toEqual([]);
     expect(game.platform.page.submit("Feest", WORDS.join("\n"))).toBeNull();
