@@ -44,7 +44,7 @@ it(`plays ${TURNS} turns without leaks`, { timeout: 600_000 }, async () => {
     }
     await Teams.play(g);
     await expectScreen(g, "screens/wordpack");
-    // The region choice stands on the screen only while the standard pack is chosen.
+    // The region choice stands on the screen only while a built-in pack is chosen.
     await check("wordpack/" + (await g.state()).wordPack);
     await (random() < 0.5 ? WordPack.kids(g) : WordPack.standard(g));
     await WordPack.play(g);

@@ -13,7 +13,7 @@ export type PackName = (typeof PACKS)[number];
 export const MAX_LENGTH: Record<PackName, number> = { standard: 83, kids: 40 };
 export const MIN_DISTINCT: Record<PackName, number> = { standard: 3000, kids: 2000 };
 /** Entries a table in one country knows, counting those known in both. */
-export const MIN_REGION = 3300;
+export const MIN_REGION: Record<PackName, number> = { standard: 3300, kids: 1900 };
 /** Most entries of one franchise in a pack. */
 const FRANCHISE_CAP = 3;
 
@@ -21,7 +21,10 @@ export function tableKey(pack: PackName): string {
   return `words-${pack}`;
 }
 
-export const REGIONS_KEY = "words-standard-regions";
+/** The key of the pack's region letters, one per entry. */
+export function regionsKey(pack: PackName): string {
+  return `words-${pack}-regions`;
+}
 
 type SourceRegion = "both" | "nl" | "vl";
 const REGION_LETTER: Record<SourceRegion, string> = { both: "b", nl: "n", vl: "v" };

@@ -6,6 +6,7 @@ import { commandLine } from "./args";
 import {
   assemblePack,
   clusterSizes,
+  MIN_REGION,
   PACKS,
   pairId,
   readCategories,
@@ -55,26 +56,22 @@ for (const pack of PACKS) {
   packs.set(pack, entries);
 
   console.log(`\n== ${tableKey(pack)}: ${entries.length} entries, ${new Set(entries).size} different ==`);
-  if (pack === "standard") {
-    console.log(
-      `  a table in the Netherlands: ${regionCount(sources, "nl")}, in Flanders: ${regionCount(sources, "vl")}`,
-    );
-  }
+  console.log(
+    `  a table in the Netherlands: ${regionCount(sources, "nl")}, in Flanders: ${regionCount(sources, "vl")}` +
+      ` (at least ${MIN_REGION[pack]} each)`,
+  );
   const width = Math.max(0, ...categories.map((category) => category.name.length));
   for (const category of categories) {
     const nl = category.entries.filter((e) => e.region === "nl").length;
     const vl = category.entries.filter((e) => e.region === "vl").length;
-    const regions =
-      pack === "standard" ? `   NL ${String(nl).padStart(3)}  VL ${String(vl).padStart(3)}` : "";
+    const regions = `   NL ${String(nl).padStart(3)}  VL ${String(vl).padStart(3)}`;
     console.log(`  ${category.name.padEnd(width)}  ${String(category.entries.length).padStart(4)}${regions}`);
   }
 
   sampleCards("all", entries);
-  if (pack === "standard") {
-    for (const region of ["nl", "vl"] as const) {
-      const known = sources.filter((e) => e.region === region || e.region === undefined).map((e) => e.text);
-      sampleCards(`a table in ${region === "nl" ? "the Netherlands" : "Flanders"}`, known);
-    }
+  for (const region of ["nl", "vl"] as const) {
+    const known = sources.filter((e) => e.region === region || e.region === undefined).map((e) => e.text);
+    sampleCards(`a table in ${region === "nl" ? "the Netherlands" : "Flanders"}`, known);
   }
 
   const dated = sources.filter((e) => e.dated);

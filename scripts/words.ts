@@ -7,9 +7,9 @@ import {
   assembleRegions,
   nearDuplicates,
   PACKS,
-  REGIONS_KEY,
   ROOT,
   readCategories,
+  regionsKey,
   TABLE_PATH,
   tableKey,
 } from "./wordpacks";
@@ -21,7 +21,7 @@ for (const pack of PACKS) {
   const categories = readCategories(pack);
   const entries = assemblePack(categories);
   packs.set(tableKey(pack), entries);
-  if (pack === "standard") packs.set(REGIONS_KEY, assembleRegions(categories));
+  packs.set(regionsKey(pack), assembleRegions(categories));
   console.log(`${tableKey(pack)}: ${entries.length} entries from ${categories.length} categories`);
   const groups = nearDuplicates(
     categories.flatMap((category) => category.entries),

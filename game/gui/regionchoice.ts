@@ -1,6 +1,6 @@
-// The region of the standard pack's words on the word pack screen: "Beide"
+// The region of the built-in packs' words on the word pack screen: "Beide"
 // (the default), "Nederland" or "Vlaanderen", one marked, saved at once. Shown
-// only while the standard pack is chosen, inside the entity that holds it (a
+// only while a built-in pack is chosen, inside the entity that holds it (a
 // row of the screen's list).
 
 import type { Sprite } from "../../lib/korvo/components/sprite";

@@ -13,7 +13,7 @@ export { forgetUsed } from "./usedwords";
 
 export const CARD_SIZE = 5;
 
-/** Region letters of "words-standard-regions", one per standard entry. */
+/** Region letters of "words-<pack>-regions", one per entry of the built-in pack. */
 const REGION_LETTERS: Record<Region, string> = { both: "", nl: "n", vl: "v" };
 const LETTER_BOTH = "b";
 
@@ -48,8 +48,8 @@ function distinctCount(pack: readonly string[], limit: number): number {
 }
 
 /**
- * The standard entries a table of the region knows: those marked for it and
- * those marked for both. Without a letter list that fits, every entry counts.
+ * The entries of a built-in pack that a table of the region knows: those marked
+ * for it and those marked for both. Without a letter list that fits, every entry counts.
  */
 export function regionEntries(
   entries: readonly string[],
@@ -105,15 +105,16 @@ function deal(packId: string, entries: readonly string[], label: string): string
   return card;
 }
 
-/** Deals one card of the pack named by `globals.wordPack`; the standard pack follows `globals.region`. */
+/** Deals one card of the pack named by `globals.wordPack`; the built-in packs follow `globals.region`. */
 export function dealCard(): string[] {
   const packId = globals.wordPack;
   const own = ownPackWords(packId);
   if (own) return dealFrom(packId, own);
   const found: unknown = Localization.getText("words-" + packId);
-  let entries = isWordList(found) ? found : [];
-  if (packId === "standard") {
-    entries = regionEntries(entries, Localization.getText("words-standard-regions"), globals.region);
-  }
+  const entries = regionEntries(
+    isWordList(found) ? found : [],
+    Localization.getText("words-" + packId + "-regions"),
+    globals.region,
+  );
   return deal(packId, entries, "words-" + packId);
 }

@@ -1,6 +1,6 @@
 // The word pack screen: one option bar with a check mark per pack, exactly one
 // marked; the play button starts the game with the ready screen. Below the two
-// built-in packs come, while the standard pack is chosen, the region of its
+// built-in packs come, while one of them is chosen, the region of their
 // words, then the player's own packs, each with edit, share and delete, and the
 // button that makes a new one; the whole list scrolls when it is longer than
 // the window.
@@ -362,9 +362,9 @@ export const screen = new Screen({
         }
     for (const part of addRow.components) if (part instanceof Entity) revealable(part, ROW_FOOT, ROW_FOOT);
 
-    /** Shows the region choice with the standard pack alone and fits the list's range to its rows. */
+    /** Shows the region choice with the built-in packs alone and fits the list's range to its rows. */
     function fitRegion(keepRowsBelow: boolean): void {
-      const shown = globals.wordPack === "standard";
+      const shown = globals.wordPack === "standard" || globals.wordPack === "kids";
       const height = shown ? REGION_ROW : 0;
       const grown = height - regionRow.dimension.height;
       regions.setShown(shown);

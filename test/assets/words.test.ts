@@ -13,10 +13,10 @@ import {
   PACKS,
   pairId,
   parseCategory,
-  REGIONS_KEY,
   readCategories,
   readDifferentPairs,
   regionCount,
+  regionsKey,
   relatedPairs,
   type SourceEntry,
   sharedEntries,
@@ -142,25 +142,27 @@ describe("near-duplicate rules", () => {
   });
 });
 
-describe("the standard pack's regions", () => {
-  const entries = readCategories("standard").flatMap((category) => category.entries);
+describe.each(PACKS)("the %s pack's regions", (pack) => {
+  const entries = readCategories(pack).flatMap((category) => category.entries);
 
   it.each(["nl", "vl"] as const)(
-    `gives a table in region %s at least ${MIN_REGION} different entries`,
+    `give a table in region %s at least ${MIN_REGION[pack]} different entries`,
     (region) => {
       const count = regionCount(entries, region);
-      console.log(`${region}: ${count} entries`);
-      expect(count).toBeGreaterThanOrEqual(MIN_REGION);
+      console.log(`${pack} ${region}: ${count} entries`);
+      expect(count).toBeGreaterThanOrEqual(MIN_REGION[pack]);
     },
   );
 
   it("stand in the text table beside the entries (npm run words)", () => {
     const table = readTable();
-    const letters = table[REGIONS_KEY];
-    expect(letters).toBe(assembleRegions(readCategories("standard")));
-    expect(String(letters).length).toBe((table[tableKey("standard")] as unknown[]).length);
+    const letters = table[regionsKey(pack)];
+    expect(letters).toBe(assembleRegions(readCategories(pack)));
+    expect(String(letters).length).toBe((table[tableKey(pack)] as unknown[]).length);
   });
+});
 
+describe("region counts", () => {
   it("counts entries of both countries in either table", () => {
     const sample = [
       { text: "A", category: "x", line: 1 },
@@ -193,9 +195,9 @@ describe.each(PACKS)("the %s pack", (pack) => {
     expect(groups.map((group) => group.map(where).join(" = "))).toEqual([]);
   });
 
-  it("has only known tags, and region tags only in the standard pack", () => {
-    const bad = entries.filter((e) => e.tagError || (pack !== "standard" && e.region));
-    expect(bad.map((e) => `${where(e)} ${e.tagError ?? "region tag outside the standard pack"}`)).toEqual([]);
+  it("has only known tags", () => {
+    const bad = entries.filter((e) => e.tagError);
+    expect(bad.map((e) => `${where(e)} ${e.tagError}`)).toEqual([]);
   });
 
   it("holds no disguised repeat outside the list of truly different pairs", () => {

@@ -193,17 +193,17 @@ describe("regions", () => {
     expect(regionEntries(entries, letters, region)).toEqual(expected);
   });
 
-  it("filters the standard pack but not the kids pack", () => {
+  it("filters both built-in packs by their own letters", () => {
     useTable({
       "words-standard": entries,
       "words-standard-regions": "vvnnnnnn",
       "words-kids": KIDS,
-      "words-kids-regions": "vvvvvv",
+      "words-kids-regions": "bnvbvb",
     });
     globals.region = "vl";
     expect(dealCard()).toEqual(["a", "b"]);
     globals.wordPack = "kids";
-    expect(dealCard()).toEqual(["a", "k1", "k2", "k3", "k4"]);
+    expect(dealCard()).toEqual(["a", "k2", "k3", "k4", "k5"]);
   });
 });
 
@@ -221,10 +221,10 @@ describe("a household's season with the shipped table", () => {
     }
   }
 
-  /** The standard entries a table of the region knows, read straight from the letters. */
-  function knownIn(region: "both" | "nl" | "vl"): Set<string> {
-    const entries = table["words-standard"] as string[];
-    const letters = table["words-standard-regions"] as string;
+  /** The entries of a pack a table of the region knows, read straight from the letters. */
+  function knownIn(pack: string, region: "both" | "nl" | "vl"): Set<string> {
+    const entries = table[`words-${pack}`] as string[];
+    const letters = table[`words-${pack}-regions`] as string;
     return new Set(
       entries.filter((_, i) => region === "both" || letters[i] === "b" || letters[i] === region[0]),
     );
@@ -238,10 +238,10 @@ describe("a household's season with the shipped table", () => {
       globals.region = region;
       const standard = new Set<string>();
       const kids = new Set<string>();
-      const known = knownIn(region);
+      const known = knownIn("standard", region);
       for (let night = 0; night < 10; night++) evening(standard, known);
       globals.wordPack = "kids";
-      evening(kids);
+      evening(kids, knownIn("kids", region));
       // The standard history outlives the kids evening.
       globals.wordPack = "standard";
       evening(standard, known);

@@ -24,7 +24,7 @@ const W = 320;
 const STANDARD = [W / 2, 156] as const;
 const KIDS = [W / 2, 220] as const;
 const PLAY = [W / 2, 502] as const;
-/** The region choice's row, between the built-in packs and the own ones while the standard pack is chosen. */
+/** The region choice's row, between the built-in packs and the own ones while a built-in pack is chosen. */
 const REGION_ROW = 150;
 
 async function wordpack(screen?: { width: number; height: number }): Promise<TestGame> {
@@ -275,7 +275,7 @@ describe("own packs", () => {
     expect(options()[0]!.position.y).toBeCloseTo(156 - 400, 0);
   });
 
-  it("keeps the region choice between the built-in and own packs with the standard pack alone", async () => {
+  it("keeps the region choice between the built-in and own packs with a built-in pack alone", async () => {
     const packs = await withPacks("Een", "Twee", "Drie", "Vier");
     const far = () => -list().getTotalSize() + list().maxOffset;
     const ownY = (n: number) => {
@@ -343,7 +343,7 @@ describe("own packs", () => {
   });
 });
 
-describe("region of the standard pack", () => {
+describe("region of the built-in packs", () => {
   // Right under the kids pack: the heading, then the three bars 32, 76 and 120 below it.
   const BAR = (i: number): [number, number] => [W / 2, 290 + 44 * i];
   const regionMarks = (): string[] =>
@@ -375,15 +375,14 @@ describe("region of the standard pack", () => {
     expect([globals.region, game.korvo.saveState.load("region", "both")]).toEqual(["nl", "nl"]);
   });
 
-  it("hides the choice with the kids pack and brings it back, as chosen, with the standard pack", async () => {
+  it("keeps the choice, as chosen, with the kids pack, which follows it too", async () => {
     await wordpack();
     game.tap(...BAR(1));
     game.tap(...KIDS);
-    expect(game.findAll("regionMark")).toEqual([]);
-    expect(game.texts()).not.toContain("Woorden uit");
+    expect([globals.wordPack, regionMarks()]).toEqual(["kids", ["off", "on", "off"]]);
     game.tap(...BAR(2));
-    expect(globals.region).toBe("nl");
+    expect([globals.region, globals.wordPack, regionMarks()]).toEqual(["vl", "kids", ["off", "off", "on"]]);
     game.tap(...STANDARD);
-    expect(regionMarks()).toEqual(["off", "on", "off"]);
+    expect(regionMarks()).toEqual(["off", "off", "on"]);
   });
 });
