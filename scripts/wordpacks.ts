@@ -134,12 +134,18 @@ export function sharedEntries(a: readonly string[], b: readonly string[]): strin
 }
 
 const ARTICLES = /^(de|het|een|the|le|la|les|l|'t)\s+/;
-// Longest first, so that "-ingen" wins over "-en".
+// Every ending is tried, so one stem may come from several ("-ingen" and "-en").
+// "-aar", "-man" and "-iair" make the one who does it (Goochelaar, Timmerman, Stagiair).
 const SUFFIXES = [
   "ingen",
+  "ertje",
+  "eren",
+  "iair",
   "ers",
   "ster",
   "etje",
+  "aar",
+  "man",
   "tje",
   "pje",
   "je",
@@ -154,6 +160,22 @@ const SUFFIXES = [
   "t",
 ];
 const MIN_STEM = 3;
+const VOWELS = "aeiou";
+
+/**
+ * The stem as it is spelt without the ending: a consonant doubled before a vowel is
+ * single again (ballonn-en, ballon) and a vowel left single in an open syllable is
+ * long again (fotograf-eren, fotograaf).
+ */
+function closedSpellings(stem: string): string[] {
+  const last = stem.at(-1) ?? "";
+  const before = stem.at(-2) ?? "";
+  const vowel = stem.at(-2) ?? "";
+  if (!VOWELS.includes(last) && last === before) return [stem.slice(0, -1)];
+  if (!VOWELS.includes(last) && "aeou".includes(vowel) && !VOWELS.includes(stem.at(-3) ?? "a"))
+    return [stem.slice(0, -1) + vowel + last];
+  return [];
+}
 
 /** An entry's forms without an article and without one common ending, each with the ending's length. */
 function stems(key: string): [string, number][] {
@@ -161,12 +183,21 @@ function stems(key: string): [string, number][] {
   const found: [string, number][] = [[bare, 0]];
   if (!bare.includes(" ")) {
     for (const suffix of SUFFIXES) {
-      if (bare.endsWith(suffix) && bare.length - suffix.length >= MIN_STEM)
-        found.push([bare.slice(0, -suffix.length), suffix.length]);
+      if (!bare.endsWith(suffix) || bare.length - suffix.length < MIN_STEM) continue;
+      const stem = bare.slice(0, -suffix.length);
+      found.push([stem, suffix.length]);
+      if (VOWELS.includes(suffix[0] ?? "")) {
+        for (const spelt of closedSpellings(stem)) found.push([spelt, suffix.length]);
+      }
     }
   }
   return found;
 }
+
+// A one-word entry made of another entry and a word of at least this many letters
+// (Kastanjeboom, Hoofdluis) gives that entry away.
+const MIN_COMPOUND_PART = 3;
+const MIN_COMPOUND_BASE = 7;
 
 // Short words that stand inside titles and sayings without naming the thing.
 const FUNCTION_WORDS = new Set([
@@ -189,7 +220,7 @@ const FUNCTION_WORDS = new Set([
 // A longer entry that holds another is a disguised repeat only when it is short: a title or saying is its own thing.
 const MAX_HOLDER_WORDS = 3;
 
-type PairRule = "ending" | "whole word";
+type PairRule = "ending" | "whole word" | "compound";
 
 export interface RelatedPair<T> {
   a: T;
@@ -200,7 +231,8 @@ export interface RelatedPair<T> {
 /**
  * Pairs that look like one thing twice: the same entry give or take an article
  * or a common ending (noun and verb, plural, diminutive, a trade and its work),
- * or a short entry that holds another as a whole word ("Kapitein Iglo", "Iglo").
+ * or a short entry that holds another as a whole word ("Kapitein Iglo", "Iglo"),
+ * or a one-word compound that begins or ends with another entry ("Kastanjeboom").
  */
 export function relatedPairs<T>(items: readonly T[], text: (item: T) => string): RelatedPair<T>[] {
   type Keyed = { item: T; key: string };
@@ -245,6 +277,20 @@ export function relatedPairs<T>(items: readonly T[], text: (item: T) => string):
         const found = byKey.get(part);
         if (found && !FUNCTION_WORDS.has(part)) add(found, entry, "whole word");
       }
+    }
+  }
+
+  const bases = new Map<string, Keyed>();
+  for (const entry of keyed) {
+    const bare = entry.key.replace(ARTICLES, "");
+    if (!bare.includes(" ") && bare.length >= MIN_COMPOUND_BASE) bases.set(bare, entry);
+  }
+  for (const entry of keyed) {
+    const bare = entry.key.replace(ARTICLES, "");
+    if (bare.includes(" ")) continue;
+    for (let cut = MIN_COMPOUND_BASE; cut <= bare.length - MIN_COMPOUND_PART; cut++) {
+      const head = bases.get(bare.slice(0, cut));
+      if (head) add(head, entry, "compound");
     }
   }
   return pairs;

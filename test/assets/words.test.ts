@@ -126,6 +126,14 @@ describe("near-duplicate rules", () => {
     ["Johan Cruijff", "Johan Cruijff ArenA"],
     ["Piet Piraat", "Piraat"],
     ["Kat", "Kater"],
+    ["Goochelaar", "Goochelen"],
+    ["Timmerman", "Timmeren"],
+    ["Stage", "Stagiair"],
+    ["Ballon", "Ballonnen"],
+    ["Fotograaf", "Fotograferen"],
+    ["Verstoppertje", "Verstoppen"],
+    ["Kastanje", "Kastanjeboom"],
+    ["Strafschop", "Strafschoppenserie"],
   ])("flags %j and %j", (a, b) => {
     expect(flagged([a, "Olifant", b])).toEqual([[a, b].sort().join(" | ")]);
   });
@@ -137,6 +145,9 @@ describe("near-duplicate rules", () => {
     ["Kat", "De kat uit de boom kijken"],
     ["Pols", "Polen"],
     ["Roos", "Rozen"],
+    ["Gent", "Dirigent"],
+    ["Appel", "Aardappel"],
+    ["Brood", "Broodje aap"],
   ])("leaves %j and %j alone", (a, b) => {
     expect(flagged([a, b])).toEqual([]);
   });
