@@ -80,10 +80,11 @@ for (const pack of PACKS) {
 
   const pairs = relatedPairs(sources, (e) => e.text);
   const open = pairs.filter((p) => !allowed.has(pairId(p.a.text, p.b.text)));
-  console.log(
-    `\n  -- near duplicates: ${open.length} to resolve, ${pairs.length - open.length} listed as different --`,
-  );
+  const listed = pairs.filter((p) => allowed.has(pairId(p.a.text, p.b.text)));
+  console.log(`\n  -- near duplicates: ${open.length} to resolve, ${listed.length} listed as different --`);
   for (const pair of open) console.log(`  ${pair.rule}: ${where(pair.a)} ~ ${where(pair.b)}`);
+  if (listed.length > 0) console.log("  listed as different:");
+  for (const pair of listed) console.log(`    ${pair.rule}: ${pair.a.text} ~ ${pair.b.text}`);
 
   console.log("\n  -- clusters --");
   for (const { cluster, members } of clusterSizes(entries)) {
