@@ -481,6 +481,11 @@ describe("own packs", () => {
       await game.holdClock();
       await toWordPacks(game);
       await shoot(game, "list-four");
+      // The kids pack keeps the region choice under the built-in packs.
+      const [, kids] = (await game.entities("option")).map((e) => e.y).sort((a, b) => a - b);
+      await tapAt(game, (w) => w / 2, kids!);
+      await game.run(300);
+      await shoot(game, "list-kids");
       await game.swipe({ x: 160, y: 420 }, { x: 160, y: 160 }, 300);
       await game.run(1500);
       await shoot(game, "list-scrolled");

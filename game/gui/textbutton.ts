@@ -11,6 +11,8 @@ export interface TextButtonSettings {
   imageName?: string;
   /** Width in game units. */
   width?: number;
+  /** Widest the label may draw before it shrinks, in game units. Default 168. */
+  labelWidth?: number;
   onClick?: ButtonCallback<ClickButton>;
   position?: Vector2;
   z?: number;
@@ -34,7 +36,7 @@ export class TextButton extends GameButton {
       fontColor: TextColors.WHITE,
       align: "center",
       textBaseline: "middle",
-      maxWidth: 168,
+      maxWidth: settings.labelWidth ?? 168,
       maxHeight: 20,
     });
     super({

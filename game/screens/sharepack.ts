@@ -133,6 +133,8 @@ export const screen = new Screen({
         name,
         imageName: "button",
         width: BUTTON_WIDTH,
+        // Narrower than the usual label: a long one shrinks inside its button.
+        labelWidth: BUTTON_WIDTH - 16,
         text: label,
         z: Layers.DEFAULT,
         onClick: act,
