@@ -194,10 +194,12 @@ function stems(key: string): [string, number][] {
   return found;
 }
 
-// A one-word entry made of another entry and a word of at least this many letters
-// (Kastanjeboom, Hoofdluis) gives that entry away.
+// A one-word entry that starts with another entry of at least MIN_COMPOUND_BASE letters,
+// followed by MIN_COMPOUND_PART more (Kastanjeboom, Tennisracket), gives that entry away.
+// Shorter heads and compounds that end in another entry (Hoofdluis) match too many
+// unrelated words (Kers, Kerstboom; Gent, Dirigent) to be flagged by rule.
 const MIN_COMPOUND_PART = 3;
-const MIN_COMPOUND_BASE = 7;
+const MIN_COMPOUND_BASE = 6;
 
 // Short words that stand inside titles and sayings without naming the thing.
 const FUNCTION_WORDS = new Set([
