@@ -39,7 +39,7 @@ const WORDS = [
   "Tante Lies",
   "Opa's fiets",
 ];
-// Own pack rows stand under the built-in packs and, while the standard pack is
+// Own pack rows stand under the built-in packs and, while one of those is
 // chosen, the region choice; a tall view may centre them all: they are tapped
 // where the screen shows them now.
 async function ownBar(g: Game, n: number): Promise<number> {
@@ -414,9 +414,9 @@ describe("own packs", () => {
     await other.goto(suite.server.url);
     await other.holdClock();
     await toWordPacks(other);
-    // With the standard pack chosen, the region choice pushes the new-pack button out of sight.
-    await WordPack.kids(other);
-    await other.run(200);
+    // The region choice under the built-in packs pushes the new-pack button out of sight.
+    await other.swipe({ x: 160, y: 420 }, { x: 160, y: 160 }, 300);
+    await other.run(1500);
     await makePack(other, "Tweede", WORDS);
     await other.close();
     games.splice(games.indexOf(other), 1);
