@@ -1,7 +1,10 @@
-// What the screens share while the app runs: the teams in turn order, whose
-// turn it is, the winning score, the chosen word pack, the team colours and the
-// drawing layers.
+// What the screens share while the app runs, as one record: the house rules
+// (game/state/rules.ts) and the game under way (game/state/match.ts) read
+// through, beside the team colours and the drawing layers. Patches and older
+// modules use it; new code may use the state modules themselves.
 import type { Team } from "./modules/team";
+import { match } from "./state/match";
+import { type PackChoice, type Region, rules } from "./state/rules";
 import { teamColors } from "./theme";
 
 export const Layers = {
@@ -11,120 +14,103 @@ export const Layers = {
   SETTINGS: 3,
 } as const;
 
-export type WordPackName = "standard" | "kids";
-/** A pack the player made or received: "own:" followed by its id. */
-type OwnPackChoice = `own:${string}`;
-export type PackChoice = WordPackName | OwnPackChoice;
-
+export type { BuiltInPack as WordPackName, PackChoice, Region } from "./state/rules";
+export { TURN_LENGTHS } from "./state/rules";
 export { teamColors };
-
-/** Which standard entries are dealt: all, or those a table in the Netherlands or in Flanders knows. */
-export type Region = "both" | "nl" | "vl";
-
-/** The turn lengths the options offer, in seconds; the first is the default. */
-export const TURN_LENGTHS: readonly number[] = [30, 45, 60, 90];
-
-let teamList: Team[] = [];
-/** Per team, by turn order: its score after each of its turns in this game. */
-const history: number[][] = [];
 
 export const globals = {
   /** Winning score: never below 5. */
-  maxScore: 30,
+  get maxScore(): number {
+    return rules.maxScore;
+  },
+  set maxScore(value: number) {
+    rules.maxScore = value;
+  },
   /** Index into `teams` of the team whose turn it is. */
-  currentTeam: 0,
-  wordPack: "standard" as PackChoice,
-  region: "both" as Region,
+  get currentTeam(): number {
+    return match.currentTeam;
+  },
+  set currentTeam(value: number) {
+    match.currentTeam = value;
+  },
+  get wordPack(): PackChoice {
+    return rules.wordPack;
+  },
+  set wordPack(value: PackChoice) {
+    rules.wordPack = value;
+  },
+  get region(): Region {
+    return rules.region;
+  },
+  set region(value: Region) {
+    rules.region = value;
+  },
   /** Seconds of a turn, one of `TURN_LENGTHS`. */
-  turnSeconds: TURN_LENGTHS[0],
+  get turnSeconds(): number {
+    return rules.turnSeconds;
+  },
+  set turnSeconds(value: number) {
+    rules.turnSeconds = value;
+  },
   /** Short vibrations in the last seconds of a turn and a long one at time-up. */
-  haptics: true,
+  get haptics(): boolean {
+    return rules.haptics;
+  },
+  set haptics(value: boolean) {
+    rules.haptics = value;
+  },
   teamColors,
   Layers,
 
   /** The teams in turn order. Assigning an empty list also puts the turn back to the first team. */
   get teams(): Team[] {
-    return teamList;
+    return match.teams;
   },
   set teams(list: Team[]) {
-    teamList = list;
-    history.length = 0;
-    if (list.length === 0) this.currentTeam = 0;
+    match.teams = list;
   },
 
-  /**
-   * Each team's score after each of its turns in the current game, by turn
-   * order: entry i holds team i's scores, the k-th after its k-th turn (round k).
-   */
+  /** Each team's score after each of its turns in the current game, by turn order. */
   get scoreHistory(): readonly (readonly number[])[] {
-    return history;
+    return match.scoreHistory;
   },
 
-  /** Puts a saved game's score history back, once its teams are in place. */
   restoreScoreHistory(list: readonly (readonly number[])[]): void {
-    history.length = 0;
-    for (const scores of list) history.push(scores.slice());
+    match.restoreScoreHistory(list);
   },
-
-  /** Notes the playing team's score as its turn ends. */
   recordTurn(): void {
-    const index = this.currentTeam;
-    const team = teamList[index];
-    if (!team) return;
-    while (history.length <= index) history.push([]);
-    history[index].push(team.score);
+    match.recordTurn();
   },
-
-  /** Takes a team out of the game with its history; the turn stays with the team that had it, or passes on. */
   removeTeam(team: Team): void {
-    const index = teamList.indexOf(team);
-    if (index < 0) return;
-    teamList.splice(index, 1);
-    if (index < history.length) history.splice(index, 1);
-    if (this.currentTeam > index) this.currentTeam--;
-    if (this.currentTeam >= teamList.length) this.currentTeam = 0;
+    match.removeTeam(team);
   },
-
-  /** Empties the team list in place; every new game then starts with its first team. */
   clearTeams(): void {
-    teamList.length = 0;
-    history.length = 0;
-    this.currentTeam = 0;
+    match.clearTeams();
   },
-
-  /** Scores back to 0 without "score" events, with their history; the next game starts with the first team. */
   resetScores(): void {
-    for (const team of teamList) team.score = 0;
-    history.length = 0;
-    this.currentTeam = 0;
+    match.resetScores();
   },
-
-  /** A team's place in turn order from 1, as its dot shows it; 0 for a team not in the game. */
   teamNumber(team: Team): number {
-    return teamList.indexOf(team) + 1;
+    return match.teamNumber(team);
   },
-
   getCurrentTeam(): Team | undefined {
-    return teamList[this.currentTeam];
+    return match.getCurrentTeam();
   },
-
-  /** The turn passes on; after the last team comes the first. */
   nextTeam(): void {
-    const count = teamList.length;
-    this.currentTeam = count > 0 ? (this.currentTeam + 1) % count : 0;
+    match.nextTeam();
   },
 };
 
 type Globals = typeof globals;
 
 export function resetScores(): void {
-  globals.resetScores();
+  match.resetScores();
 }
 
 export function getCurrentTeam(): Team | undefined {
-  return globals.getCurrentTeam();
+  return match.getCurrentTeam();
 }
 
 export function nextTeam(): void {
-  globals.nextTeam();
+  match.nextTeam();
 }

@@ -5,7 +5,6 @@
 import { KorvoEvents } from "../lib/korvo/events";
 import { EventSystem } from "../lib/korvo/eventsystem";
 import { Korvo } from "../lib/korvo/korvo";
-import { SaveState } from "../lib/korvo/managers/savestate";
 import { ModuleRegistry } from "../lib/korvo/registry";
 import type { Screen } from "../lib/korvo/screen";
 import type { GameData } from "../lib/korvo/types";
@@ -14,7 +13,7 @@ import { type PatcherFunction, type PatcherOptions, patcher } from "../lib/patch
 import { getPlatform } from "../lib/platform/index";
 import { installBackKey } from "./components/backbutton";
 import { patchBaseAddress, patchKeys } from "./config";
-import { applySavedSettings, driveAnnouncements } from "./modules/access";
+import { driveAnnouncements } from "./modules/access";
 import { GoogleAnalytics } from "./modules/googleanalytics";
 import { installKeyFocus } from "./modules/keyfocus";
 import { watchPackLinks } from "./modules/packlinks";
@@ -24,6 +23,7 @@ import { registerGameModules } from "./registry";
 import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenlist";
 import { gameSettings } from "./settings";
 import { PRELOADER_GROUP, titleImages } from "./startorder";
+import { restoreSavedRules, rules } from "./state/rules";
 import { Colors } from "./theme";
 
 export { gameSettings };
@@ -91,11 +91,11 @@ export function startGame(): void {
   Korvo.setup(gameSettings(), () => {
     installBackKey();
     GoogleAnalytics.start();
-    if (SaveState.load<unknown>("sounds", true) === false) Korvo.audio.muteSound(true);
+    restoreSavedRules();
+    if (!rules.sounds) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on(KorvoEvents.PRE_DRAW, whiteUnderlay);
     driveWakeLock();
     watchPackLinks();
-    applySavedSettings();
     driveSavedGame();
     driveAnnouncements();
     installKeyFocus();

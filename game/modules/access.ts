@@ -3,12 +3,12 @@
 // and the reduced-motion wish, each through the platform when it offers them.
 
 import { EventSystem } from "../../lib/korvo/eventsystem";
-import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Screen } from "../../lib/korvo/screen";
 import { getPlatform, hasPlatform } from "../../lib/platform/index";
-import { globals, TURN_LENGTHS } from "../globals";
+import { globals } from "../globals";
 import { isScreen, SCREEN_TITLES, type ScreenName } from "../screenlist";
 import { whenAssetsReady } from "../startorder";
+import { rules } from "../state/rules";
 import { Localization } from "./localization";
 
 /** A short buzz at each of the last seconds of a turn, and the long one at time-up (ms). */
@@ -47,17 +47,7 @@ export function reducedMotion(): boolean {
 
 /** Vibrates when the player has haptics on. */
 export function buzz(ms: number): void {
-  if (globals.haptics && hasPlatform()) getPlatform().vibrate?.(ms);
-}
-
-/** Reads the saved settings beside the design's: turn length, region and haptics. */
-export function applySavedSettings(): void {
-  const state = SaveState;
-  const seconds = state.load<unknown>("turnLength", globals.turnSeconds);
-  if (typeof seconds === "number" && TURN_LENGTHS.includes(seconds)) globals.turnSeconds = seconds;
-  const region = state.load<unknown>("region", globals.region);
-  if (region === "both" || region === "nl" || region === "vl") globals.region = region;
-  globals.haptics = state.load<unknown>("haptics", true) !== false;
+  if (rules.haptics && hasPlatform()) getPlatform().vibrate?.(ms);
 }
 
 function onScreenShown(screen: Screen): void {

@@ -8,17 +8,14 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import type { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
-import { globals, TURN_LENGTHS, type WordPackName } from "../globals";
 import { isScreen, type ScreenName } from "../screenlist";
-import { hasOwnPack, OWN_PREFIX } from "./ownpacks";
+import { MAX_TEAMS, MIN_TEAMS, match } from "../state/match";
+import { type GameRules, gameRules, gameRulesFault, OWN_PACK_PREFIX, restoreGameRules } from "../state/rules";
+import { hasOwnPack } from "./ownpacks";
 import { length } from "./packformat";
 import { TEAM_NAME_LENGTH, Team } from "./team";
 
 export const SAVED_GAME_KEY = "savedGame";
-const MIN_TEAMS = 2;
-const MAX_TEAMS = 6;
-const MIN_SCORE = 5;
-const BUILT_IN_PACKS: ReadonlySet<string> = new Set(["standard", "kids"]);
 /**
  * Bounds of a record that is resumed: turns per team in the score history (six
  * teams' worth is a hundred hours of play), and characters of the JSON text of the rest.
@@ -32,14 +29,12 @@ export interface SavedTeam {
   score: number;
 }
 
-export interface SavedGame {
+/** With the house rules that a game keeps (the pack, the winning score, the turn length). */
+export interface SavedGame extends GameRules {
   teams: SavedTeam[];
   currentTeam: number;
   /** True while a turn is being played: on resuming it counts as ended. */
   inTurn: boolean;
-  wordPack: string;
-  maxScore: number;
-  turnSeconds: number;
   /** Each team's score after each of its turns; records saved before it was kept have none. */
   scoreHistory?: number[][];
 }
@@ -47,25 +42,23 @@ export interface SavedGame {
 /** The game as it stands now. */
 export function snapshot(inTurn: boolean): SavedGame {
   return {
-    teams: globals.teams.map((team) => ({
+    teams: match.teams.map((team) => ({
       name: team.name,
       color: team.color.slice(0, 3),
       score: team.score,
     })),
-    currentTeam: globals.currentTeam,
+    currentTeam: match.currentTeam,
     inTurn,
-    wordPack: globals.wordPack,
-    maxScore: globals.maxScore,
-    turnSeconds: globals.turnSeconds,
+    ...gameRules(),
     // A history past its bound would lose the game on resuming: only the history is left out.
-    ...(globals.scoreHistory.some((scores) => scores.length > SAVED_GAME_LIMITS.turns)
+    ...(match.scoreHistory.some((scores) => scores.length > SAVED_GAME_LIMITS.turns)
       ? {}
-      : { scoreHistory: globals.scoreHistory.map((scores) => scores.slice()) }),
+      : { scoreHistory: match.scoreHistory.map((scores) => scores.slice()) }),
   };
 }
 
 export function saveGame(inTurn: boolean): void {
-  if (globals.teams.length < MIN_TEAMS) return;
+  if (match.teams.length < MIN_TEAMS) return;
   SaveState.save(SAVED_GAME_KEY, snapshot(inTurn));
 }
 
@@ -118,15 +111,7 @@ export function savedGameFault(value: unknown): string | null {
   }
   if (!isWhole(record.currentTeam, 0, teams.length - 1)) return "the current team is not one of the teams";
   if (typeof record.inTurn !== "boolean") return "no turn state";
-  const pack = record.wordPack;
-  if (typeof pack !== "string" || !(BUILT_IN_PACKS.has(pack) || pack.startsWith(OWN_PREFIX))) {
-    return "an unknown word pack";
-  }
-  if (!isWhole(record.maxScore, MIN_SCORE)) return "a winning score below 5";
-  if (typeof record.turnSeconds !== "number" || !TURN_LENGTHS.includes(record.turnSeconds)) {
-    return "an unknown turn length";
-  }
-  return null;
+  return gameRulesFault(record);
 }
 
 /**
@@ -141,7 +126,10 @@ export function loadGame(): SavedGame | null {
   if (fault) return drop(fault);
   let game = value as SavedGame;
   // Only a store that could be read tells a pack is gone.
-  if (game.wordPack.startsWith(OWN_PREFIX) && hasOwnPack(game.wordPack.slice(OWN_PREFIX.length)) === false) {
+  if (
+    game.wordPack.startsWith(OWN_PACK_PREFIX) &&
+    hasOwnPack(game.wordPack.slice(OWN_PACK_PREFIX.length)) === false
+  ) {
     return drop("its own word pack is gone");
   }
   let historyFault: string | null = null;
@@ -179,22 +167,18 @@ export interface Resumed {
  * winning score, else the turn passes to the next team.
  */
 export function resumeGame(game: SavedGame): Resumed {
-  globals.clearTeams();
+  match.clearTeams();
   for (const team of game.teams) {
-    globals.teams.push(new Team({ name: team.name, color: team.color.slice(), score: team.score }));
+    match.teams.push(new Team({ name: team.name, color: team.color.slice(), score: team.score }));
   }
-  globals.restoreScoreHistory(game.scoreHistory ?? []);
-  globals.currentTeam = game.currentTeam;
-  // Own packs are named as a text; the pack screen's type knows only the built-in ones.
-  globals.wordPack = game.wordPack as WordPackName;
-  globals.maxScore = game.maxScore;
-  globals.turnSeconds = game.turnSeconds;
+  match.restoreScoreHistory(game.scoreHistory ?? []);
+  match.currentTeam = game.currentTeam;
+  restoreGameRules(game);
   if (game.inTurn) {
-    globals.recordTurn();
-    const playing = globals.getCurrentTeam();
-    if (playing && playing.score >= globals.maxScore)
-      return { screen: "screens/winner", data: { winner: playing.name } };
-    globals.nextTeam();
+    match.recordTurn();
+    const playing = match.getCurrentTeam();
+    if (playing && match.hasWon(playing)) return { screen: "screens/winner", data: { winner: playing.name } };
+    match.nextTeam();
   }
   saveGame(false);
   return { screen: "screens/ready" };

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { getCurrentTeam, globals, Layers, nextTeam, resetScores, teamColors } from "../../game/globals";
 import { Team } from "../../game/modules/team";
+import { resetState } from "../../game/state/reset";
+import { rules } from "../../game/state/rules";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 
 function teams(count: number): Team[] {
@@ -9,11 +11,7 @@ function teams(count: number): Team[] {
   return list;
 }
 
-afterEach(() => {
-  globals.clearTeams();
-  globals.maxScore = 30;
-  globals.wordPack = "standard";
-});
+afterEach(() => resetState());
 
 describe("launch state", () => {
   it("starts at 30 points, no teams, the first turn and the standard pack", () => {
@@ -22,6 +20,16 @@ describe("launch state", () => {
     expect(globals.currentTeam).toBe(0);
     expect(globals.wordPack).toBe("standard");
     expect(globals.region).toBe("both");
+  });
+
+  it("reads and writes the rules and the match through", () => {
+    globals.maxScore = 12;
+    globals.turnSeconds = 45;
+    expect([rules.maxScore, rules.turnSeconds]).toEqual([12, 45]);
+    rules.haptics = false;
+    expect(globals.haptics).toBe(false);
+    resetState();
+    expect([globals.maxScore, globals.turnSeconds, globals.haptics]).toEqual([30, 30, true]);
   });
 
   it("holds sixteen team colours and four layers", () => {

@@ -4,11 +4,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { installBackKey } from "../../game/components/backbutton";
-import { globals } from "../../game/globals";
 import { GoogleAnalytics } from "../../game/modules/googleanalytics";
 import { Localization } from "../../game/modules/localization";
 import { registerGameModules } from "../../game/registry";
 import { SCREEN_NAMES, type ScreenName } from "../../game/screenlist";
+import { resetState } from "../../game/state/reset";
 import { Entity } from "../../lib/korvo/entity";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
@@ -212,12 +212,7 @@ export async function createTestGame(options: TestGameOptions = {}): Promise<Tes
         if (faults.length) throw new Error("Game leaked after the test: " + faults.join(", "));
       } finally {
         Korvo.objects.resume();
-        globals.clearTeams();
-        globals.maxScore = 30;
-        globals.wordPack = "standard";
-        globals.region = "both";
-        globals.turnSeconds = 30;
-        globals.haptics = true;
+        resetState();
         SaveState.resetForTest();
         Utils.setRandomSource();
         Korvo.resetForTests();

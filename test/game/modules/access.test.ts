@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../../../game/globals";
 import type { Card } from "../../../game/gui/card";
-import { applySavedSettings, buzz, driveAnnouncements, pointsText, say } from "../../../game/modules/access";
+import { buzz, driveAnnouncements, pointsText, say } from "../../../game/modules/access";
 import { Team } from "../../../game/modules/team";
-import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
 let game: TestGame;
@@ -13,24 +12,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => game.teardown());
-
-describe("saved settings", () => {
-  it("starts with the design's values when nothing is saved", () => {
-    applySavedSettings();
-    expect([globals.turnSeconds, globals.region, globals.haptics]).toEqual([30, "both", true]);
-  });
-
-  it.each([
-    [{ turnLength: 60, region: "vl", haptics: false }, [60, "vl", false]],
-    [{ turnLength: 90, region: "nl", haptics: true }, [90, "nl", true]],
-    [{ turnLength: 31, region: "be", haptics: "no" }, [30, "both", true]],
-    [{ turnLength: "60", region: null, haptics: 0 }, [30, "both", true]],
-  ])("reads %j as %j, keeping the defaults for values it does not know", (saved, expected) => {
-    for (const [key, value] of Object.entries(saved)) SaveState.save(key, value);
-    applySavedSettings();
-    expect([globals.turnSeconds, globals.region, globals.haptics]).toEqual(expected);
-  });
-});
 
 describe("haptics", () => {
   it("vibrates through the platform only while haptics are on", () => {

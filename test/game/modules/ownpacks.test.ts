@@ -11,6 +11,7 @@ import {
 import { PACK_LIMITS } from "../../../game/modules/packformat";
 import { dropUsed } from "../../../game/modules/usedwords";
 import { dealCard, dealFrom } from "../../../game/modules/words";
+import { resetState } from "../../../game/state/reset";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { Utils } from "../../../lib/korvo/utils";
 import { MemoryStore } from "../../../lib/platform/memory";
@@ -30,7 +31,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Utils.setRandomSource();
-  globals.wordPack = "standard";
+  resetState();
   SaveState.resetForTest();
   engine.teardown();
 });

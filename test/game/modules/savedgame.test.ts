@@ -99,8 +99,8 @@ describe("the saved game", () => {
     expect(savedGameFault(record({ wordPack: "own:abc123" }))).toBeNull();
     const kept = keepOwnPack({ name: "Feest", words: ["a", "b", "c", "d", "e"] });
     if (!kept.ok) throw new Error("not kept");
-    SaveState.save(SAVED_GAME_KEY, record({ wordPack: "own:" + kept.pack.id }));
-    expect(loadGame()).toEqual(record({ wordPack: "own:" + kept.pack.id }));
+    SaveState.save(SAVED_GAME_KEY, record({ wordPack: `own:${kept.pack.id}` }));
+    expect(loadGame()).toEqual(record({ wordPack: `own:${kept.pack.id}` }));
   });
 
   const team = { name: "A", color: [1, 2, 3], score: 0 };
@@ -117,7 +117,7 @@ describe("the saved game", () => {
     ["a broken score", record({ teams: [team, { ...team, score: 2.5 }] }), "score"],
     ["a turn past the teams", record({ currentTeam: 3 }), "current team"],
     ["no turn state", { ...record(), inTurn: undefined }, "turn state"],
-    ["an unknown pack", record({ wordPack: "grownups" }), "word pack"],
+    ["an unknown pack", record({ wordPack: "grownups" as never }), "word pack"],
     ["a winning score below 5", record({ maxScore: 4 }), "winning score"],
     ["an unknown turn length", record({ turnSeconds: 31 }), "turn length"],
     ["an own pack that is gone", record({ wordPack: "own:abc123" }), "own word pack is gone"],

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../../../game/globals";
 import { Localization } from "../../../game/modules/localization";
 import { availableWords, dealCard, dealFrom, forgetUsed, regionEntries } from "../../../game/modules/words";
+import { resetState } from "../../../game/state/reset";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { Utils } from "../../../lib/korvo/utils";
@@ -40,8 +41,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Utils.setRandomSource();
-  globals.wordPack = "standard";
-  globals.region = "both";
+  resetState();
   Localization.resetForTests();
   SaveState.resetForTest();
   engine.teardown();
