@@ -8,8 +8,9 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Layers } from "../globals";
-import { announce, pointsText, say } from "../modules/access";
+import { announce, pointsText } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
+import { t } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";
 import { GameToggle } from "./togglebutton";
@@ -77,7 +78,7 @@ export class Card extends Entity {
       });
       setFocusLabel(
         toggle,
-        () => word + ", " + say(toggle.isToggled() ? "label-ticked" : "label-unticked"),
+        () => word + ", " + t(toggle.isToggled() ? "label-ticked" : "label-unticked"),
         true,
       );
       this.toggles.push(toggle);
@@ -106,7 +107,7 @@ export class Card extends Entity {
     this.onToggle?.(count);
     const word = this.words[this.toggles.indexOf(toggle)];
     announce(
-      say(toggle.isToggled() ? "say-tick" : "say-untick", {
+      t(toggle.isToggled() ? "say-tick" : "say-untick", {
         WORD: String(word?.getText()),
         POINTS: pointsText(count),
       }),

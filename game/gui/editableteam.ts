@@ -8,8 +8,8 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { MIN_TARGET, widenHitBox } from "../layout";
-import { say } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
+import { t } from "../modules/localization";
 import { visibleText } from "../modules/packformat";
 import { TEAM_NAME_LENGTH, type Team } from "../modules/team";
 import { FontSizes, Fonts, TextColors } from "../theme";
@@ -57,7 +57,7 @@ export class EditableTeam extends Entity {
     this.block = new Block({ width: blockWidth, height: 44 });
     this.block.position.x = (blockWidth - ROW_WIDTH) / 2;
     this.block.attach(new Clickable({ onHoldEnd: () => this.askName() }));
-    setFocusLabel(this.block, () => say("label-team", { TEAM: this.team.name }));
+    setFocusLabel(this.block, () => t("label-team", { TEAM: this.team.name }));
     // The box keeps any name inside the row, however long or wide: Text breaks and shrinks it.
     this.nameText = new Text({
       text: this.team.name,
@@ -88,7 +88,7 @@ export class EditableTeam extends Entity {
         onClick: () => onRemove(this.team),
       });
       widenHitBox(remove);
-      setFocusLabel(remove, () => say("label-removeTeam", { TEAM: this.team.name }));
+      setFocusLabel(remove, () => t("label-removeTeam", { TEAM: this.team.name }));
       this.removeButton = remove;
       this.attach(remove);
     }

@@ -6,7 +6,7 @@ import type { Screen } from "../../lib/korvo/screen";
 import { getPlatform } from "../../lib/platform/index";
 import type { InstallHost } from "../../lib/platform/types";
 import { Layers } from "../globals";
-import { say } from "../modules/access";
+import { t } from "../modules/localization";
 import { TextButton } from "./textbutton";
 
 const WIDTH = 140;
@@ -34,7 +34,7 @@ export function offerInstall(position: Vector2): void {
     width: WIDTH,
     z: Layers.DEFAULT,
     position,
-    text: say("install"),
+    text: t("install"),
     onClick: () => {
       void host.install().then(() => sync(host));
     },

@@ -3,22 +3,23 @@
 // the panel when the pack is refused.
 import { getPlatform } from "../../lib/platform/index";
 import type { ListEditorTexts } from "../../lib/platform/types";
+import { t } from "../modules/localization";
 import { keepOwnPack, type OwnPack } from "../modules/ownpacks";
 import { entriesFromText } from "../modules/packformat";
-import { packText, problemText } from "../modules/packtexts";
+import { problemText } from "../modules/packtexts";
 
 function editorTexts(): ListEditorTexts {
   return {
-    title: packText("pack-editor-title"),
-    nameLabel: packText("pack-editor-name"),
-    listLabel: packText("pack-editor-list"),
-    listHint: packText("pack-editor-hint"),
-    save: packText("pack-editor-save"),
-    cancel: packText("pack-cancel"),
-    paste: packText("pack-editor-paste"),
-    importFile: packText("pack-editor-import"),
-    pasteRefused: packText("pack-editor-paste-refused"),
-    fileRefused: packText("pack-editor-file-refused"),
+    title: t("pack-editor-title"),
+    nameLabel: t("pack-editor-name"),
+    listLabel: t("pack-editor-list"),
+    listHint: t("pack-editor-hint"),
+    save: t("pack-editor-save"),
+    cancel: t("pack-cancel"),
+    paste: t("pack-editor-paste"),
+    importFile: t("pack-editor-import"),
+    pasteRefused: t("pack-editor-paste-refused"),
+    fileRefused: t("pack-editor-file-refused"),
   };
 }
 
@@ -30,7 +31,7 @@ export function editPack(pack: OwnPack | null, saved: (pack: OwnPack) => void): 
     texts: editorTexts(),
     name: pack?.name ?? "",
     list: pack ? pack.words.join("\n") : "",
-    status: (_name, list) => packText("pack-editor-count", { COUNT: entriesFromText(list).length }),
+    status: (_name, list) => t("pack-editor-count", { COUNT: entriesFromText(list).length }),
     save: (name, list) => {
       // A new pack whose name another has gets a number, as a received one does.
       const result = keepOwnPack({ name, words: entriesFromText(list) }, pack?.id, pack === null);

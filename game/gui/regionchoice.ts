@@ -12,7 +12,7 @@ import { globals, Layers, type Region } from "../globals";
 import { MIN_TARGET, widenHitBox } from "../layout";
 import { announce } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
-import { Localization } from "../modules/localization";
+import { t } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { checkMarkSprite } from "./checkmark";
 import { GameButton } from "./clickbutton";
@@ -26,10 +26,6 @@ const FIRST_BAR = 32;
 /** In the bar image's pixels, as on the pack bars: the mark at the left end, the label right of the centre. */
 const MARK_X = -340;
 const LABEL_X = 60;
-
-function text(key: string): string {
-  return Localization.getText(key) ?? key;
-}
 
 export class RegionChoice {
   private shown: Entity[] = [];
@@ -61,7 +57,7 @@ export class RegionChoice {
     this.shown.push(
       new Text({
         name: "regionHeading",
-        text: text("region"),
+        text: t("region"),
         position: new Vector2(this.x, this.top),
         z: Layers.DEFAULT,
         font: Fonts.REGULAR,
@@ -104,7 +100,7 @@ export class RegionChoice {
     );
     button.attach(
       new Text({
-        text: text("region-" + region),
+        text: t("region-" + region),
         position: new Vector2(LABEL_X, 0),
         scale: new Vector2(1 / factor, 1 / factor),
         font: Fonts.REGULAR,
@@ -122,7 +118,7 @@ export class RegionChoice {
   }
 
   private label(region: Region): string {
-    return text("region-" + region) + ", " + text(globals.region === region ? "label-on" : "label-off");
+    return t("region-" + region) + ", " + t(globals.region === region ? "label-on" : "label-off");
   }
 
   private choose(region: Region): void {

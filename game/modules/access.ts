@@ -9,7 +9,7 @@ import { globals } from "../globals";
 import { isScreen, SCREEN_TITLES, type ScreenName } from "../screenlist";
 import { whenAssetsReady } from "../startorder";
 import { rules } from "../state/rules";
-import { Localization } from "./localization";
+import { t } from "./localization";
 
 /** A short buzz at each of the last seconds of a turn, and the long one at time-up (ms). */
 export const HAPTIC_TICK = 40;
@@ -17,20 +17,9 @@ export const HAPTIC_TIME_UP = 400;
 /** The last seconds that buzz. */
 export const HAPTIC_SECONDS = 5;
 
-/**
- * The text of a key with each "{NAME}" replaced in one pass, so that a name
- * holding "{POINTS}" or "$&" is shown as typed.
- */
-export function say(key: string, values: Record<string, string | number> = {}): string {
-  const text = Localization.getText(key) ?? key;
-  return text.replace(/\{(\w+)\}/g, (found, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : found,
-  );
-}
-
 /** A count of points in words: "1 punt", "3 punten". */
 export function pointsText(points: number): string {
-  return say(points === 1 ? "points-one" : "points-many", { POINTS: points });
+  return t(points === 1 ? "points-one" : "points-many", { POINTS: points });
 }
 
 export function announce(text: string): void {
@@ -56,12 +45,12 @@ function onScreenShown(screen: Screen): void {
 }
 
 function describeScreen(screen: Screen): void {
-  labelSurface(say("canvasLabel"));
+  labelSurface(t("canvasLabel"));
   // The rules, play and winner screens say their own.
   const key = SCREEN_TITLES[screen.name as ScreenName];
-  if (key) announce(say(key));
+  if (key) announce(t(key));
   else if (isScreen(screen, "screens/ready"))
-    announce(say("say-ready", { TEAM: globals.getCurrentTeam()?.name ?? "" }));
+    announce(t("say-ready", { TEAM: globals.getCurrentTeam()?.name ?? "" }));
 }
 
 /** Names each screen for the screen reader as it appears. Returns the remover. */

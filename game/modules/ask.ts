@@ -3,15 +3,15 @@
 // step runs on yes, and only while the screen that asked is still shown.
 import { Korvo } from "../../lib/korvo/korvo";
 import { getPlatform } from "../../lib/platform/index";
-import { say } from "./access";
+import { t } from "./localization";
 
 export function askFirst(key: string, values: Record<string, string | number>, then: () => void): void {
   const screen = Korvo.screens.getCurrentScreen();
   getPlatform().bridge.confirm(
     {
-      title: say(key + "-title"),
-      message: say(key + "-ask", values),
-      buttons: [say(key + "-yes"), say("pack-cancel")],
+      title: t(key + "-title"),
+      message: t(key + "-ask", values),
+      buttons: [t(key + "-yes"), t("pack-cancel")],
     },
     (yes) => {
       if (yes && Korvo.screens.getCurrentScreen() === screen) then();

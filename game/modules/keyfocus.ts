@@ -15,8 +15,8 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Colors } from "../theme";
-import { announce, say } from "./access";
-import { Localization } from "./localization";
+import { announce } from "./access";
+import { Localization, t } from "./localization";
 
 /** Dark outside, white inside, so the ring shows on white and on teal alike. */
 const RING_OUTER = Colors.DARK;
@@ -176,7 +176,7 @@ export function focusLabel(entity: Entity): string {
   }
   if (name === undefined) name = Localization.getText("label-" + entity.name) ?? entity.name;
   if (own === undefined && entity instanceof ToggleButton)
-    name += ", " + say(entity.isToggled() ? "label-on" : "label-off");
+    name += ", " + t(entity.isToggled() ? "label-on" : "label-off");
   return name;
 }
 

@@ -67,6 +67,21 @@ function getText(key: string): string | readonly string[] | undefined {
   return table[key];
 }
 
+/**
+ * The text of `key` (the key itself when the table has none) with each
+ * "{NAME}" replaced by its value, at every place it stands. One pass over the
+ * table's own text, so a value holding "{COUNT}" or "$&" stays as typed, and a
+ * placeholder without a value stays as it is.
+ */
+export function t(key: string, values?: Readonly<Record<string, string | number>>): string {
+  const found = getText(key);
+  const text = typeof found === "string" ? found : key;
+  if (!values) return text;
+  return text.replace(/\{([A-Z]+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
 export const Localization = {
   init,
   setLanguage,

@@ -10,15 +10,16 @@ import { getPlatform } from "../../lib/platform/index";
 import { globals } from "../globals";
 import { isScreen } from "../screenlist";
 import { whenAssetsReady } from "../startorder";
+import { t } from "./localization";
 import { keepOwnPack, type OwnPack } from "./ownpacks";
 import { readPackFragment } from "./packformat";
-import { packText, problemText } from "./packtexts";
+import { problemText } from "./packtexts";
 
 let asking = false;
 
 function tell(message: string): void {
   getPlatform().bridge.confirm(
-    { title: packText("pack-import-failed"), message, buttons: [packText("pack-import-ok")] },
+    { title: t("pack-import-failed"), message, buttons: [t("pack-import-ok")] },
     () => {},
   );
 }
@@ -41,9 +42,9 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
   const pack = read.pack;
   getPlatform().bridge.confirm(
     {
-      title: packText("pack-import-title"),
-      message: packText("pack-import-ask", { NAME: pack.name, COUNT: pack.words.length }),
-      buttons: [packText("pack-import-yes"), packText("pack-import-no")],
+      title: t("pack-import-title"),
+      message: t("pack-import-ask", { NAME: pack.name, COUNT: pack.words.length }),
+      buttons: [t("pack-import-yes"), t("pack-import-no")],
     },
     (yes) => {
       asking = false;
@@ -59,9 +60,9 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
       globals.wordPack = `own:${kept.id}`;
       getPlatform().bridge.confirm(
         {
-          title: packText("pack-import-done"),
-          message: packText("pack-import-done-text", { NAME: kept.name, COUNT: kept.words.length }),
-          buttons: [packText("pack-import-ok")],
+          title: t("pack-import-done"),
+          message: t("pack-import-done-text", { NAME: kept.name, COUNT: kept.words.length }),
+          buttons: [t("pack-import-ok")],
         },
         () => {},
       );

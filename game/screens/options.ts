@@ -23,10 +23,10 @@ import { offerInstall } from "../gui/installbutton";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
 import { bottom, middle } from "../layout";
-import { announce, say } from "../modules/access";
+import { announce } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { setFocusLabel, setPageKeys } from "../modules/keyfocus";
-import { Localization } from "../modules/localization";
+import { t } from "../modules/localization";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** The winning score never goes below this. */
@@ -39,10 +39,6 @@ const INSTALL_Y = 120 + HAPTICS_Y + 52;
 /** The check mark image's frame in pixels, and the width it is shown at. */
 const CHECK_FRAME = 128;
 const CHECK_WIDTH = 32;
-
-function text(key: string): string {
-  return Localization.getText(key) ?? key;
-}
 
 function label(settings: TextSettings): Text {
   return new Text({
@@ -105,7 +101,7 @@ function settingsPage(pages: ScrollingList): Entity {
     }),
   );
   container.attach(
-    label({ text: text("sounds"), position: new Vector2(-53.25, soundsY), maxWidth: 80, maxHeight: 20 }),
+    label({ text: t("sounds"), position: new Vector2(-53.25, soundsY), maxWidth: 80, maxHeight: 20 }),
   );
   const toggle = soundsToggle(new Vector2(79.875, soundsY));
   toggle.attach(new CancelDragOnToggle(pages));
@@ -122,7 +118,7 @@ function settingsPage(pages: ScrollingList): Entity {
     }),
   );
   container.attach(
-    label({ text: text("score"), position: new Vector2(0, scoreY - 20), maxWidth: 213, maxHeight: 20 }),
+    label({ text: t("score"), position: new Vector2(0, scoreY - 20), maxWidth: 213, maxHeight: 20 }),
   );
   const value = label({
     name: "scoreValue",
@@ -151,7 +147,7 @@ function settingsPage(pages: ScrollingList): Entity {
     });
     // On the press, so that one press is one step however long it is held.
     stepText.attach(new Clickable({ onClick: () => step(change) }));
-    setFocusLabel(stepText, () => say("label-" + name, { VALUE: globals.maxScore }));
+    setFocusLabel(stepText, () => t("label-" + name, { VALUE: globals.maxScore }));
     return stepText;
   };
   container.attach(stepper("scorePlus", "+", 50, 1));
@@ -178,7 +174,7 @@ function turnLengthBlock(container: Entity, pages: ScrollingList): void {
     }),
   );
   container.attach(
-    label({ text: text("turnLength"), position: new Vector2(0, TURN_Y - 20), maxWidth: 213, maxHeight: 20 }),
+    label({ text: t("turnLength"), position: new Vector2(0, TURN_Y - 20), maxWidth: 213, maxHeight: 20 }),
   );
   const value = label({
     name: "turnValue",
@@ -211,7 +207,7 @@ function turnLengthBlock(container: Entity, pages: ScrollingList): void {
       boundingBox: new Rectangle(-32, -32, 64, 64),
     });
     stepText.attach(new Clickable({ onClick: () => step(change) }));
-    setFocusLabel(stepText, () => say("label-" + name, { VALUE: globals.turnSeconds }));
+    setFocusLabel(stepText, () => t("label-" + name, { VALUE: globals.turnSeconds }));
     container.attach(stepText);
   }
 }
@@ -241,7 +237,7 @@ function hapticsBlock(container: Entity): void {
   );
   bar.attach(
     label({
-      text: text("haptics"),
+      text: t("haptics"),
       position: new Vector2(-53.25 / factor, 0),
       scale: new Vector2(1 / factor, 1 / factor),
       maxWidth: 80,
@@ -260,7 +256,7 @@ function hapticsBlock(container: Entity): void {
 }
 
 function hapticsLabel(): string {
-  return text("haptics") + ", " + say(globals.haptics ? "label-on" : "label-off");
+  return t("haptics") + ", " + t(globals.haptics ? "label-on" : "label-off");
 }
 
 function creditsPage(): Entity {
@@ -276,7 +272,7 @@ function creditsPage(): Entity {
   );
   container.attach(
     new Text({
-      text: text("credits"),
+      text: t("credits"),
       position: new Vector2(-54, 110),
       font: Fonts.BOLD,
       fontSize: FontSizes.CREDITS,
@@ -298,7 +294,7 @@ export const screen = new Screen({
     const w = Korvo.getViewport().width;
 
     new Background();
-    const title = screenTitle({ text: text("options"), fontColor: TextColors.TEAL, fontWeight: "bold" });
+    const title = screenTitle({ text: t("options"), fontColor: TextColors.TEAL, fontWeight: "bold" });
     const back = backButton("screens/title");
 
     const pages = new ScrollingList({
@@ -311,7 +307,7 @@ export const screen = new Screen({
     pages.addItem(creditsPage());
     // The credits hold nothing to press: the keys turn to them, and the reader hears them.
     setPageKeys(pages, (index) => {
-      if (index === 1) announce(text("credits").replace("\n", " "));
+      if (index === 1) announce(t("credits").replace("\n", " "));
     });
 
     objects.attach(title);
@@ -329,7 +325,7 @@ export const screen = new Screen({
     );
     objects.attach(
       new Text({
-        text: text("swipe"),
+        text: t("swipe"),
         z: Layers.DEFAULT,
         position: new Vector2(w / 2, bottom(518)),
         font: Fonts.REGULAR,

@@ -14,8 +14,8 @@ import { CircleCountdown, RING_SIZE } from "../gui/circlecountdown";
 import { TextButton } from "../gui/textbutton";
 import { Top } from "../gui/top";
 import { bottom, extraHeight, middle as middleY } from "../layout";
-import { announce, pointsText, say } from "../modules/access";
-import { Localization } from "../modules/localization";
+import { announce, pointsText } from "../modules/access";
+import { Localization, t } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
 import { showScreen } from "../screenlist";
@@ -31,7 +31,7 @@ const SPOKEN_SECONDS: ReadonlySet<number> = new Set([10, 5]);
 
 /** The "result" text with the team's name and its points in words. */
 export function resultText(team: Team, points: number): string {
-  return say("result", { TEAM: team.name, POINTS: pointsText(points) });
+  return t("result", { TEAM: team.name, POINTS: pointsText(points) });
 }
 
 function onShow(): void {
@@ -59,7 +59,7 @@ function onShow(): void {
     size: ringSize,
     onTimeUp: () => timeUp(),
     onSecond: (left) => {
-      if (SPOKEN_SECONDS.has(left)) announce(say("say-seconds", { SECONDS: left }));
+      if (SPOKEN_SECONDS.has(left)) announce(t("say-seconds", { SECONDS: left }));
     },
   });
   const card = new Card({
@@ -72,7 +72,7 @@ function onShow(): void {
       if (points === CARD_LINES) ring.stopCounting();
     },
   });
-  announce(say("say-card", { TEAM: team.name, SECONDS: globals.turnSeconds, WORDS: words.join(", ") }));
+  announce(t("say-card", { TEAM: team.name, SECONDS: globals.turnSeconds, WORDS: words.join(", ") }));
 
   const timeUp = (): void => {
     card.disable();

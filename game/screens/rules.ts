@@ -10,7 +10,7 @@ import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import { SizedEntity } from "../entity";
-import { globals, Layers } from "../globals";
+import { Layers } from "../globals";
 import { Background } from "../gui/background";
 import { Block } from "../gui/block";
 import { CenteredList } from "../gui/centeredlist";
@@ -21,8 +21,9 @@ import { bottom, middle } from "../layout";
 import { announce } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { setPageKeys } from "../modules/keyfocus";
-import { Localization } from "../modules/localization";
+import { t } from "../modules/localization";
 import { showScreen } from "../screenlist";
+import { rules } from "../state/rules";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 export interface RulesData {
@@ -41,10 +42,6 @@ export const EXAMPLE_CARD: readonly { word: string; ticked: boolean }[] = [
   { word: "Berlin", ticked: false },
   { word: "Hong-Kong", ticked: false },
 ];
-
-function text(key: string): string {
-  return Localization.getText(key) ?? key;
-}
 
 function page(): Entity {
   const container = new Entity({
@@ -111,11 +108,9 @@ function exampleCard(): Entity {
 }
 
 function pageTexts(): string[] {
-  const score = String(globals.maxScore);
-  const texts = ["rules1", "rules2", "rules3", "rules4", "rules5", "rules6", "rules7"].map(text);
-  // A function replacement, so that "$" patterns in the table stay literal.
-  texts[5] = texts[5].replace("{SCORE}", () => score);
-  return texts;
+  return ["rules1", "rules2", "rules3", "rules4", "rules5", "rules6", "rules7"].map((key) =>
+    t(key, { SCORE: rules.maxScore }),
+  );
 }
 
 function dot(opacity: number): SizedEntity {
@@ -135,11 +130,11 @@ export const screen = new Screen({
     const w = Korvo.getViewport().width;
 
     new Background();
-    const title = screenTitle({ text: text("rules"), fontColor: TextColors.TEAL, fontWeight: "bold" });
+    const title = screenTitle({ text: t("rules"), fontColor: TextColors.TEAL, fontWeight: "bold" });
     const back = backButton("screens/title");
     const skipButton = new TextButton({
       name: "skipButton",
-      text: text("skip"),
+      text: t("skip"),
       imageName: "button",
       z: Layers.DEFAULT,
       position: new Vector2(w / 2, bottom(502)),
@@ -160,7 +155,7 @@ export const screen = new Screen({
         dots.iterate((item, i) => {
           item.alpha = i === index ? 1 : DIM_DOT;
         });
-        skipButton.setText(text(index === pages.getItems().length - 1 ? "gotit" : "skip"));
+        skipButton.setText(t(index === pages.getItems().length - 1 ? "gotit" : "skip"));
         if (index < texts.length) announce(texts[index]);
       },
     });
@@ -181,6 +176,6 @@ export const screen = new Screen({
 
     Analytics.trackView("rules");
     // The text twin reads every rule at once; a swipe reads the page in view again.
-    announce(text("rules") + ". " + texts.join(" "));
+    announce(t("rules") + ". " + texts.join(" "));
   },
 });

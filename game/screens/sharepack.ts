@@ -16,9 +16,9 @@ import { QrCode, qrMatrix } from "../gui/qrcode";
 import { TextButton } from "../gui/textbutton";
 import { VIEWPORT_HEIGHT } from "../layout";
 import { announce } from "../modules/access";
+import { t } from "../modules/localization";
 import { getOwnPack } from "../modules/ownpacks";
 import { packLink, packToText, QR_LINK_LIMIT } from "../modules/packformat";
-import { packText } from "../modules/packtexts";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** The code's largest side: beyond this a phone held at arm's length gains nothing. */
@@ -67,28 +67,24 @@ export const screen = new Screen({
 
     new Background();
     objects.attach(
-      screenTitle({ text: packText("pack-share-title"), fontColor: TextColors.TEAL, fontWeight: "bold" }),
+      screenTitle({ text: t("pack-share-title"), fontColor: TextColors.TEAL, fontWeight: "bold" }),
     );
     objects.attach(backButton("screens/wordpack"));
     if (!pack) {
       Utils.log("Warning: no own pack " + String(id) + " to share");
-      announce(packText("pack-share-title") + ". " + packText("pack-problem-missing"));
-      objects.attach(line(packText("pack-problem-missing"), 284, FontSizes.SMALL, TextColors.DARK_GREY));
+      announce(t("pack-share-title") + ". " + t("pack-problem-missing"));
+      objects.attach(line(t("pack-problem-missing"), 284, FontSizes.SMALL, TextColors.DARK_GREY));
       return;
     }
 
     // Named for the screen reader like every other screen, with what it shares.
     announce(
-      packText("pack-share-title") +
-        ". " +
-        pack.name +
-        ", " +
-        packText("pack-own-count", { COUNT: pack.words.length }),
+      t("pack-share-title") + ". " + pack.name + ", " + t("pack-own-count", { COUNT: pack.words.length }),
     );
     const link = packLink(platform.pageAddress(), pack);
     objects.attach(line(pack.name, 76, FontSizes.BODY, TextColors.DARK_GREY));
     objects.attach(
-      line(packText("pack-own-count", { COUNT: pack.words.length }), 100, FontSizes.NOTE, TextColors.GREY),
+      line(t("pack-own-count", { COUNT: pack.words.length }), 100, FontSizes.NOTE, TextColors.GREY),
     );
 
     // Two buttons a row where the view is wide enough, else one a row; the code takes the room above.
@@ -109,9 +105,9 @@ export const screen = new Screen({
           z: Layers.DEFAULT,
         }),
       );
-      hintText = packText("pack-share-scan");
+      hintText = t("pack-share-scan");
     } else {
-      hintText = packText("pack-share-too-big");
+      hintText = t("pack-share-too-big");
     }
     const hintY = matrix ? codeTop + codeSize + 18 : codeTop + codeSize / 2;
     const hint = line(hintText, hintY, FontSizes.NOTE, TextColors.GREY, matrix ? FontSizes.NOTE : 60);
@@ -139,27 +135,27 @@ export const screen = new Screen({
         z: Layers.DEFAULT,
         onClick: act,
       });
-    const copy = button("copyLink", packText("pack-share-copy"), () => {
+    const copy = button("copyLink", t("pack-share-copy"), () => {
       void platform.page.copyText(link).then((done) => {
-        note(packText(done ? "pack-share-copied" : "pack-share-copy-failed"));
+        note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
       });
     });
     const buttons = [copy];
     if (count === 3) {
       buttons.push(
-        button("shareSheet", packText("pack-share-sheet"), () => {
+        button("shareSheet", t("pack-share-sheet"), () => {
           void platform.page.share({
             title: pack.name,
-            text: packText("pack-share-text", { NAME: pack.name }),
+            text: t("pack-share-text", { NAME: pack.name }),
             url: link,
           });
         }),
       );
     }
     buttons.push(
-      button("saveFile", packText("pack-share-file"), () => {
+      button("saveFile", t("pack-share-file"), () => {
         if (platform.page.saveTextFile(fileName(pack.name), packToText(pack)))
-          note(packText("pack-share-file-saved"));
+          note(t("pack-share-file-saved"));
       }),
     );
     buttons.forEach((b, i) => {

@@ -17,7 +17,7 @@ import { bottom } from "../layout";
 import { reducedMotion } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { askFirst } from "../modules/ask";
-import { Localization } from "../modules/localization";
+import { t } from "../modules/localization";
 import { Team } from "../modules/team";
 import { showScreen } from "../screenlist";
 import { FontSizes, Fonts, TextColors } from "../theme";
@@ -28,10 +28,6 @@ const ROW_TOP = 172;
 const ROW_STEP = 52;
 /** Ticks the warning stays after its shake has settled. */
 const WARNING_TICKS = 60;
-
-function text(key: string): string {
-  return Localization.getText(key) ?? key;
-}
 
 /** The name the add button gives the team at this place in turn order. */
 function defaultName(index: number): string {
@@ -112,7 +108,7 @@ export const screen = new Screen({
     // Above the play button that it answers.
     const warning = new Text({
       name: "warning",
-      text: text("atleast2"),
+      text: t("atleast2"),
       z: Layers.DEFAULT,
       position: new Vector2(w / 2, bottom(416)),
       font: Fonts.BOLD,
@@ -147,7 +143,7 @@ export const screen = new Screen({
     };
 
     new Background();
-    const title = screenTitle({ text: text("createteams"), fontColor: TextColors.GREY });
+    const title = screenTitle({ text: t("createteams"), fontColor: TextColors.GREY });
     const back = backButton("screens/title", (goBack) => {
       if (!globals.teams.some(renamed)) {
         goBack();

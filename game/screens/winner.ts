@@ -18,9 +18,9 @@ import { GameButton } from "../gui/clickbutton";
 import { ScoreChart } from "../gui/scorechart";
 import { rankTeams, Standings } from "../gui/standings";
 import { middle as middleY } from "../layout";
-import { announce, reducedMotion, say } from "../modules/access";
+import { announce, reducedMotion } from "../modules/access";
 import { Analytics } from "../modules/analytics";
-import { Localization } from "../modules/localization";
+import { Localization, t } from "../modules/localization";
 import { showScreen } from "../screenlist";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
@@ -202,7 +202,7 @@ function onShow(data: unknown): void {
   if (standings.length > 0) Korvo.objects.attach(table);
   if (celebration.enabled && !reducedMotion()) celebrate(winner, chart, middle, middleY(172));
   Analytics.trackView("winner");
-  announce(say("say-winner", { TEAM: winnerName(data) }));
+  announce(t("say-winner", { TEAM: winnerName(data) }));
 }
 
 export const screen = new Screen({ onShow });

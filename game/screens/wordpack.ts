@@ -26,9 +26,9 @@ import { TextButton } from "../gui/textbutton";
 import { middle, VIEWPORT_HEIGHT } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { pressedByKey, setFocusLabel, setFocusReveal } from "../modules/keyfocus";
-import { Localization } from "../modules/localization";
+import { t } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
-import { packText, problemText } from "../modules/packtexts";
+import { problemText } from "../modules/packtexts";
 import { showScreen } from "../screenlist";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
@@ -47,10 +47,6 @@ const LIST_TOP = 124;
 const LIST_BOTTOM_GAP = 102;
 /** A press that moved the list further than this is a drag, not a tap. */
 const TAP_SLOP = 8;
-
-function text(key: string): string {
-  return Localization.getText(key) ?? key;
-}
 
 export interface PackLabel {
   /** A text of the table (built-in packs) or the pack's own name. */
@@ -110,12 +106,12 @@ export class PackOption {
       this.button.attach(line(label.text, label.detail ? -8 : 0, 18));
       if (label.detail) this.button.attach(line(label.detail, 12, 14, 0.85));
     } else {
-      this.button.attach(line(text(label), 0, 20));
+      this.button.attach(line(t(label), 0, 20));
     }
     this.setMarked(pack === globals.wordPack);
     setFocusLabel(
       this.button,
-      () => (own ? label.text : text(label)) + ", " + text(this.isMarked() ? "label-on" : "label-off"),
+      () => (own ? label.text : t(label)) + ", " + t(this.isMarked() ? "label-on" : "label-off"),
     );
   }
 
@@ -186,9 +182,9 @@ let keptScroll = 0;
 function confirmDelete(pack: OwnPack, done: () => void): void {
   getPlatform().bridge.confirm(
     {
-      title: packText("pack-delete-title"),
-      message: packText("pack-delete-ask", { NAME: pack.name }),
-      buttons: [packText("pack-delete-yes"), packText("pack-cancel")],
+      title: t("pack-delete-title"),
+      message: t("pack-delete-ask", { NAME: pack.name }),
+      buttons: [t("pack-delete-yes"), t("pack-cancel")],
     },
     (yes) => {
       if (!yes) return;
@@ -197,9 +193,9 @@ function confirmDelete(pack: OwnPack, done: () => void): void {
         const refused = result.problem.kind === "storeRefused";
         getPlatform().bridge.confirm(
           {
-            title: packText("pack-delete-title"),
-            message: refused ? packText("pack-delete-refused") : problemText(result.problem),
-            buttons: [packText("pack-import-ok")],
+            title: t("pack-delete-title"),
+            message: refused ? t("pack-delete-refused") : problemText(result.problem),
+            buttons: [t("pack-import-ok")],
           },
           // The list then shows what the store holds.
           done,
@@ -244,7 +240,7 @@ export const screen = new Screen({
     };
 
     new Background();
-    const title = screenTitle({ text: text("wordpacks"), fontColor: TextColors.GREY });
+    const title = screenTitle({ text: t("wordpacks"), fontColor: TextColors.GREY });
     const back = backButton("screens/teams");
     const play = playButton(() => {
       Analytics.trackView("play");
@@ -270,19 +266,19 @@ export const screen = new Screen({
       const row = new Entity({ name: "ownPack", dimension: new Rectangle(0, 0, OPTION_WIDTH, OWN_ROW) });
       const option = new PackOption(
         `own:${pack.id}`,
-        { text: pack.name, detail: packText("pack-own-count", { COUNT: pack.words.length }) },
+        { text: pack.name, detail: t("pack-own-count", { COUNT: pack.words.length }) },
         new Vector2(0, 0),
         choose,
       );
       options.push(option);
       row.attach(option.button);
       row.attach(
-        actionLink(packText("pack-edit"), pack.name, -85, TextColors.TEAL, () => {
+        actionLink(t("pack-edit"), pack.name, -85, TextColors.TEAL, () => {
           if (tapped()) editPack(pack, rebuild);
         }),
       );
       row.attach(
-        actionLink(packText("pack-share"), pack.name, 0, TextColors.TEAL, () => {
+        actionLink(t("pack-share"), pack.name, 0, TextColors.TEAL, () => {
           if (!tapped()) return;
           // The share screen's back button brings the list back where it was.
           keptScroll = list.getScroll();
@@ -290,7 +286,7 @@ export const screen = new Screen({
         }),
       );
       row.attach(
-        actionLink(packText("pack-delete"), pack.name, 85, TextColors.PINK, () => {
+        actionLink(t("pack-delete"), pack.name, 85, TextColors.PINK, () => {
           if (tapped()) confirmDelete(pack, rebuild);
         }),
       );
@@ -305,7 +301,7 @@ export const screen = new Screen({
         name: "newPack",
         imageName: "button",
         width: 200,
-        text: packText("pack-own-new"),
+        text: t("pack-own-new"),
         onClick: () => {
           if (!tapped()) return;
           editPack(null, (made) => {

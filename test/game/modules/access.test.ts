@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../../../game/globals";
 import type { Card } from "../../../game/gui/card";
-import { buzz, driveAnnouncements, pointsText, say } from "../../../game/modules/access";
+import { buzz, driveAnnouncements, pointsText } from "../../../game/modules/access";
+import { t } from "../../../game/modules/localization";
 import { Team } from "../../../game/modules/team";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
@@ -74,6 +75,6 @@ describe("counting points", () => {
   });
 
   it("fills each placeholder once, whatever the values hold", () => {
-    expect(say("say-tick", { WORD: "{POINTS} $&", POINTS: "1 punt" })).toBe("{POINTS} $& geraden, 1 punt");
+    expect(t("say-tick", { WORD: "{POINTS} $&", POINTS: "1 punt" })).toBe("{POINTS} $& geraden, 1 punt");
   });
 });
