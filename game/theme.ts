@@ -1,6 +1,7 @@
 // The game's look in one place: the palette (as engine colours from 0 to 1 and
 // as colour texts for text), the font families, the type scale and the team
 // colours. Screens and widgets take their colours and fonts from here.
+import type { TextSettings } from "../lib/korvo/gui/text";
 import type { Color } from "../lib/korvo/renderer";
 import type { TeamColor } from "./modules/team";
 
@@ -81,6 +82,35 @@ export const FontSizes = {
   CREDITS: 36,
   COUNT_IN: 64,
 } as const;
+
+/** Text looks the screens share, to spread into a text's settings. */
+export const TextStyles = {
+  /** White body text centred on its point: the labels of blocks and bars. */
+  LABEL: {
+    font: Fonts.REGULAR,
+    fontSize: FontSizes.BODY,
+    fontColor: TextColors.WHITE,
+    align: "center",
+    textBaseline: "middle",
+  },
+  /** The "+" and "-" of a stepper. */
+  STEPPER: {
+    font: Fonts.REGULAR,
+    fontSize: FontSizes.STEPPER,
+    fontColor: TextColors.WHITE,
+    align: "center",
+    textBaseline: "middle",
+  },
+  /** Dark body text at half opacity: hints under a screen's content. */
+  HINT: {
+    font: Fonts.REGULAR,
+    fontSize: FontSizes.BODY,
+    fontColor: TextColors.DARK,
+    alpha: 0.5,
+    align: "center",
+    textBaseline: "middle",
+  },
+} as const satisfies Record<string, Partial<TextSettings>>;
 
 /** The preloader's progress text, drawn before the game's fonts are ready. */
 export const PreloaderText = {

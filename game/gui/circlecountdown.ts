@@ -8,6 +8,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Layers } from "../globals";
 import { buzz, HAPTIC_SECONDS, HAPTIC_TICK, HAPTIC_TIME_UP } from "../modules/access";
+import { DEFAULT_TURN_SECONDS } from "../state/rules";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
 export interface CircleCountdownSettings {
@@ -22,7 +23,7 @@ export interface CircleCountdownSettings {
   size?: number;
 }
 
-export const SECONDS = 30;
+export const SECONDS = DEFAULT_TURN_SECONDS;
 export const TICKS_PER_SECOND = 60;
 export const TOTAL_TICKS = SECONDS * TICKS_PER_SECOND;
 

@@ -6,18 +6,19 @@
 import type { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
-import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Vector2 } from "../../lib/korvo/math/vector2";
-import { globals, Layers, type Region } from "../globals";
+import { globals, Layers } from "../globals";
 import { MIN_TARGET, widenHitBox } from "../layout";
 import { announce } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { t } from "../modules/localization";
+import { REGIONS, type Region, setRule } from "../state/rules";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { checkMarkSprite } from "./checkmark";
 import { GameButton } from "./clickbutton";
 
-export const REGIONS: readonly Region[] = ["both", "nl", "vl"];
+export { REGIONS };
+
 /** The bar pictures stand 36.7 high, their tap areas a fingertip: 44 apart they touch and keep a group. */
 const BAR_WIDTH = 180;
 const BAR_STEP = MIN_TARGET;
@@ -122,8 +123,7 @@ export class RegionChoice {
   }
 
   private choose(region: Region): void {
-    globals.region = region;
-    SaveState.save("region", region);
+    setRule("region", region);
     this.mark();
     announce(this.label(region));
   }

@@ -3,12 +3,13 @@
 // and a write the store refuses changes nothing that was kept.
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Utils } from "../../lib/korvo/utils";
+import { OWN_PACK_PREFIX } from "../state/rules";
 import { checkPack, length, PACK_LIMITS, type PackContent, type PackProblem } from "./packformat";
 import { dropUsed } from "./usedwords";
 
 export const OWN_PACKS_KEY = "ownPacks";
 /** `globals.wordPack` of an own pack: this prefix and the pack's id. */
-export const OWN_PREFIX = "own:";
+export const OWN_PREFIX = OWN_PACK_PREFIX;
 
 export interface OwnPack {
   id: string;

@@ -1,55 +1,33 @@
-// The options: the sounds toggle and the winning score on a first page, the
-// credits on a second page reached by swiping.
+// The options: a row per house rule that has one (the sounds toggle, the
+// winning score, the turn length, haptics), in the rules table's order and
+// as many pages as they fill, then the credits page, reached by swiping.
 
-import { Clickable } from "../../lib/korvo/components/clickable";
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
 import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem, type Subscription } from "../../lib/korvo/eventsystem";
-import { Text, type TextSettings } from "../../lib/korvo/gui/text";
+import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
-import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component } from "../../lib/korvo/types";
 import { SizedEntity } from "../entity";
-import { globals, Layers, TURN_LENGTHS } from "../globals";
+import { Layers } from "../globals";
 import { Background } from "../gui/background";
-import { checkMarkSprite } from "../gui/checkmark";
-import { GameButton } from "../gui/clickbutton";
 import { backButton, screenTitle } from "../gui/header";
 import { offerInstall } from "../gui/installbutton";
+import { BAR_LABEL_X, BAR_MARK_X, optionBar } from "../gui/optionbar";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
 import { soundsToggle } from "../gui/soundstoggle";
+import { addStepper, BLOCK_WIDTH } from "../gui/stepper";
 import { bottom, middle } from "../layout";
 import { announce } from "../modules/access";
 import { Analytics } from "../modules/analytics";
-import { setFocusLabel, setPageKeys } from "../modules/keyfocus";
+import { setPageKeys } from "../modules/keyfocus";
 import { t } from "../modules/localization";
-import { FontSizes, Fonts, TextColors } from "../theme";
-
-/** The winning score never goes below this. */
-const MIN_SCORE = 5;
-/** Below the design's two blocks: the turn length and the haptics switch. */
-const TURN_Y = 214;
-const HAPTICS_Y = 296;
-/** The install button's place in the view, under the haptics row. */
-const INSTALL_Y = 120 + HAPTICS_Y + 52;
-/** The check mark image's frame in pixels, and the width it is shown at. */
-const CHECK_FRAME = 128;
-const CHECK_WIDTH = 32;
-
-function label(settings: TextSettings): Text {
-  return new Text({
-    font: Fonts.REGULAR,
-    fontSize: FontSizes.BODY,
-    fontColor: TextColors.WHITE,
-    align: "center",
-    textBaseline: "middle",
-    ...settings,
-  });
-}
+import { type OptionRow, optionRules, type RuleName, rules, setRule, stepRule } from "../state/rules";
+import { FontSizes, Fonts, TextColors, TextStyles } from "../theme";
 
 const PAGE_BOX = new Rectangle(-119.5, -158, 239, 316);
 
@@ -87,176 +65,74 @@ class CancelDragOnToggle implements Component {
   }
 }
 
-function settingsPage(pages: ScrollingList): Entity {
-  const container = pageContainer();
+/** The rows' centres below a settings page's centre; a rule past the last starts another page. */
+const ROW_Y: readonly number[] = [22, 114, 214, 296];
 
-  const soundsY = 22;
-  container.attach(
+function optionRow(page: Entity, pages: ScrollingList, rule: RuleName, row: OptionRow, y: number): void {
+  const label = t(row.label);
+  if (row.kind === "stepper") {
+    addStepper(page, {
+      name: row.name,
+      label,
+      y,
+      value: () => rules[rule] as number,
+      step: (change) => stepRule(rule, change),
+      onStep: (value) => {
+        pages.cancel();
+        announce(String(value));
+      },
+    });
+    return;
+  }
+  const isOn = (): boolean => rules[rule] === true;
+  if (row.kind === "bar") {
+    page.attach(
+      optionBar({
+        name: row.name,
+        label,
+        position: new Vector2(0, y),
+        isOn,
+        toggle: () => setRule(rule, !isOn()),
+      }),
+    );
+    return;
+  }
+  // The sounds switch: a toggle, which keeps the page from turning under it.
+  page.attach(
     new SizedEntity({
-      name: "soundsBlock",
-      width: 213,
-      position: new Vector2(0, soundsY),
+      name: row.name + "Block",
+      width: BLOCK_WIDTH,
+      position: new Vector2(0, y),
       originRelative: new Vector2(0.5, 0.5),
       components: [new Sprite({ imageName: "soundsblock" })],
     }),
   );
-  container.attach(
-    label({ text: t("sounds"), position: new Vector2(-53.25, soundsY), maxWidth: 80, maxHeight: 20 }),
-  );
-  const toggle = soundsToggle(new Vector2(79.875, soundsY));
-  toggle.attach(new CancelDragOnToggle(pages));
-  container.attach(toggle);
-
-  const scoreY = 114;
-  container.attach(
-    new SizedEntity({
-      name: "scoreBlock",
-      width: 213,
-      position: new Vector2(0, scoreY),
-      originRelative: new Vector2(0.5, 0.5),
-      components: [new Sprite({ imageName: "optionblock" })],
-    }),
-  );
-  container.attach(
-    label({ text: t("score"), position: new Vector2(0, scoreY - 20), maxWidth: 213, maxHeight: 20 }),
-  );
-  const value = label({
-    name: "scoreValue",
-    text: String(globals.maxScore),
-    position: new Vector2(0, scoreY + 20),
-    maxWidth: 50,
-    maxHeight: 20,
-  });
-  container.attach(value);
-
-  const step = (change: number): void => {
-    globals.maxScore = Math.max(MIN_SCORE, globals.maxScore + change);
-    value.setText(String(globals.maxScore));
-    pages.cancel();
-    announce(String(globals.maxScore));
-  };
-  const stepper = (name: string, sign: string, x: number, change: number): Text => {
-    const stepText = label({
-      name,
-      text: sign,
-      position: new Vector2(x, scoreY + 20),
-      fontSize: FontSizes.STEPPER,
-      maxWidth: 50,
-      maxHeight: 32,
-      boundingBox: new Rectangle(-32, -32, 64, 64),
-    });
-    // On the press, so that one press is one step however long it is held.
-    stepText.attach(new Clickable({ onClick: () => step(change) }));
-    setFocusLabel(stepText, () => t("label-" + name, { VALUE: globals.maxScore }));
-    return stepText;
-  };
-  container.attach(stepper("scorePlus", "+", 50, 1));
-  container.attach(stepper("scoreMinus", "-", -50, -1));
-
-  turnLengthBlock(container, pages);
-  hapticsBlock(container);
-  return container;
-}
-
-function secondsText(): string {
-  return String(globals.turnSeconds);
-}
-
-/** The turn length, stepped through the offered lengths like the winning score and saved. */
-function turnLengthBlock(container: Entity, pages: ScrollingList): void {
-  container.attach(
-    new SizedEntity({
-      name: "turnBlock",
-      width: 213,
-      position: new Vector2(0, TURN_Y),
-      originRelative: new Vector2(0.5, 0.5),
-      components: [new Sprite({ imageName: "optionblock" })],
-    }),
-  );
-  container.attach(
-    label({ text: t("turnLength"), position: new Vector2(0, TURN_Y - 20), maxWidth: 213, maxHeight: 20 }),
-  );
-  const value = label({
-    name: "turnValue",
-    text: secondsText(),
-    position: new Vector2(0, TURN_Y + 20),
-    maxWidth: 50,
-    maxHeight: 20,
-  });
-  container.attach(value);
-  const step = (change: number): void => {
-    const at = Math.max(0, TURN_LENGTHS.indexOf(globals.turnSeconds));
-    const next = TURN_LENGTHS[Math.min(TURN_LENGTHS.length - 1, Math.max(0, at + change))];
-    globals.turnSeconds = next;
-    SaveState.save("turnLength", next);
-    value.setText(secondsText());
-    pages.cancel();
-    announce(secondsText());
-  };
-  for (const [name, sign, x, change] of [
-    ["turnPlus", "+", 50, 1],
-    ["turnMinus", "-", -50, -1],
-  ] as const) {
-    const stepText = label({
-      name,
-      text: sign,
-      position: new Vector2(x, TURN_Y + 20),
-      fontSize: FontSizes.STEPPER,
-      maxWidth: 50,
-      maxHeight: FontSizes.STEPPER,
-      boundingBox: new Rectangle(-32, -32, 64, 64),
-    });
-    stepText.attach(new Clickable({ onClick: () => step(change) }));
-    setFocusLabel(stepText, () => t("label-" + name, { VALUE: globals.turnSeconds }));
-    container.attach(stepText);
-  }
-}
-
-/**
- * The haptics switch, on by default and saved: a bar with a check mark rather
- * than a toggle, so that it leaves the page list's drag to the sounds toggle.
- */
-function hapticsBlock(container: Entity): void {
-  const bar = new GameButton({
-    name: "haptics",
-    imageName: "soundsblock",
-    width: 213,
-    position: new Vector2(0, HAPTICS_Y),
-  });
-  const factor = bar.getScale();
-  const mark = checkMarkSprite();
-  const show = (): void => mark.setAnimation(globals.haptics ? "on" : "off");
-  bar.attach(
-    new Entity({
-      name: "hapticsMark",
-      position: new Vector2(79.875 / factor, 0),
-      scale: new Vector2(CHECK_WIDTH / CHECK_FRAME / factor, CHECK_WIDTH / CHECK_FRAME / factor),
-      originRelative: new Vector2(0.5, 0.5),
-      components: [mark],
-    }),
-  );
-  bar.attach(
-    label({
-      text: t("haptics"),
-      position: new Vector2(-53.25 / factor, 0),
-      scale: new Vector2(1 / factor, 1 / factor),
+  page.attach(
+    new Text({
+      ...TextStyles.LABEL,
+      text: label,
+      position: new Vector2(BAR_LABEL_X, y),
       maxWidth: 80,
-      maxHeight: 20,
+      maxHeight: FontSizes.BODY,
     }),
   );
-  bar.onClick = () => {
-    globals.haptics = !globals.haptics;
-    SaveState.save("haptics", globals.haptics);
-    show();
-    announce(hapticsLabel());
-  };
-  setFocusLabel(bar, hapticsLabel, true);
-  show();
-  container.attach(bar);
+  const toggle = soundsToggle(new Vector2(BAR_MARK_X, y));
+  toggle.attach(new CancelDragOnToggle(pages));
+  page.attach(toggle);
 }
 
-function hapticsLabel(): string {
-  return t("haptics") + ", " + t(globals.haptics ? "label-on" : "label-off");
+/** The install button's place in the view, under the first page's last row. */
+const INSTALL_Y = 120 + ROW_Y[ROW_Y.length - 1]! + 52;
+
+/** One page per few rules, each rule a row of its kind. */
+function settingsPages(pages: ScrollingList): Entity[] {
+  const list: Entity[] = [];
+  optionRules().forEach(({ name, row }, i) => {
+    const slot = i % ROW_Y.length;
+    if (slot === 0) list.push(pageContainer());
+    optionRow(list[list.length - 1]!, pages, name, row, ROW_Y[slot]!);
+  });
+  return list;
 }
 
 function creditsPage(): Entity {
@@ -303,11 +179,12 @@ export const screen = new Screen({
       position: new Vector2(w / 2, middle(120)),
       z: Layers.DEFAULT,
     });
-    pages.addItem(settingsPage(pages));
+    for (const page of settingsPages(pages)) pages.addItem(page);
+    const credits = pages.items.length;
     pages.addItem(creditsPage());
     // The credits hold nothing to press: the keys turn to them, and the reader hears them.
     setPageKeys(pages, (index) => {
-      if (index === 1) announce(t("credits").replace("\n", " "));
+      if (index === credits) announce(t("credits").replace("\n", " "));
     });
 
     objects.attach(title);
@@ -325,15 +202,10 @@ export const screen = new Screen({
     );
     objects.attach(
       new Text({
+        ...TextStyles.HINT,
         text: t("swipe"),
         z: Layers.DEFAULT,
         position: new Vector2(w / 2, bottom(518)),
-        font: Fonts.REGULAR,
-        fontSize: FontSizes.BODY,
-        fontColor: TextColors.DARK,
-        alpha: 0.5,
-        align: "center",
-        textBaseline: "middle",
         maxWidth: 180,
         maxHeight: 20,
       }),

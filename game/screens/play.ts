@@ -7,7 +7,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
 import { timeout } from "../../lib/korvo/tween";
 import { Utils } from "../../lib/korvo/utils";
-import { globals, Layers } from "../globals";
+import { Layers } from "../globals";
 import { Background } from "../gui/background";
 import { CARD_LINES, Card } from "../gui/card";
 import { CircleCountdown, RING_SIZE } from "../gui/circlecountdown";
@@ -19,6 +19,8 @@ import { Localization, t } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
 import { showScreen } from "../screenlist";
+import { match } from "../state/match";
+import { rules } from "../state/rules";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
@@ -39,7 +41,7 @@ function onShow(): void {
   const middle = width / 2;
   new Background();
   const top = new Top({});
-  const team = globals.getCurrentTeam();
+  const team = match.getCurrentTeam();
   if (!team) {
     Utils.log("ERROR: play screen shown without a team");
     Korvo.objects.attach(top);
@@ -55,7 +57,7 @@ function onShow(): void {
   const words = dealCard();
   const ring = new CircleCountdown({
     position: new Vector2(middle, ringY),
-    seconds: globals.turnSeconds,
+    seconds: rules.turnSeconds,
     size: ringSize,
     onTimeUp: () => timeUp(),
     onSecond: (left) => {
@@ -72,7 +74,7 @@ function onShow(): void {
       if (points === CARD_LINES) ring.stopCounting();
     },
   });
-  announce(t("say-card", { TEAM: team.name, SECONDS: globals.turnSeconds, WORDS: words.join(", ") }));
+  announce(t("say-card", { TEAM: team.name, SECONDS: rules.turnSeconds, WORDS: words.join(", ") }));
 
   const timeUp = (): void => {
     card.disable();
@@ -106,12 +108,12 @@ function onShow(): void {
   };
 
   const nextTeam = (): void => {
-    globals.recordTurn();
-    if (team.score >= globals.maxScore) {
+    match.recordTurn();
+    if (match.hasWon(team)) {
       showScreen("screens/winner", { winner: team.name });
       return;
     }
-    globals.nextTeam();
+    match.nextTeam();
     showScreen("screens/ready");
   };
 

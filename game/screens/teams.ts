@@ -20,10 +20,11 @@ import { askFirst } from "../modules/ask";
 import { t } from "../modules/localization";
 import { Team } from "../modules/team";
 import { showScreen } from "../screenlist";
+import { MAX_TEAMS, MIN_TEAMS } from "../state/match";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
-export const MAX_TEAMS = 6;
-export const MIN_TEAMS = 2;
+export { MAX_TEAMS, MIN_TEAMS };
+
 const ROW_TOP = 172;
 const ROW_STEP = 52;
 /** Ticks the warning stays after its shake has settled. */

@@ -265,7 +265,7 @@ export const screen = new Screen({
     for (const pack of own) {
       const row = new Entity({ name: "ownPack", dimension: new Rectangle(0, 0, OPTION_WIDTH, OWN_ROW) });
       const option = new PackOption(
-        `own:${pack.id}`,
+        `${OWN_PREFIX}${pack.id}`,
         { text: pack.name, detail: t("pack-own-count", { COUNT: pack.words.length }) },
         new Vector2(0, 0),
         choose,
@@ -305,7 +305,7 @@ export const screen = new Screen({
         onClick: () => {
           if (!tapped()) return;
           editPack(null, (made) => {
-            globals.wordPack = `own:${made.id}`;
+            globals.wordPack = `${OWN_PREFIX}${made.id}`;
             rebuild();
           });
         },
