@@ -83,6 +83,12 @@ export const FontSizes = {
   COUNT_IN: 64,
 } as const;
 
+/** The in-page panels' colours, as CSS colours. */
+export const PanelColors = {
+  accent: TextColors.TEAL,
+  alert: TextColors.PINK,
+} as const;
+
 /** Text looks the screens share, to spread into a text's settings. */
 export const TextStyles = {
   /** White body text centred on its point: the labels of blocks and bars. */

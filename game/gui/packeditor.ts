@@ -5,8 +5,9 @@ import { getPlatform } from "../../lib/platform/index";
 import type { ListEditorTexts } from "../../lib/platform/types";
 import { t } from "../modules/localization";
 import { keepOwnPack, type OwnPack } from "../modules/ownpacks";
-import { entriesFromText } from "../modules/packformat";
+import { entriesFromText, PACK_LIMITS } from "../modules/packformat";
 import { problemText } from "../modules/packtexts";
+import { PanelColors } from "../theme";
 
 function editorTexts(): ListEditorTexts {
   return {
@@ -29,6 +30,8 @@ export function editPack(pack: OwnPack | null, saved: (pack: OwnPack) => void): 
   if (page.editing()) return;
   page.editList({
     texts: editorTexts(),
+    look: PanelColors,
+    nameLimit: PACK_LIMITS.nameLength,
     name: pack?.name ?? "",
     list: pack ? pack.words.join("\n") : "",
     status: (_name, list) => t("pack-editor-count", { COUNT: entriesFromText(list).length }),

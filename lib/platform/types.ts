@@ -291,8 +291,22 @@ export interface ListEditorTexts {
   fileRefused: string;
 }
 
+/** The caller's look for a panel, as CSS colours. */
+export interface PanelLook {
+  /** Frames, focus rings and the like. */
+  accent: string;
+  /** Messages that something was refused. */
+  alert: string;
+  /** The frame of the field being typed in. */
+  focus: string;
+}
+
 export interface ListEditorOptions {
   texts: ListEditorTexts;
+  /** Neutral colours when absent. */
+  look?: PanelLook;
+  /** The longest name the caller keeps: a name taken from a file's name is cut to it. */
+  nameLimit?: number;
   name: string;
   /** One entry per line. */
   list: string;
