@@ -3,6 +3,7 @@
 // colours. Screens and widgets take their colours and fonts from here.
 import type { TextSettings } from "../lib/korvo/gui/text";
 import type { Color } from "../lib/korvo/renderer";
+import type { PanelLook } from "../lib/platform/types";
 import type { TeamColor } from "./modules/team";
 
 type Rgb = readonly [red: number, green: number, blue: number];
@@ -87,7 +88,7 @@ export const FontSizes = {
 export const PanelColors = {
   accent: TextColors.TEAL,
   alert: TextColors.PINK,
-} as const;
+} as const satisfies PanelLook;
 
 /** Text looks the screens share, to spread into a text's settings. */
 export const TextStyles = {

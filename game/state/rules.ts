@@ -6,7 +6,7 @@
 import { SaveState } from "../../lib/korvo/managers/savestate";
 
 export type BuiltInPack = "standard" | "kids";
-export const BUILT_IN_PACKS: readonly BuiltInPack[] = ["standard", "kids"];
+const BUILT_IN_PACKS: readonly BuiltInPack[] = ["standard", "kids"];
 const builtInPacks: ReadonlySet<string> = new Set(BUILT_IN_PACKS);
 /** An own pack is chosen by this prefix and its id. */
 export const OWN_PACK_PREFIX = "own:";
@@ -19,7 +19,7 @@ export type Region = "both" | "nl" | "vl";
 export const REGIONS: readonly Region[] = ["both", "nl", "vl"];
 
 /** The winning score never goes below this. */
-export const MIN_SCORE = 5;
+const MIN_SCORE = 5;
 /** The turn lengths the options offer, in seconds; the first is the default. */
 export const TURN_LENGTHS: readonly number[] = [30, 45, 60, 90];
 export const DEFAULT_TURN_SECONDS = TURN_LENGTHS[0]!;
@@ -53,7 +53,7 @@ const isTurnLength = (value: unknown): value is number =>
 const isRegion = (value: unknown): value is Region => REGIONS.includes(value as Region);
 
 /** In the options screen's order. */
-export const RULES = {
+const RULES = {
   sounds: {
     default: true as boolean,
     valid: isBoolean,
@@ -87,7 +87,7 @@ export const RULES = {
 export type RuleName = keyof typeof RULES;
 export type Rules = { -readonly [K in RuleName]: (typeof RULES)[K]["default"] };
 /** The rules a saved game carries. */
-export type GameRuleName = {
+type GameRuleName = {
   [K in RuleName]: (typeof RULES)[K] extends { inGame: string } ? K : never;
 }[RuleName];
 export type GameRules = Pick<Rules, GameRuleName>;

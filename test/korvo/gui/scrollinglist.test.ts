@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ScrollingList, type ScrollingListSettings } from "../../../game/gui/scrollinglist";
 import { Entity } from "../../../lib/korvo/entity";
+import { ScrollingList, type ScrollingListSettings } from "../../../lib/korvo/gui/scrollinglist";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { Rectangle } from "../../../lib/korvo/math/rectangle";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";

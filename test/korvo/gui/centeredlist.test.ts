@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CenteredList } from "../../../game/gui/centeredlist";
 import { Entity } from "../../../lib/korvo/entity";
+import { CenteredList } from "../../../lib/korvo/gui/centeredlist";
 import { Vector2 } from "../../../lib/korvo/math/vector2";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
 
