@@ -2,6 +2,7 @@
 // the places the screens put their buttons.
 
 import { expect } from "vitest";
+import { BAR_MARK_X } from "../../game/gui/optionbar";
 import type { ScreenName } from "../../game/screenlist";
 import type { Game } from "./game";
 
@@ -80,7 +81,7 @@ export const Winner = {
 
 export const Options = {
   back: (g: Game) => tapAt(g, () => 39.5, 43),
-  sounds: (g: Game) => tapAt(g, (w) => w / 2 + 79.875, mid(142)),
+  sounds: (g: Game) => tapAt(g, (w) => w / 2 + BAR_MARK_X, mid(142)),
   plus: (g: Game) => tapAt(g, (w) => w / 2 + 50, mid(254)),
   minus: (g: Game) => tapAt(g, (w) => w / 2 - 50, mid(254)),
 };

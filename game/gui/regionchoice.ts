@@ -24,9 +24,9 @@ const BAR_WIDTH = 180;
 const BAR_STEP = MIN_TARGET;
 /** From the heading's y to the first bar's. */
 const FIRST_BAR = 32;
-/** In the bar image's pixels, as on the pack bars: the mark at the left end, the label right of the centre. */
-const MARK_X = -340;
-const LABEL_X = 60;
+/** In the bar image's pixels, shared with the pack bars: the mark at the left end, the label right of the centre. */
+export const MARK_X = -340;
+export const LABEL_X = 60;
 
 export class RegionChoice {
   private shown: Entity[] = [];

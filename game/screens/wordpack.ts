@@ -20,7 +20,7 @@ import { checkMarkSprite } from "../gui/checkmark";
 import { GameButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
 import { editPack } from "../gui/packeditor";
-import { RegionChoice } from "../gui/regionchoice";
+import { LABEL_X, MARK_X, RegionChoice } from "../gui/regionchoice";
 import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { middle, VIEWPORT_HEIGHT } from "../layout";
@@ -80,7 +80,7 @@ export class PackOption {
     this.sprite = checkMarkSprite();
     this.checkMark = new Entity({
       name: "checkMark",
-      position: new Vector2(-340, 0),
+      position: new Vector2(MARK_X, 0),
       originRelative: new Vector2(0.5, 0.5),
       components: [this.sprite],
     });
@@ -90,7 +90,7 @@ export class PackOption {
     const line = (content: string, y: number, size: number, alpha = 1): Text =>
       new Text({
         text: content,
-        position: new Vector2(60, y / factor),
+        position: new Vector2(LABEL_X, y / factor),
         scale: new Vector2(1 / factor, 1 / factor),
         font: Fonts.REGULAR,
         fontSize: size,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
+import { BAR_MARK_X } from "../../../game/gui/optionbar";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import type { GameToggle } from "../../../game/gui/togglebutton";
 import { Analytics } from "../../../game/modules/analytics";
@@ -18,8 +19,8 @@ afterEach(() => {
 });
 
 const W = 320;
-// The settings page is centred on (W/2, 120): the toggle 79.875 right of it and 22 below, the steppers 134 below.
-const TOGGLE = [W / 2 + 79.875, 142] as const;
+// The settings page is centred on (W/2, 120): the toggle BAR_MARK_X right of it and 22 below, the steppers 134 below.
+const TOGGLE = [W / 2 + BAR_MARK_X, 142] as const;
 const PLUS = [W / 2 + 50, 254] as const;
 const MINUS = [W / 2 - 50, 254] as const;
 

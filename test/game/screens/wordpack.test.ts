@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import type { GameButton } from "../../../game/gui/clickbutton";
+import { MARK_X } from "../../../game/gui/regionchoice";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import { Analytics } from "../../../game/modules/analytics";
 import { keepOwnPack, loadOwnPacks, OWN_PACKS_KEY, type OwnPack } from "../../../game/modules/ownpacks";
@@ -61,7 +62,7 @@ describe("word pack options", () => {
     await wordpack();
     const option = options()[0];
     const [checkMark, label] = childEntities(option) as [Entity, Text];
-    expect([checkMark.name, checkMark.position.x, checkMark.position.y]).toEqual(["checkMark", -340, 0]);
+    expect([checkMark.name, checkMark.position.x, checkMark.position.y]).toEqual(["checkMark", MARK_X, 0]);
     expect([label.position.x, label.position.y]).toEqual([60, 0]);
     expect(label.scale.x * option.getScale()).toBeCloseTo(1, 9);
     expect([label.font, label.fontColor, label.align, label.textBaseline]).toEqual([
