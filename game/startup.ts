@@ -24,7 +24,7 @@ import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenli
 import { gameSettings } from "./settings";
 import { PRELOADER_GROUP, titleImages } from "./startorder";
 import { restoreSavedRules, rules } from "./state/rules";
-import { Colors } from "./theme";
+import { Colors, PanelColors } from "./theme";
 
 export { gameSettings };
 
@@ -92,6 +92,7 @@ export function startGame(): void {
     installBackKey();
     GoogleAnalytics.start();
     restoreSavedRules();
+    getPlatform().bridge.stylePanels({ look: PanelColors });
     if (!rules.sounds) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on(KorvoEvents.PRE_DRAW, whiteUnderlay);
     driveWakeLock();

@@ -84,10 +84,13 @@ export const FontSizes = {
   COUNT_IN: 64,
 } as const;
 
-/** The in-page panels' colours, as CSS colours. */
+/** The in-page panels' look, in CSS terms. */
 export const PanelColors = {
   accent: TextColors.TEAL,
   alert: TextColors.PINK,
+  focus: TextColors.DEEP_TEAL,
+  cover: TextColors.DEEP_TEAL,
+  font: `${Fonts.BOLD},"${Fonts.REGULAR}",system-ui,sans-serif`,
 } as const satisfies PanelLook;
 
 /** Text looks the screens share, to spread into a text's settings. */

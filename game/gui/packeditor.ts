@@ -7,7 +7,6 @@ import { t } from "../modules/localization";
 import { keepOwnPack, type OwnPack } from "../modules/ownpacks";
 import { entriesFromText, PACK_LIMITS } from "../modules/packformat";
 import { problemText } from "../modules/packtexts";
-import { PanelColors } from "../theme";
 
 function editorTexts(): ListEditorTexts {
   return {
@@ -30,7 +29,6 @@ export function editPack(pack: OwnPack | null, saved: (pack: OwnPack) => void): 
   if (page.editing()) return;
   page.editList({
     texts: editorTexts(),
-    look: PanelColors,
     nameLimit: PACK_LIMITS.nameLength,
     name: pack?.name ?? "",
     list: pack ? pack.words.join("\n") : "",

@@ -17,7 +17,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { GameEvents } from "../events";
 import { fillRoundRect } from "../gui/roundpanel";
-import { Localization } from "../modules/localization";
+import { Localization, t } from "../modules/localization";
 import { type ScreenName, showScreen } from "../screenlist";
 import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
 import { Colors, Fonts, PreloaderText } from "../theme";
@@ -105,6 +105,14 @@ export const screen = new Screen({
     const loadTheRest = (): void => {
       warmUpFonts();
       Localization.init();
+      getPlatform().bridge.stylePanels({
+        labels: {
+          ok: t("panel-ok"),
+          cancel: t("panel-cancel"),
+          closed: t("panel-closed"),
+          reopen: t("panel-reopen"),
+        },
+      });
       // Screens' code comes in now, so no screen waits on the network later.
       const screens = ModuleRegistry.names().filter(
         (name) => name.startsWith("screens/") && name !== "screens/preloader",

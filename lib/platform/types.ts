@@ -256,6 +256,8 @@ export interface PhoneBridge {
   onReturnAfterExit(handler: () => void): void;
   /** Whether a native-looking confirmation dialog and text prompt are offered. */
   hasDialogs(): boolean;
+  /** The look and labels of every in-page panel: dialogs, the list editor, the page left after an exit. */
+  stylePanels(style: PanelStyle): void;
   /** Answers true for the first (affirmative) button. */
   confirm(options: ConfirmOptions, answer: (yes: boolean) => void): void;
   /** Answers the text, or null when cancelled. */
@@ -291,20 +293,38 @@ export interface ListEditorTexts {
   fileRefused: string;
 }
 
-/** The caller's look for a panel, as CSS colours. */
+/** The caller's look for the in-page panels, in CSS terms. */
 export interface PanelLook {
-  /** Frames, focus rings and the like. */
+  /** Titles, frames, buttons and focus rings. */
   accent: string;
   /** Messages that something was refused. */
   alert: string;
   /** The frame of the field being typed in. */
   focus: string;
+  /** The background of the cover over the whole page. */
+  cover: string;
+  /** The font family list. */
+  font: string;
+}
+
+/** The texts of the panels' own parts, in the caller's language. */
+export interface PanelLabels {
+  ok: string;
+  cancel: string;
+  /** After the page's title on the page left behind by an exit. */
+  closed: string;
+  /** The button that opens the app again there. */
+  reopen: string;
+}
+
+/** Either part may be given alone; what was given before stays. */
+export interface PanelStyle {
+  look?: PanelLook;
+  labels?: PanelLabels;
 }
 
 export interface ListEditorOptions {
   texts: ListEditorTexts;
-  /** Neutral colours when absent. */
-  look?: PanelLook;
   /** The longest name the caller keeps: a name taken from a file's name is cut to it. */
   nameLimit?: number;
   name: string;

@@ -1,7 +1,14 @@
 // The phone app's native services, as a browser page can offer them: the back
 // key (Escape and the browser's own back action), in-page dialogs in the game's
 // look, leaving the page, the preferred language and the page's ready signal.
-import type { AnalyticsPlugin, ConfirmOptions, PhoneBridge, PromptOptions } from "../types";
+import type {
+  AnalyticsPlugin,
+  ConfirmOptions,
+  PanelLabels,
+  PanelStyle,
+  PhoneBridge,
+  PromptOptions,
+} from "../types";
 
 interface HostGlobals {
   cordova?: unknown;
@@ -10,17 +17,11 @@ interface HostGlobals {
   ga?: unknown;
 }
 
-interface Labels {
-  ok: string;
-  cancel: string;
-  closed: string;
-  reopen: string;
-}
+type Labels = PanelLabels;
 
-const LABELS: Record<string, Labels> = {
-  nl: { ok: "OK", cancel: "Annuleren", closed: "is gesloten.", reopen: "Opnieuw openen" },
-  en: { ok: "OK", cancel: "Cancel", closed: "is closed.", reopen: "Open again" },
-};
+/** Until the caller gives its own. */
+const DEFAULT_LABELS: Labels = { ok: "OK", cancel: "Cancel", closed: "is closed.", reopen: "Open again" };
+let chosenLabels: Labels = DEFAULT_LABELS;
 
 const GUARD = "korvoBackGuard";
 // The entry the page was opened on, under the first guard: landing on it is the back key.
@@ -28,7 +29,7 @@ const BASE = "korvoBackBase";
 const STYLE_ID = "korvo-bridge-style";
 const CSS = `
 .kb-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
-  background:rgba(0,0,0,.45);font-family:Lato,"Lato-Regular",system-ui,sans-serif;touch-action:manipulation}
+  background:rgba(0,0,0,.45);font-family:var(--kb-font,system-ui,sans-serif);touch-action:manipulation}
 .kb-panel{box-sizing:border-box;width:min(86vw,340px);background:#fff;border-radius:18px;padding:24px 20px 20px;
   box-shadow:0 8px 30px rgba(0,0,0,.25);text-align:center;color:#555;
   max-height:calc(100vh - 16px);max-height:calc(100dvh - 16px);overflow-y:auto;overscroll-behavior:contain}
@@ -39,15 +40,15 @@ const CSS = `
   .kb-input{min-height:44px;margin:0 0 10px}
   .kb-button{min-height:46px}
 }
-.kb-title{margin:0 0 8px;font-size:22px;font-weight:700;color:rgb(0,200,205)}
+.kb-title{margin:0 0 8px;font-size:22px;font-weight:700;color:var(--kb-accent,#555)}
 .kb-message{margin:0 0 16px;font-size:18px;line-height:1.35;white-space:pre-line}
 .kb-input{box-sizing:border-box;width:100%;min-height:48px;margin:0 0 16px;padding:8px 12px;font:inherit;font-size:20px;
-  color:#444;border:2px solid rgb(0,200,205);border-radius:12px;outline:none}
+  color:#444;border:2px solid var(--kb-accent,#555);border-radius:12px;outline:none}
 .kb-buttons{display:flex;gap:12px}
 .kb-button{flex:1;min-height:52px;font:inherit;font-size:20px;font-weight:700;border-radius:14px;cursor:pointer;
-  border:2px solid rgb(0,200,205);background:rgb(0,200,205);color:#fff}
-.kb-button.kb-secondary{background:#fff;color:rgb(0,200,205)}
-.kb-button:focus-visible{outline:3px solid rgba(0,200,205,.45);outline-offset:2px}
+  border:2px solid var(--kb-accent,#555);background:var(--kb-accent,#555);color:#fff}
+.kb-button.kb-secondary{background:#fff;color:var(--kb-accent,#555)}
+.kb-button:focus-visible{outline:3px solid color-mix(in srgb,var(--kb-accent,#555) 45%,transparent);outline-offset:2px}
 .kb-closed{background:#fff;flex-direction:column;gap:20px;color:#777;font-size:20px}
 `;
 
@@ -56,8 +57,20 @@ function host(): HostGlobals {
 }
 
 function labels(): Labels {
-  const lang = (document.documentElement.lang || navigator.language || "").slice(0, 2).toLowerCase();
-  return LABELS[lang] ?? LABELS.en;
+  return chosenLabels;
+}
+
+/** The caller's look reaches every panel through custom properties on the page's root. */
+function stylePanels(style: PanelStyle): void {
+  if (style.labels) chosenLabels = { ...style.labels };
+  const look = style.look;
+  if (!look) return;
+  const root = document.documentElement.style;
+  root.setProperty("--kb-accent", look.accent);
+  root.setProperty("--kb-alert", look.alert);
+  root.setProperty("--kb-focus", look.focus);
+  root.setProperty("--kb-cover", look.cover);
+  root.setProperty("--kb-font", look.font);
 }
 
 export function injectStyle(): void {
@@ -318,6 +331,7 @@ export function createBridge(): BrowserBridge {
   };
 
   return {
+    stylePanels,
     onDeviceReady(handler) {
       // A native shell announces itself with "deviceready"; a plain page is ready once its document
       // is parsed, without waiting for the images its hints are still fetching (the load event).

@@ -7,8 +7,8 @@ const COVER_ID = "korvo-cover";
 const LANDSCAPE_PHONE = "(pointer: coarse) and (orientation: landscape) and (max-height: 499.98px)";
 const COVER_STYLE =
   "position:fixed;inset:0;z-index:2147483600;display:flex;flex-direction:column;align-items:center;" +
-  "justify-content:center;gap:18px;background:rgb(0,122,126);color:#fff;text-align:center;" +
-  'font-family:Lato,"Lato-Regular",system-ui,sans-serif;font-size:24px;font-weight:700;padding:24px;' +
+  "justify-content:center;gap:18px;background:var(--kb-cover,#333);color:#fff;text-align:center;" +
+  "font-family:var(--kb-font,system-ui,sans-serif);font-size:24px;font-weight:700;padding:24px;" +
   "touch-action:none;user-select:none";
 /** A phone drawn in CSS, standing upright. */
 const PHONE_STYLE = "width:34px;height:58px;border:4px solid #fff;border-radius:8px;box-sizing:border-box";

@@ -6,21 +6,21 @@ import { type BrowserBridge, cycleFocus, element, injectStyle, modalPanel } from
 
 const STYLE_ID = "korvo-editor-style";
 const CSS = `
-.kb-editor{--kb-accent:#555;--kb-alert:#c00;--kb-focus:#333;width:min(94vw,460px);display:flex;flex-direction:column;text-align:left;padding:18px 16px 16px}
+.kb-editor{width:min(94vw,460px);display:flex;flex-direction:column;text-align:left;padding:18px 16px 16px}
 .kb-editor .kb-title{text-align:center}
 .kb-label{display:block;margin:6px 0 4px;font-size:16px;font-weight:700;color:#777}
 .kb-editor .kb-input{margin:0 0 6px}
 .kb-list{box-sizing:border-box;width:100%;flex:1 1 auto;min-height:120px;height:40vh;margin:0;padding:8px 12px;
-  font:inherit;font-size:18px;line-height:1.35;color:#444;border:2px solid var(--kb-accent);border-radius:12px;
+  font:inherit;font-size:18px;line-height:1.35;color:#444;border:2px solid var(--kb-accent,#555);border-radius:12px;
   outline:none;resize:none}
 .kb-status{margin:6px 0 0;font-size:16px;color:#777;min-height:20px}
-.kb-error{margin:4px 0 0;font-size:16px;font-weight:700;color:var(--kb-alert);min-height:0;white-space:pre-line}
+.kb-error{margin:4px 0 0;font-size:16px;font-weight:700;color:var(--kb-alert,#c00);min-height:0;white-space:pre-line}
 .kb-error:empty{display:none}
 .kb-tools{display:flex;gap:10px;margin:10px 0}
 .kb-tool{flex:1;min-height:44px;font:inherit;font-size:16px;font-weight:700;border-radius:12px;cursor:pointer;
   border:2px solid rgb(144,144,144);background:#fff;color:rgb(120,120,120)}
-.kb-tool:focus-visible{outline:3px solid color-mix(in srgb,var(--kb-accent) 45%,transparent);outline-offset:2px}
-.kb-editor .kb-input:focus,.kb-list:focus{border-color:var(--kb-focus);box-shadow:0 0 0 3px color-mix(in srgb,var(--kb-focus) 35%,transparent)}
+.kb-tool:focus-visible{outline:3px solid color-mix(in srgb,var(--kb-accent,#555) 45%,transparent);outline-offset:2px}
+.kb-editor .kb-input:focus,.kb-list:focus{border-color:var(--kb-focus,#333);box-shadow:0 0 0 3px color-mix(in srgb,var(--kb-focus,#333) 35%,transparent)}
 .kb-file{display:none}
 .kb-foot{display:flex;flex-direction:column}
 @media (max-height:480px){
@@ -81,11 +81,6 @@ function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: (
     t.title,
     "kb-editor-title",
   );
-  if (options.look) {
-    panel.style.setProperty("--kb-accent", options.look.accent);
-    panel.style.setProperty("--kb-alert", options.look.alert);
-    panel.style.setProperty("--kb-focus", options.look.focus);
-  }
 
   const nameLabel = element("label", "kb-label", t.nameLabel);
   const name = element("input", "kb-input kb-name");

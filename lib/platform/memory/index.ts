@@ -15,6 +15,7 @@ import type {
   KeyValueStore,
   ListEditorOptions,
   PageHost,
+  PanelStyle,
   PhoneBridge,
   Platform,
   PromptOptions,
@@ -141,6 +142,11 @@ class MemoryBridge implements PhoneBridge {
   }
   hasDialogs(): boolean {
     return this.dialogs;
+  }
+  /** What the game asked of the panels' look and labels, in order. */
+  panelStyles: PanelStyle[] = [];
+  stylePanels(style: PanelStyle): void {
+    this.panelStyles.push(style);
   }
   confirm(options: ConfirmOptions, answer: (yes: boolean) => void): void {
     this.confirms.push({ options, answer });

@@ -66,7 +66,16 @@ beforeEach(async () => {
   engine = await createTestEngine({ assetsJson: LIST });
   const p = engine.platform;
   p.fontPromises = true;
-  p.fileAnswers.set("assets/preloader/json/text/nl.json", JSON.stringify({ play: "Spelen" }));
+  p.fileAnswers.set(
+    "assets/preloader/json/text/nl.json",
+    JSON.stringify({
+      play: "Spelen",
+      "panel-ok": "OK",
+      "panel-cancel": "Annuleren",
+      "panel-closed": "is gesloten.",
+      "panel-reopen": "Opnieuw",
+    }),
+  );
   p.imageAnswers.set("assets/main/images/play.png", { width: 8, height: 8 });
   p.imageAnswers.set("assets/main/images/back.png", { width: 8, height: 8 });
   p.fileAnswers.set("assets/extra/json/first.json", "{}");
@@ -116,6 +125,13 @@ describe("preloader screen", () => {
     expect(engine.platform.bridge.splashHidden).toBe(1);
     expect(init).toHaveBeenCalledOnce();
     expect(Localization.getText("play")).toBe("Spelen");
+    // The in-page panels speak the chosen language from then on.
+    expect(engine.platform.bridge.panelStyles.at(-1)?.labels).toEqual({
+      ok: "OK",
+      cancel: "Annuleren",
+      closed: "is gesloten.",
+      reopen: "Opnieuw",
+    });
   });
 
   it("counts every loaded asset outside the preloader group and every screen's code up to the total", async () => {
