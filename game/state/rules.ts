@@ -8,6 +8,9 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 export type BuiltInPack = "standard" | "kids";
 const BUILT_IN_PACKS: readonly BuiltInPack[] = ["standard", "kids"];
 const builtInPacks: ReadonlySet<string> = new Set(BUILT_IN_PACKS);
+export function isBuiltInPack(choice: string): choice is BuiltInPack {
+  return builtInPacks.has(choice);
+}
 /** An own pack is chosen by this prefix and its id. */
 export const OWN_PACK_PREFIX = "own:";
 /** A pack the player made or received: "own:" followed by its id. */
@@ -45,7 +48,7 @@ interface RuleSpec<T> {
 
 const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
 const isPack = (value: unknown): value is PackChoice =>
-  typeof value === "string" && (builtInPacks.has(value) || value.startsWith(OWN_PACK_PREFIX));
+  typeof value === "string" && (isBuiltInPack(value) || value.startsWith(OWN_PACK_PREFIX));
 const isScore = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= MIN_SCORE;
 const isTurnLength = (value: unknown): value is number =>
