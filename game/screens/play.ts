@@ -15,13 +15,13 @@ import { TextButton } from "../gui/textbutton";
 import { Top } from "../gui/top";
 import { bottom, extraHeight, middle as middleY } from "../layout";
 import { announce, pointsText } from "../modules/access";
-import { Localization, t } from "../modules/localization";
+import { t } from "../modules/localization";
 import type { Team } from "../modules/team";
 import { dealCard } from "../modules/words";
 import { showScreen } from "../screenlist";
 import { match } from "../state/match";
 import { rules } from "../state/rules";
-import { FontSizes, Fonts, TextColors } from "../theme";
+import { TextColors, TextStyles } from "../theme";
 
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
 export const REVIEW_DELAY = 60;
@@ -80,46 +80,50 @@ function onShow(): void {
     card.disable();
     timeout(REVIEW_DELAY, () => card.enable());
     Korvo.objects.remove(ring);
-    Korvo.objects.attach(
-      new TextButton({
-        name: "nextTeam",
-        imageName: "button",
-        width: 168,
-        z: Layers.DEFAULT,
-        position: new Vector2(middle, bottom(502)),
-        text: Localization.getText("nextTeam") ?? "",
-        onClick: nextTeam,
-      }),
-    );
-    result = new Text({
-      name: "result",
-      text: resultText(team, points),
-      position: new Vector2(middle, ringY),
-      z: Layers.DEFAULT,
-      font: Fonts.REGULAR,
-      fontSize: FontSizes.BODY,
-      fontColor: TextColors.DEEP_TEAL,
-      align: "center",
-      textBaseline: "middle",
-      maxWidth: 223,
-    });
-    Korvo.objects.attach(result);
-    announce(resultText(team, points));
-  };
-
-  const nextTeam = (): void => {
-    match.recordTurn();
-    if (match.hasWon(team)) {
-      showScreen("screens/winner", { winner: team.name });
-      return;
-    }
-    match.nextTeam();
-    showScreen("screens/ready");
+    result = showResult(team, resultText(team, points), new Vector2(middle, ringY));
   };
 
   Korvo.objects.attach(top);
   Korvo.objects.attach(card);
   Korvo.objects.attach(ring);
+}
+
+/** What time-up shows: the next-team button, and the turn's result where the ring stood. */
+function showResult(team: Team, text: string, at: Vector2): Text {
+  Korvo.objects.attach(
+    new TextButton({
+      name: "nextTeam",
+      imageName: "button",
+      width: 168,
+      z: Layers.DEFAULT,
+      position: new Vector2(at.x, bottom(502)),
+      text: t("nextTeam"),
+      onClick: () => endTurn(team),
+    }),
+  );
+  const result = new Text({
+    ...TextStyles.LABEL,
+    name: "result",
+    text,
+    position: at,
+    z: Layers.DEFAULT,
+    fontColor: TextColors.DEEP_TEAL,
+    maxWidth: 223,
+  });
+  Korvo.objects.attach(result);
+  announce(text);
+  return result;
+}
+
+/** The next-team button: the team has won, or the turn passes on. */
+function endTurn(team: Team): void {
+  match.recordTurn();
+  if (match.hasWon(team)) {
+    showScreen("screens/winner", { winner: team.name });
+    return;
+  }
+  match.nextTeam();
+  showScreen("screens/ready");
 }
 
 export const screen = new Screen({ onShow });

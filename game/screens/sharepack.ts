@@ -17,7 +17,7 @@ import { TextButton } from "../gui/textbutton";
 import { VIEWPORT_HEIGHT } from "../layout";
 import { announce } from "../modules/access";
 import { t } from "../modules/localization";
-import { getOwnPack } from "../modules/ownpacks";
+import { getOwnPack, type OwnPack } from "../modules/ownpacks";
 import { packLink, packToText, QR_LINK_LIMIT } from "../modules/packformat";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
@@ -53,6 +53,97 @@ function line(content: string, y: number, size: number, color: string, maxHeight
 export function fileName(name: string): string {
   const base = name.replace(/[^\p{L}\p{N} _-]+/gu, "").trim();
   return (base === "" ? "tarvelo" : base) + ".txt";
+}
+
+/**
+ * The link's QR code when the link is short enough, and the hint under it (or
+ * in its place); returns the function that shows a short note in the hint's place.
+ */
+function codeAndHint(link: string, w: number, codeTop: number, codeSize: number): (message: string) => void {
+  const matrix = link.length <= QR_LINK_LIMIT ? qrMatrix(link) : null;
+  let hintText: string;
+  if (matrix) {
+    Korvo.objects.attach(
+      new QrCode({
+        matrix,
+        size: codeSize,
+        position: new Vector2(w / 2, codeTop + codeSize / 2),
+        z: Layers.DEFAULT,
+      }),
+    );
+    hintText = t("pack-share-scan");
+  } else {
+    hintText = t("pack-share-too-big");
+  }
+  const hintY = matrix ? codeTop + codeSize + 18 : codeTop + codeSize / 2;
+  const hint = line(hintText, hintY, FontSizes.NOTE, TextColors.GREY, matrix ? FontSizes.NOTE : 60);
+  hint.name = "shareHint";
+  Korvo.objects.attach(hint);
+
+  // A short confirmation in the hint's place, then the hint again.
+  let shown = 0;
+  return (message: string): void => {
+    const mine = ++shown;
+    hint.setText(message);
+    timeout(NOTE_TICKS, () => {
+      if (shown === mine) hint.setText(hintText);
+    });
+  };
+}
+
+/** Copy the link, the system's share sheet where there is one, and a text file. */
+function shareButtons(
+  pack: OwnPack,
+  link: string,
+  sheet: boolean,
+  note: (message: string) => void,
+): TextButton[] {
+  const page = getPlatform().page;
+  const button = (name: string, label: string, act: () => void): TextButton =>
+    new TextButton({
+      name,
+      imageName: "button",
+      width: BUTTON_WIDTH,
+      // Narrower than the usual label: a long one shrinks inside its button.
+      labelWidth: BUTTON_WIDTH - 16,
+      text: label,
+      z: Layers.DEFAULT,
+      onClick: act,
+    });
+  const copy = button("copyLink", t("pack-share-copy"), () => {
+    void page.copyText(link).then((done) => {
+      note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
+    });
+  });
+  const buttons = [copy];
+  if (sheet) {
+    buttons.push(
+      button("shareSheet", t("pack-share-sheet"), () => {
+        void page.share({
+          title: pack.name,
+          text: t("pack-share-text", { NAME: pack.name }),
+          url: link,
+        });
+      }),
+    );
+  }
+  buttons.push(
+    button("saveFile", t("pack-share-file"), () => {
+      if (page.saveTextFile(fileName(pack.name), packToText(pack))) note(t("pack-share-file-saved"));
+    }),
+  );
+  return buttons;
+}
+
+/** `perRow` buttons a row from `top` down, each row centred. */
+function placeButtons(buttons: readonly TextButton[], w: number, perRow: number, top: number): void {
+  buttons.forEach((b, i) => {
+    const row = Math.floor(i / perRow);
+    const inRow = Math.min(perRow, buttons.length - row * perRow);
+    const column = i % perRow;
+    b.position.setTo(w / 2 + (column - (inRow - 1) / 2) * (BUTTON_WIDTH + GAP), top + row * ROW_STEP);
+    Korvo.objects.attach(b);
+  });
 }
 
 export const screen = new Screen({
@@ -94,76 +185,8 @@ export const screen = new Screen({
     const buttonsY = height - 106 - (rowCount > 2 ? ROW_STEP * (rowCount - 2) : 0);
     const codeTop = 116;
     const codeSize = Math.min(MAX_CODE, w - 20, buttonsY - 56 - codeTop);
-    const matrix = link.length <= QR_LINK_LIMIT ? qrMatrix(link) : null;
-    let hintText: string;
-    if (matrix) {
-      objects.attach(
-        new QrCode({
-          matrix,
-          size: codeSize,
-          position: new Vector2(w / 2, codeTop + codeSize / 2),
-          z: Layers.DEFAULT,
-        }),
-      );
-      hintText = t("pack-share-scan");
-    } else {
-      hintText = t("pack-share-too-big");
-    }
-    const hintY = matrix ? codeTop + codeSize + 18 : codeTop + codeSize / 2;
-    const hint = line(hintText, hintY, FontSizes.NOTE, TextColors.GREY, matrix ? FontSizes.NOTE : 60);
-    hint.name = "shareHint";
-    objects.attach(hint);
-
-    // A short confirmation in the hint's place, then the hint again.
-    let shown = 0;
-    const note = (message: string): void => {
-      const mine = ++shown;
-      hint.setText(message);
-      timeout(NOTE_TICKS, () => {
-        if (shown === mine) hint.setText(hintText);
-      });
-    };
-
-    const button = (name: string, label: string, act: () => void): TextButton =>
-      new TextButton({
-        name,
-        imageName: "button",
-        width: BUTTON_WIDTH,
-        // Narrower than the usual label: a long one shrinks inside its button.
-        labelWidth: BUTTON_WIDTH - 16,
-        text: label,
-        z: Layers.DEFAULT,
-        onClick: act,
-      });
-    const copy = button("copyLink", t("pack-share-copy"), () => {
-      void platform.page.copyText(link).then((done) => {
-        note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
-      });
-    });
-    const buttons = [copy];
-    if (count === 3) {
-      buttons.push(
-        button("shareSheet", t("pack-share-sheet"), () => {
-          void platform.page.share({
-            title: pack.name,
-            text: t("pack-share-text", { NAME: pack.name }),
-            url: link,
-          });
-        }),
-      );
-    }
-    buttons.push(
-      button("saveFile", t("pack-share-file"), () => {
-        if (platform.page.saveTextFile(fileName(pack.name), packToText(pack)))
-          note(t("pack-share-file-saved"));
-      }),
-    );
-    buttons.forEach((b, i) => {
-      const row = Math.floor(i / perRow);
-      const inRow = Math.min(perRow, buttons.length - row * perRow);
-      const column = i % perRow;
-      b.position.setTo(w / 2 + (column - (inRow - 1) / 2) * (BUTTON_WIDTH + GAP), buttonsY + row * ROW_STEP);
-      objects.attach(b);
-    });
+    const note = codeAndHint(link, w, codeTop, codeSize);
+    const buttons = shareButtons(pack, link, count === 3, note);
+    placeButtons(buttons, w, perRow, buttonsY);
   },
 });

@@ -59,13 +59,53 @@ function renumberFrom(index: number): void {
   }
 }
 
+/**
+ * The warning above the play button that it answers, shaken into view by the
+ * returned function; presses while it shows change nothing.
+ */
+function warningShaker(w: number): () => void {
+  let shaking = false;
+  const warning = new Text({
+    name: "warning",
+    text: t("atleast2"),
+    z: Layers.DEFAULT,
+    position: new Vector2(w / 2, bottom(416)),
+    font: Fonts.BOLD,
+    fontSize: FontSizes.BODY,
+    fontColor: TextColors.PINK,
+    align: "center",
+    textBaseline: "top",
+  });
+  return () => {
+    if (shaking) return;
+    shaking = true;
+    new Tween({
+      // With reduced motion the warning stands still, for as long.
+      from: reducedMotion() ? 0 : 16,
+      to: 0,
+      in: 30,
+      ease: "elastic",
+      alpha: -3,
+      beta: 3,
+      onStart: () => Korvo.objects.attach(warning),
+      onUpdate: (value) => {
+        warning.position.x = w / 2 + value;
+      },
+      onComplete: () => {
+        timeout(WARNING_TICKS, () => {
+          Korvo.objects.remove(warning);
+          shaking = false;
+        });
+      },
+    });
+  };
+}
+
 export const screen = new Screen({
   onShow() {
     const objects = Korvo.objects;
     const w = Korvo.getViewport().width;
     const rows: EditableTeam[] = [];
-    // From the press until the warning is removed, so that presses while it shows change nothing.
-    let shaking = false;
 
     const addRow = (team: Team): void => {
       const row = new EditableTeam({
@@ -106,42 +146,7 @@ export const screen = new Screen({
       addRow(team);
     };
 
-    // Above the play button that it answers.
-    const warning = new Text({
-      name: "warning",
-      text: t("atleast2"),
-      z: Layers.DEFAULT,
-      position: new Vector2(w / 2, bottom(416)),
-      font: Fonts.BOLD,
-      fontSize: FontSizes.BODY,
-      fontColor: TextColors.PINK,
-      align: "center",
-      textBaseline: "top",
-    });
-
-    const shakeWarning = (): void => {
-      if (shaking) return;
-      shaking = true;
-      new Tween({
-        // With reduced motion the warning stands still, for as long.
-        from: reducedMotion() ? 0 : 16,
-        to: 0,
-        in: 30,
-        ease: "elastic",
-        alpha: -3,
-        beta: 3,
-        onStart: () => objects.attach(warning),
-        onUpdate: (value) => {
-          warning.position.x = w / 2 + value;
-        },
-        onComplete: () => {
-          timeout(WARNING_TICKS, () => {
-            objects.remove(warning);
-            shaking = false;
-          });
-        },
-      });
-    };
+    const shakeWarning = warningShaker(w);
 
     new Background();
     const title = screenTitle({ text: t("createteams"), fontColor: TextColors.GREY });

@@ -17,8 +17,8 @@ import { TextButton } from "../gui/textbutton";
 import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { askFirst } from "../modules/ask";
-import { Localization } from "../modules/localization";
-import { forgetGame, loadGame, resumeGame } from "../modules/savedgame";
+import { t } from "../modules/localization";
+import { forgetGame, loadGame, resumeGame, type SavedGame } from "../modules/savedgame";
 import { showScreen } from "../screenlist";
 import { assetsPending, whenAssetsReady } from "../startorder";
 
@@ -117,22 +117,42 @@ function startNewGame(): void {
   }
 }
 
+/** The background picture, centred; at its own size it covers views up to 568 high, a taller view scales it to cover. */
+function titleBackground(w: number): Entity {
+  const background = new Entity({
+    name: "background",
+    z: Layers.BACKGROUND,
+    position: new Vector2(w / 2, viewHeight() / 2),
+    originRelative: new Vector2(0.5, 0.5),
+    components: [new Sprite({ imageName: "title/background" })],
+  });
+  const cover = Math.max(1, viewHeight() / (background.dimension.height || viewHeight()));
+  background.scale = new Vector2(cover, cover);
+  return background;
+}
+
+/** "Verder spelen": puts the saved game back and goes on where it stood. */
+function continueButton(w: number, saved: SavedGame): TextButton {
+  return new TextButton({
+    name: "buttonContinue",
+    imageName: "button",
+    z: Layers.TOP,
+    position: new Vector2(w / 2, middle(CONTINUE_Y)),
+    width: 168,
+    text: t("continue"),
+    onClick: () => {
+      const next = resumeGame(saved);
+      showScreen(next.screen, next.data);
+    },
+  });
+}
+
 export const screen = new Screen({
   onShow() {
     const objects = Korvo.objects;
     const w = Korvo.getViewport().width;
 
-    const background = new Entity({
-      name: "background",
-      z: Layers.BACKGROUND,
-      position: new Vector2(w / 2, viewHeight() / 2),
-      originRelative: new Vector2(0.5, 0.5),
-      components: [new Sprite({ imageName: "title/background" })],
-    });
-    // At its own size it covers views up to 568 high; a taller view scales it to cover.
-    const cover = Math.max(1, viewHeight() / (background.dimension.height || viewHeight()));
-    background.scale = new Vector2(cover, cover);
-    objects.attach(background);
+    objects.attach(titleBackground(w));
     const buttons = [
       new GameButton({
         name: "buttonPlay",
@@ -177,25 +197,10 @@ export const screen = new Screen({
 
     // Its picture and text come with the other groups; a first open adds it once they are in.
     const saved = loadGame();
-    if (saved) {
+    if (saved)
       whenAssetsReady(() => {
-        if (!buttons[0]?.isAdded) return;
-        objects.attach(
-          new TextButton({
-            name: "buttonContinue",
-            imageName: "button",
-            z: Layers.TOP,
-            position: new Vector2(w / 2, middle(CONTINUE_Y)),
-            width: 168,
-            text: Localization.getText("continue") ?? "",
-            onClick: () => {
-              const next = resumeGame(saved);
-              showScreen(next.screen, next.data);
-            },
-          }),
-        );
+        if (buttons[0]?.isAdded) objects.attach(continueButton(w, saved));
       });
-    }
 
     for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());
 

@@ -20,7 +20,7 @@ import { rankTeams, Standings } from "../gui/standings";
 import { middle as middleY } from "../layout";
 import { announce, reducedMotion } from "../modules/access";
 import { Analytics } from "../modules/analytics";
-import { Localization, t } from "../modules/localization";
+import { t } from "../modules/localization";
 import { showScreen } from "../screenlist";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
@@ -122,23 +122,56 @@ function winnerName(data: unknown): string {
   return typeof winner === "string" ? winner : "";
 }
 
-function onShow(data: unknown): void {
-  const width = Korvo.getViewport().width;
-  const middle = width / 2;
-  new Background({ color: Colors.TEAL });
-  const heading = new Text({
-    name: "heading",
-    text: Localization.getText("winnerIs") ?? "",
-    position: new Vector2(middle, middleY(HEADING_Y)),
+/** A white line of text, its top edge at `y` from the middle band. */
+function whiteLine(name: string, text: string, y: number, size: number, width: number): Text {
+  return new Text({
+    name,
+    text,
+    position: new Vector2(width / 2, middleY(y)),
     z: Layers.DEFAULT,
     font: Fonts.REGULAR,
-    fontSize: FontSizes.BODY,
+    fontSize: size,
     fontColor: TextColors.WHITE,
     align: "center",
     textBaseline: "top",
     maxWidth: width,
-    maxHeight: 20,
+    maxHeight: size,
   });
+}
+
+/** The game that just ended: each team's scores per round as a chart, and the standings under the buttons. */
+function gameCards(width: number): {
+  standings: ReturnType<typeof rankTeams>;
+  chart: ScoreChart;
+  table: Standings;
+} {
+  const standings = rankTeams(globals.teams);
+  const cardWidth = Math.min(width - 2 * SIDE, CARD_MAX_WIDTH);
+  const teams = globals.teams;
+  const chart = new ScoreChart({
+    series: globals.scoreHistory.map((scores) => [...scores]),
+    colors: teams.map((team) => team.color),
+    goal: globals.maxScore,
+    leader: standings.length > 0 ? teams.indexOf(standings[0].team) : -1,
+    position: new Vector2((width - cardWidth) / 2, CHART_TOP),
+    width: cardWidth,
+    height: middleY(HEADING_Y) - CHART_GAP - CHART_TOP,
+    z: Layers.DEFAULT,
+  });
+  const table = new Standings({
+    standings,
+    position: new Vector2(width / 2, middleY(STANDINGS_TOP)),
+    width: cardWidth,
+    z: Layers.DEFAULT,
+  });
+  return { standings, chart, table };
+}
+
+function onShow(data: unknown): void {
+  const width = Korvo.getViewport().width;
+  const middle = width / 2;
+  new Background({ color: Colors.TEAL });
+  const heading = whiteLine("heading", t("winnerIs"), HEADING_Y, FontSizes.BODY, width);
   const winner = new Text({
     name: "winner",
     text: winnerName(data),
@@ -173,25 +206,7 @@ function onShow(data: unknown): void {
   replay.attach(new BackButton(() => replay.doCallback()));
 
   // Read before the reset: the cards show the game that just ended.
-  const standings = rankTeams(globals.teams);
-  const cardWidth = Math.min(width - 2 * SIDE, CARD_MAX_WIDTH);
-  const teams = globals.teams;
-  const chart = new ScoreChart({
-    series: globals.scoreHistory.map((scores) => [...scores]),
-    colors: teams.map((team) => team.color),
-    goal: globals.maxScore,
-    leader: standings.length > 0 ? teams.indexOf(standings[0].team) : -1,
-    position: new Vector2((width - cardWidth) / 2, CHART_TOP),
-    width: cardWidth,
-    height: middleY(HEADING_Y) - CHART_GAP - CHART_TOP,
-    z: Layers.DEFAULT,
-  });
-  const table = new Standings({
-    standings,
-    position: new Vector2(middle, middleY(STANDINGS_TOP)),
-    width: cardWidth,
-    z: Layers.DEFAULT,
-  });
+  const { standings, chart, table } = gameCards(width);
 
   resetScores();
   Korvo.objects.attach(heading);
