@@ -27,9 +27,10 @@ export const CARD_LINES = 5;
 export const CARD_WIDTH = 239;
 export const CARD_HEIGHT = 280;
 const FIRST_LINE_Y = -98;
-const LINE_STEP = 48;
-const TOGGLE_X = -86;
-const TOGGLE_WIDTH = 28;
+/** A card line's geometry, which the rules screen's example card shares. */
+export const LINE_STEP = 48;
+export const TOGGLE_X = -86;
+export const TOGGLE_WIDTH = 28;
 /** The word starts this far right of the toggle's centre. */
 const WORD_OFFSET = 29;
 /** Long entries wrap or shrink this side of the card's right edge, a margin like the toggle's on the left. */
@@ -37,6 +38,30 @@ const WORD_WIDTH = 158;
 // In the toggle image's pixels, scaled with it: from the toggle's left edge
 // across the word, 45 units high, so a tap anywhere on the line counts.
 const LINE_HIT_BOX = new Rectangle(-56, -90, 896, 180);
+
+/** How a card's words look; the rules screen's example card keeps its own. */
+export interface WordLook {
+  font: string;
+  color: string;
+  width: number;
+}
+const PLAY_WORD: WordLook = { font: Fonts.REGULAR, color: TextColors.INK, width: WORD_WIDTH };
+
+/** A line's word, right of its toggle at `y`. */
+export function cardWord(word: string, y: number, look: WordLook = PLAY_WORD): Text {
+  return new Text({
+    name: "cardWord",
+    text: word,
+    position: new Vector2(TOGGLE_X + WORD_OFFSET, y),
+    font: look.font,
+    fontSize: FontSizes.BODY,
+    fontColor: look.color,
+    align: "left",
+    textBaseline: "middle",
+    maxWidth: look.width,
+    maxHeight: 40,
+  });
+}
 
 export class Card extends Entity {
   readonly toggles: ToggleButton[] = [];
@@ -64,18 +89,7 @@ export class Card extends Entity {
         sfx: "sfx_silence",
         onToggle: (changed: ToggleButton) => this.changed(changed),
       });
-      const text = new Text({
-        name: "cardWord",
-        text: word,
-        position: new Vector2(TOGGLE_X + WORD_OFFSET, y),
-        font: Fonts.REGULAR,
-        fontSize: FontSizes.BODY,
-        fontColor: TextColors.INK,
-        align: "left",
-        textBaseline: "middle",
-        maxWidth: WORD_WIDTH,
-        maxHeight: 40,
-      });
+      const text = cardWord(word, y);
       setFocusLabel(
         toggle,
         () => word + ", " + t(toggle.isToggled() ? "label-ticked" : "label-unticked"),

@@ -13,6 +13,7 @@ import { SizedEntity } from "../entity";
 import { Layers } from "../globals";
 import { Background } from "../gui/background";
 import { Block } from "../gui/block";
+import { cardWord, LINE_STEP, TOGGLE_WIDTH, TOGGLE_X, type WordLook } from "../gui/card";
 import { CenteredList } from "../gui/centeredlist";
 import { backButton, screenTitle } from "../gui/header";
 import { PAGE_STRIP, ScrollingList } from "../gui/scrollinglist";
@@ -69,16 +70,21 @@ function textPage(content: string): Entity {
   return container;
 }
 
-/** A still picture of a play card; it does not react to taps. */
+/** The example card's first line, from its page's centre: higher on its taller page than on the play card. */
+const EXAMPLE_FIRST_LINE = -117;
+/** Its words stand where the play card's do, in their own look. */
+const EXAMPLE_WORD: WordLook = { font: Fonts.BOLD, color: TextColors.GREY, width: 175 };
+
+/** A still picture of a play card, its lines laid out as the card's; it does not react to taps. */
 function exampleCard(): Entity {
   const container = page();
   EXAMPLE_CARD.forEach((line, i) => {
-    const y = -117 + 48 * i;
+    const y = EXAMPLE_FIRST_LINE + LINE_STEP * i;
     container.attach(
       new SizedEntity({
         name: "toggle",
-        width: 28,
-        position: new Vector2(-86, y),
+        width: TOGGLE_WIDTH,
+        position: new Vector2(TOGGLE_X, y),
         originRelative: new Vector2(0.5, 0.5),
         components: [
           new Sprite({
@@ -90,19 +96,7 @@ function exampleCard(): Entity {
         ],
       }),
     );
-    container.attach(
-      new Text({
-        text: line.word,
-        position: new Vector2(-86 + 33, y),
-        font: Fonts.BOLD,
-        fontSize: FontSizes.BODY,
-        fontColor: TextColors.GREY,
-        align: "left",
-        textBaseline: "middle",
-        maxWidth: 175,
-        maxHeight: 40,
-      }),
-    );
+    container.attach(cardWord(line.word, y, EXAMPLE_WORD));
   });
   return container;
 }
