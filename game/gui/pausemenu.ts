@@ -12,7 +12,7 @@ import { FillRect } from "../components/fillrect";
 import { Layers } from "../globals";
 import { viewHeight } from "../layout";
 import { reducedMotion } from "../modules/access";
-import { Localization } from "../modules/localization";
+import { t } from "../modules/localization";
 import { type ScreenName, showScreen } from "../screenlist";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 import { GameButton } from "./clickbutton";
@@ -85,7 +85,7 @@ export class PauseMenu extends Entity {
     this.panel.attach(
       new Text({
         name: "soundsLabel",
-        text: Localization.getText("sounds") ?? "",
+        text: t("sounds"),
         position: new Vector2(panelWidth / 4, 317),
         font: Fonts.REGULAR,
         fontSize: FontSizes.BODY,

@@ -12,7 +12,7 @@ import { Circle, teamLabel } from "../gui/circle";
 import { GameButton } from "../gui/clickbutton";
 import { Top } from "../gui/top";
 import { bottom, middle as middleY } from "../layout";
-import { Localization } from "../modules/localization";
+import { t } from "../modules/localization";
 import { showScreen } from "../screenlist";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
@@ -44,7 +44,7 @@ function onShow(): void {
   });
   const greeting = new Text({
     name: "greeting",
-    text: team.name + ",\n" + (Localization.getText("ready") ?? ""),
+    text: team.name + ",\n" + t("ready"),
     position: new Vector2(middle, middleY(284)),
     z: Layers.DEFAULT,
     font: Fonts.REGULAR,
@@ -92,7 +92,7 @@ function countIn(middle: number): void {
     textBaseline: "middle",
   });
   Korvo.objects.attach(count);
-  const steps = ["2", "1", Localization.getText("go") ?? ""];
+  const steps = ["2", "1", t("go")];
   // All steps start now, each one step later than the last, so that they stand
   // exactly 60 ticks apart whatever tick order the timeouts get.
   steps.forEach((step, i) => {
