@@ -14,8 +14,7 @@ export const Layers = {
   SETTINGS: 3,
 } as const;
 
-export type { BuiltInPack as WordPackName, PackChoice, Region } from "./state/rules";
-export { TURN_LENGTHS } from "./state/rules";
+export type { PackChoice, Region } from "./state/rules";
 export { teamColors };
 
 export const globals = {
@@ -45,7 +44,7 @@ export const globals = {
   set region(value: Region) {
     rules.region = value;
   },
-  /** Seconds of a turn, one of `TURN_LENGTHS`. */
+  /** Seconds of a turn, one of the offered turn lengths. */
   get turnSeconds(): number {
     return rules.turnSeconds;
   },
@@ -100,8 +99,6 @@ export const globals = {
     match.nextTeam();
   },
 };
-
-type Globals = typeof globals;
 
 export function resetScores(): void {
   match.resetScores();

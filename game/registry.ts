@@ -25,6 +25,9 @@ import type { ScreenName } from "./screenlist";
 import * as screenlist from "./screenlist";
 import * as settings from "./settings";
 import * as startorder from "./startorder";
+import * as match from "./state/match";
+import * as reset from "./state/reset";
+import * as rules from "./state/rules";
 import * as theme from "./theme";
 
 type Part<T> = () => Promise<T>;
@@ -86,10 +89,16 @@ const modules: Record<string, () => Promise<unknown>> = {
   "modules/savedgame": ready(savedgame),
   "modules/ask": ready(ask),
   "modules/sideways": ready(sideways),
+  "state/rules": ready(rules),
+  "state/match": ready(match),
+  "state/reset": ready(reset),
   "components/backbutton": ready(backbutton),
   "components/fillrect": moduleOf(later, (p) => p.fillrect),
   "entities/vorlanlogo": moduleOf(later, (p) => p.vorlanlogo),
   "gui/background": moduleOf(later, (p) => p.background),
+  "gui/optionbar": moduleOf(later, (p) => p.optionbar),
+  "gui/packrow": moduleOf(later, (p) => p.packrow),
+  "gui/stepper": moduleOf(later, (p) => p.stepper),
   "gui/block": moduleOf(later, (p) => p.block),
   "gui/circle": moduleOf(later, (p) => p.circle),
   "gui/centeredlist": moduleOf(later, (p) => p.centeredlist),

@@ -5,7 +5,7 @@
 
 import { SaveState } from "../../lib/korvo/managers/savestate";
 
-export type BuiltInPack = "standard" | "kids";
+type BuiltInPack = "standard" | "kids";
 const BUILT_IN_PACKS: readonly BuiltInPack[] = ["standard", "kids"];
 const builtInPacks: ReadonlySet<string> = new Set(BUILT_IN_PACKS);
 export function isBuiltInPack(choice: string): choice is BuiltInPack {
@@ -14,7 +14,7 @@ export function isBuiltInPack(choice: string): choice is BuiltInPack {
 /** An own pack is chosen by this prefix and its id. */
 export const OWN_PACK_PREFIX = "own:";
 /** A pack the player made or received: "own:" followed by its id. */
-export type OwnPackChoice = `${typeof OWN_PACK_PREFIX}${string}`;
+type OwnPackChoice = `${typeof OWN_PACK_PREFIX}${string}`;
 export type PackChoice = BuiltInPack | OwnPackChoice;
 
 /** Which standard entries are dealt: all, or those a table in the Netherlands or in Flanders knows. */
@@ -24,7 +24,7 @@ export const REGIONS: readonly Region[] = ["both", "nl", "vl"];
 /** The winning score never goes below this. */
 const MIN_SCORE = 5;
 /** The turn lengths the options offer, in seconds; the first is the default. */
-export const TURN_LENGTHS: readonly number[] = [30, 45, 60, 90];
+const TURN_LENGTHS: readonly number[] = [30, 45, 60, 90];
 export const DEFAULT_TURN_SECONDS = TURN_LENGTHS[0]!;
 
 /** How the options screen shows a rule: the row's name (its entities' names) and its label's text key. */
