@@ -99,6 +99,10 @@ describe("a phone held sideways", () => {
     await game.page.setViewportSize(LANDSCAPE_PHONE);
     await game.run(200);
     await expect(cover(game).textContent()).resolves.toBe("Draai je telefoon");
+    // The platform draws the cover in the look the game gave it.
+    await expect(cover(game).evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe(
+      "rgb(0, 122, 126)",
+    );
     await shoot(game, "landscape-phone-play");
     await game.run(10_000);
     expect(await ring(game)).toBe(before);
