@@ -1,6 +1,7 @@
 // The page's own panels (the list editor, the rename prompt and the questions)
-// in small windows: a landscape phone down to 568 × 320 reaches every button
-// by scrolling the panel as a finger or a wheel does, and by the keyboard.
+// in small windows: a phone turned sideways with a panel open, down to 568 × 320,
+// reaches every button by scrolling the panel as a finger or a wheel does, and by
+// the keyboard; the panel lies above the "Draai je telefoon" cover.
 // Pictures of each go to test-results/panels/.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -109,10 +110,26 @@ const PANELS: PanelCase[] = [
   },
 ];
 
-async function open(viewport: { width: number; height: number }, address = suite.server.url): Promise<Game> {
+type Size = { width: number; height: number };
+
+async function open(viewport: Size, address = suite.server.url): Promise<Game> {
   const game = await Game.open(suite.browser, address, { viewport });
   games.push(game);
   await game.holdClock();
+  return game;
+}
+
+const upright = (size: Size): Size => ({
+  width: Math.min(size.width, size.height),
+  height: Math.max(size.width, size.height),
+});
+
+/** Opens the panel on a phone held upright, then turns the phone to the given size. */
+async function openTurned(size: Size, panel: PanelCase): Promise<Game> {
+  const game = await open(upright(size), panel.address?.());
+  await panel.open(game);
+  await game.page.setViewportSize(size);
+  await game.run(200);
   return game;
 }
 
@@ -162,9 +179,7 @@ describe("panels in small windows", () => {
   it.each(SMALL.flatMap((size) => PANELS.map((panel) => [panel.name, size, panel] as const)))(
     "%s at %o: every button within reach by scrolling, the answer by touch",
     async (name, size, panel) => {
-      const game = await open(size, panel.address?.());
-      await panel.open(game);
-      await game.run(200);
+      const game = await openTurned(size, panel);
       await shoot(game, name);
       const buttons = game.page.locator(".kb-panel button:visible");
       const count = await buttons.count();
@@ -179,6 +194,8 @@ describe("panels in small windows", () => {
       const box = (await answer.boundingBox())!;
       await game.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await game.run(200);
+      await game.page.setViewportSize(upright(size));
+      await game.run(200);
       await panel.answered(game);
       await closeClean(game);
       games.splice(games.indexOf(game), 1);
@@ -186,8 +203,7 @@ describe("panels in small windows", () => {
   );
 
   it.each(SMALL)("the editor at %o saves from the keyboard: Tab reaches Bewaren in view", async (size) => {
-    const game = await open(size);
-    await PANELS[0]!.open(game);
+    const game = await openTurned(size, PANELS[0]!);
     const editor = game.page.locator(".kb-editor");
     await editor.locator(".kb-list").focus();
     const save = editor.locator(".kb-save");

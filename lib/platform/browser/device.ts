@@ -5,8 +5,9 @@
 const COVER_ID = "korvo-cover";
 /** A phone: a finger for a pointer. Sideways and under 500 CSS px high: a landscape phone, not a tablet. */
 const LANDSCAPE_PHONE = "(pointer: coarse) and (orientation: landscape) and (max-height: 499.98px)";
+// Below the in-page panels: a list being typed stays in use when the phone is turned to type wider.
 const COVER_STYLE =
-  "position:fixed;inset:0;z-index:2147483600;display:flex;flex-direction:column;align-items:center;" +
+  "position:fixed;inset:0;z-index:2147482900;display:flex;flex-direction:column;align-items:center;" +
   "justify-content:center;gap:18px;background:var(--kb-cover,#333);color:#fff;text-align:center;" +
   "font-family:var(--kb-font,system-ui,sans-serif);font-size:24px;font-weight:700;padding:24px;" +
   "touch-action:none;user-select:none";
