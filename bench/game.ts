@@ -158,10 +158,18 @@ async function main(): Promise<void> {
       if (screen !== "screens/play") console.log(`  (the frames ended on ${screen})`);
       console.log(
         row(
-          `built JS, minified + gzipped, text table excluded (${size.files} files)`,
+          `built JS, minified + gzipped, all files (${size.files} files)`,
           `${(size.gzip / 1024).toFixed(1)} KB (${(size.raw / 1024).toFixed(0)} KB raw)`,
-          "< 60 KB",
-          size.gzip < 60 * 1024,
+          "<= 72 KB",
+          size.gzip <= 72 * 1024,
+        ),
+      );
+      console.log(
+        row(
+          "  of which the entry, the preloader and the title",
+          `${(size.startGzip / 1024).toFixed(1)} KB`,
+          "<= 45 KB",
+          size.startGzip <= 45 * 1024,
         ),
       );
     } finally {

@@ -1,26 +1,32 @@
 // The shipped JavaScript of a built game, minified and gzipped: the offline
-// cache's worker is not the game, and assets hold no code.
+// cache's worker is not the game, and assets hold no code. The start is what
+// the page itself names (the entry and the files its hints fetch at once: the
+// engine, the preloader and the title).
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-export function jsSize(dir: string): { raw: number; gzip: number; files: number } {
+export function jsSize(dir: string): { raw: number; gzip: number; files: number; startGzip: number } {
   let raw = 0;
   let gzip = 0;
   let files = 0;
-  const walk = (d: string): void => {
+  let startGzip = 0;
+  const page = readFileSync(join(dir, "index.html"), "utf8");
+  const walk = (d: string, at: string): void => {
     for (const entry of readdirSync(d, { withFileTypes: true })) {
       const path = join(d, entry.name);
       if (entry.isDirectory()) {
-        if (entry.name !== "assets") walk(path);
+        if (entry.name !== "assets") walk(path, at + entry.name + "/");
       } else if (entry.name.endsWith(".js") && entry.name !== "sw.js") {
         const bytes = readFileSync(path);
+        const zipped = gzipSync(bytes, { level: 9 }).length;
         raw += bytes.length;
-        gzip += gzipSync(bytes, { level: 9 }).length;
+        gzip += zipped;
         files++;
+        if (page.includes(`"./${at}${entry.name}"`)) startGzip += zipped;
       }
     }
   };
-  walk(dir);
-  return { raw, gzip, files };
+  walk(dir, "");
+  return { raw, gzip, files, startGzip };
 }

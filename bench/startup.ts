@@ -10,7 +10,7 @@ import { createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch } from "../e2e/support/browser";
 import { buildGame } from "../e2e/support/build";
 import { PATCH_PATH, patchFiles } from "../scripts/serving";
@@ -22,6 +22,10 @@ const quick = process.env.BENCH_QUICK === "1";
 const verbose = process.env.BENCH_VERBOSE === "1";
 const RUNS = quick ? 3 : 5;
 const TITLE = "screens/title";
+/** The tutorial on a first visit, the teams screen on a later one. */
+const NEXT_SCREENS = ["screens/rules", "screens/teams"] as const;
+/** A 9:16 phone. */
+const VIEW = { width: 360, height: 640 };
 /** The network is quiet when the server has sent nothing for this long. */
 const QUIET_MS = 2000;
 
@@ -97,8 +101,14 @@ async function serveCounting(siteDir: string, patchDir: string) {
 
 type Host = Awaited<ReturnType<typeof serveCounting>>;
 
-/** When the title was shown: since navigation, and as a wall-clock time to match the server's log. */
-async function titleShownAt(page: Page): Promise<{ since: number; wall: number }> {
+/** A moment of the page: since navigation, and as a wall-clock time to match the server's log. */
+interface Moment {
+  since: number;
+  wall: number;
+}
+
+/** When the title was shown: its "screens/title" mark. */
+async function titleShownAt(page: Page): Promise<Moment> {
   const handle = await page.waitForFunction(
     (name) => {
       const at = performance.getEntriesByName(name)[0]?.startTime;
@@ -107,7 +117,65 @@ async function titleShownAt(page: Page): Promise<{ since: number; wall: number }
     TITLE,
     { polling: 20, timeout: 60_000 },
   );
-  return (await handle.jsonValue()) as { since: number; wall: number };
+  return (await handle.jsonValue()) as Moment;
+}
+
+/**
+ * Installed in every page: when the screen that follows the title (the tutorial
+ * or the teams screen) is shown, the moment the next frame has been drawn with it.
+ */
+function watchNextScreen(names: string[]): void {
+  const w = window as unknown as { __nextScreen?: { name: string; since: number; wall: number } };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!names.includes(entry.name) || w.__nextScreen) continue;
+      // The frame after the one that showed it has painted what the screen built.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const now = performance.now();
+          w.__nextScreen ??= { name: entry.name, since: now, wall: performance.timeOrigin + now };
+        }),
+      );
+    }
+  }).observe({ type: "mark", buffered: true });
+}
+
+async function nextScreenDrawnAt(page: Page): Promise<Moment & { name: string }> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __nextScreen?: unknown }).__nextScreen,
+    null,
+    { polling: 20, timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as Moment & { name: string };
+}
+
+/**
+ * Touches the play button every 100 ms through the browser's input, as a
+ * player who taps the moment anything shows; returns the stopper. The button
+ * sits at the view's centre, 392 of 568 units down (a 9:16 window).
+ */
+function tapPlayEvery100ms(cdp: CDPSession): () => void {
+  const point = { x: VIEW.width / 2, y: (VIEW.height * 392) / 568 };
+  let busy = false;
+  let stopped = false;
+  const tap = async (): Promise<void> => {
+    if (busy || stopped) return;
+    busy = true;
+    try {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } catch {
+      // Between documents: the next tap lands on the new one.
+    } finally {
+      busy = false;
+    }
+  };
+  void tap();
+  const timer = setInterval(() => void tap(), 100);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
 }
 
 async function quiet(host: Host): Promise<void> {
@@ -123,24 +191,54 @@ async function quiet(host: Host): Promise<void> {
   }
 }
 
+/** One open of the game while play is tapped: the title's mark, the next screen drawn, the bytes before it. */
+interface Open {
+  title: number;
+  next: number;
+  nextName: string;
+  bytes: number;
+}
+
+async function openTapping(page: Page, cdp: CDPSession, host: Host, show: string): Promise<Open> {
+  await page.goto("about:blank");
+  const logFrom = host.log.length;
+  const stop = tapPlayEvery100ms(cdp);
+  try {
+    await page.goto(host.url, { waitUntil: "commit" });
+    const title = await titleShownAt(page);
+    const next = await nextScreenDrawnAt(page);
+    const bytes = host.sentBefore(logFrom, next.wall);
+    if (show) {
+      console.log(`  ${show}, each answer sent before or after the next screen:`);
+      for (const s of host.log.slice(logFrom)) {
+        const when = s.at <= next.wall ? "before" : "after ";
+        console.log(`    ${when} ${s.path.padEnd(60)} ${kb(s.bytes)}`);
+      }
+    }
+    return { title: title.since, next: next.since, nextName: next.name, bytes };
+  } finally {
+    stop();
+  }
+}
+
 interface Visit {
-  first: number;
-  firstBytes: number;
+  first: Open;
   firstAllBytes: number;
-  repeat: number;
-  repeatBytes: number;
+  repeat: Open;
   worker: boolean;
 }
 
 async function visit(browser: Browser, host: Host, throttled: boolean, show: boolean): Promise<Visit> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
+    viewport: VIEW,
     hasTouch: true,
+    isMobile: true,
     deviceScaleFactor: 1,
     locale: "nl-NL",
     serviceWorkers: "allow",
   });
   try {
+    await context.addInitScript(watchNextScreen, [...NEXT_SCREENS]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (throttled) {
@@ -149,13 +247,9 @@ async function visit(browser: Browser, host: Host, throttled: boolean, show: boo
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     }
     await quiet(host);
-    const logFrom = host.log.length;
     const start = host.total();
-    await page.goto(host.url, { waitUntil: "commit" });
-    const title = await titleShownAt(page);
-    const first = title.since;
-    const firstBytes = host.sentBefore(logFrom, title.wall);
-    // Whatever comes after the title: the other groups and the offline cache's install.
+    const first = await openTapping(page, cdp, host, show ? "first visit" : "");
+    // Whatever comes after: the rest of the assets and the offline cache's install.
     const worker = await page
       .waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 })
       .then(
@@ -165,54 +259,11 @@ async function visit(browser: Browser, host: Host, throttled: boolean, show: boo
     await quiet(host);
     const firstAllBytes = host.total() - start;
     if (show) {
-      console.log("  first visit, each answer sent before or after the title:");
-      for (const s of host.log.slice(logFrom)) {
-        const when = s.at <= title.wall ? "before" : "after ";
-        console.log(`    ${when} ${s.path.padEnd(60)} ${kb(s.bytes)}`);
-      }
+      console.log("  first visit, everything sent:");
+      for (const s of host.log.slice(-40)) console.log(`    ${s.path.padEnd(67)} ${kb(s.bytes)}`);
     }
-    const again = host.log.length;
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
-    }
-    await page.reload({ waitUntil: "commit" });
-    const repeatTitle = await titleShownAt(page);
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = await cdp.send("Profiler.stop");
-      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
-    }
-    const repeat = repeatTitle.since;
-    const repeatBytes = host.sentBefore(again, repeatTitle.wall);
-    if (show) {
-      const times = await page.evaluate(() =>
-        performance
-          .getEntries()
-          .filter((e) => e.entryType === "resource" || e.entryType === "mark" || e.entryType === "navigation")
-          .map((e) => {
-            const r = e as PerformanceResourceTiming;
-            return `${e.entryType.padEnd(10)} ${e.startTime.toFixed(0).padStart(6)} ${(e.startTime + e.duration).toFixed(0).padStart(6)} ${r.transferSize ?? ""} ${e.name.replace(location.origin, "")}`;
-          }),
-      );
-      const nav = await page.evaluate(() => {
-        const n = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-        return [
-          "workerStart",
-          "fetchStart",
-          "responseStart",
-          "responseEnd",
-          "domInteractive",
-          "domContentLoadedEventEnd",
-        ]
-          .map((k) => `${k} ${(n[k as keyof PerformanceNavigationTiming] as number).toFixed(0)}`)
-          .join(", ");
-      });
-      console.log("  repeat visit, navigation: " + nav);
-      console.log("  repeat visit, from the page's own timeline:");
-      for (const line of times) console.log("    " + line);
-    }
-    return { first, firstBytes, firstAllBytes, repeat, repeatBytes, worker };
+    const repeat = await openTapping(page, cdp, host, show ? "repeat visit" : "");
+    return { first, firstAllBytes, repeat, worker };
   } finally {
     await context.close();
   }
@@ -238,42 +289,71 @@ async function main(): Promise<void> {
       }
       const t = results.throttled;
       const p = results.plain;
-      const m = (list: Visit[], key: keyof Omit<Visit, "worker">): number => median(list.map((v) => v[key]));
+      const m = (list: Visit[], pick: (v: Visit) => number): number => median(list.map(pick));
+      const ms = (value: number): string => `${value.toFixed(0)} ms`;
+      const firstNext = m(t, (v) => v.first.next);
+      const repeatNext = m(t, (v) => v.repeat.next);
+      const firstBytes = m(t, (v) => v.first.bytes);
+      const firstTitle = m(t, (v) => v.first.title);
       console.log(
         `Start-up, shipped build behind a static host, mobile profile (median of ${RUNS} fresh profiles)` +
           (quick ? " (quick run)" : ""),
       );
+      console.log("Play tapped every 100 ms from navigation through the browser's touch input:");
+      console.log(
+        row("first visit: navigation to the tutorial drawn", ms(firstNext), "<= 1800 ms", firstNext <= 1800),
+      );
       console.log(
         row(
-          "first visit, navigation to the title taking input",
-          `${m(t, "first").toFixed(0)} ms`,
-          "<= 1500 ms",
-          m(t, "first") <= 1500,
+          "repeat visit: navigation to the teams screen drawn",
+          ms(repeatNext),
+          "<= 700 ms",
+          repeatNext <= 700,
         ),
       );
       console.log(
         row(
-          "repeat visit (offline cache in place)",
-          `${m(t, "repeat").toFixed(0)} ms`,
-          "<= 600 ms",
-          m(t, "repeat") <= 600,
+          "first visit: bytes sent before the tutorial (page and worker)",
+          kb(firstBytes),
+          "<= 150 KB",
+          firstBytes <= 150 * 1024,
+        ),
+      );
+      console.log(
+        row("first visit: navigation to the title drawn", ms(firstTitle), "<= 1200 ms", firstTitle <= 1200),
+      );
+      console.log(
+        row(
+          "the game's JavaScript, minified + gzipped, all files",
+          kb(size.gzip),
+          "<= 72 KB",
+          size.gzip <= 72 * 1024,
         ),
       );
       console.log(
         row(
-          "bytes sent before the title, first visit (page and worker)",
-          kb(m(t, "firstBytes")),
-          "<= 120 KB",
-          m(t, "firstBytes") <= 120 * 1024,
+          "  of which the entry, the preloader and the title",
+          kb(size.startGzip),
+          "<= 45 KB",
+          size.startGzip <= 45 * 1024,
         ),
       );
       console.log(
-        row("the game's JavaScript, minified + gzipped", kb(size.gzip), "<= 60 KB", size.gzip <= 60 * 1024),
+        row("  repeat visit: navigation to the title drawn", ms(m(t, (v) => v.repeat.title)), "", null),
       );
       console.log(
-        row("  bytes sent in the whole first visit (page and worker)", kb(m(t, "firstAllBytes")), "", null),
+        row("  repeat visit: bytes sent before the teams screen", kb(m(t, (v) => v.repeat.bytes)), "", null),
       );
-      console.log(row("  bytes sent on the repeat visit", kb(m(t, "repeatBytes")), "", null));
+      console.log(
+        row(
+          "  bytes sent in the whole first visit (page and worker)",
+          kb(m(t, (v) => v.firstAllBytes)),
+          "",
+          null,
+        ),
+      );
+      const names = new Set(t.flatMap((v) => [v.first.nextName, v.repeat.nextName]));
+      console.log(row("  screens reached after the title", [...names].join(", "), "", null));
       console.log(
         row(
           "  first visits whose page the worker controls afterwards",
@@ -284,14 +364,14 @@ async function main(): Promise<void> {
       );
       console.log("Without throttling, 127.0.0.1:");
       console.log(
-        row(
-          "  first visit, navigation to the title taking input",
-          `${m(p, "first").toFixed(0)} ms`,
-          "",
-          null,
-        ),
+        row("  first visit: navigation to the tutorial drawn", ms(m(p, (v) => v.first.next)), "", null),
       );
-      console.log(row("  repeat visit", `${m(p, "repeat").toFixed(0)} ms`, "", null));
+      console.log(
+        row("  repeat visit: navigation to the teams screen drawn", ms(m(p, (v) => v.repeat.next)), "", null),
+      );
+      console.log(
+        row("  first visit: navigation to the title drawn", ms(m(p, (v) => v.first.title)), "", null),
+      );
     } finally {
       await browser.close();
       await host.close();
