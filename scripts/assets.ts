@@ -9,6 +9,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import { commandLine } from "./args";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -18,7 +19,7 @@ export const FONT_DIR = join(ROOT, "assets/preloader/fonts");
 export interface ImageSource {
   /** SVG file, relative to the repository root. */
   svg: string;
-  /** Image file, relative to the repository root: PNG, or lossy WebP for the soft pictures of LOSSY. */
+  /** Image file, relative to the repository root: lossless WebP, lossy for the soft pictures of LOSSY; the app icons PNG. */
   png: string;
   /** Rendered width in pixels when it differs from the SVG's own width (the app icons). */
   width?: number;
@@ -42,8 +43,9 @@ export const LOSSY: ReadonlySet<string> = new Set(["main/title/background"]);
 export const WEBP_QUALITY = 85;
 
 /**
- * Every image the build makes: art/<group>/<name>.svg becomes assets/<group>/images/<name>.png
- * (.webp for the names in LOSSY).
+ * Every image the build makes: art/<group>/<name>.svg becomes assets/<group>/images/<name>.webp,
+ * lossless (a third of the PNG's bytes, the same pixels) but for the names in LOSSY; the app icons
+ * stay PNG, which every installer reads.
  */
 export function imageSources(): ImageSource[] {
   const sources: ImageSource[] = [];
@@ -51,8 +53,7 @@ export function imageSources(): ImageSource[] {
     const base = join(ART_DIR, group);
     for (const svg of svgFiles(base)) {
       const name = relative(base, svg).replace(/\.svg$/, "");
-      const ext = LOSSY.has(`${group}/${name}`) ? "webp" : "png";
-      sources.push({ svg: relative(ROOT, svg), png: `assets/${group}/images/${name}.${ext}` });
+      sources.push({ svg: relative(ROOT, svg), png: `assets/${group}/images/${name}.webp` });
     }
   }
   for (const size of [192, 512]) {
@@ -253,11 +254,26 @@ export async function toWebp(png: Buffer): Promise<Buffer> {
   return canvas.encode("webp", WEBP_QUALITY);
 }
 
+/** The lossless WebP of a rendered PNG: the same pixels wherever they show (fully clear ones may change colour). */
+export function toLosslessWebp(png: Buffer): Promise<Buffer> {
+  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+}
+
+/** The image bytes for a source: lossy or lossless WebP, or the PNG itself. */
+function encodeImage(source: ImageSource, rendered: Buffer): Promise<Buffer> {
+  if (!source.png.endsWith(".webp")) return Promise.resolve(rendered);
+  return isLossy(source) ? toWebp(rendered) : toLosslessWebp(rendered);
+}
+
+export function isLossy(source: ImageSource): boolean {
+  return LOSSY.has(source.png.replace(/^assets\//, "").replace("/images/", "/").replace(/\.webp$/, ""));
+}
+
 async function buildImages(): Promise<void> {
   for (const source of imageSources()) {
     const svgText = readSvg(source.svg);
     const rendered = renderSvg(svgText, source.width);
-    const png = source.png.endsWith(".webp") ? await toWebp(rendered) : rendered;
+    const png = await encodeImage(source, rendered);
     const out = join(ROOT, source.png);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);

@@ -1,9 +1,10 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { loadImage } from "@napi-rs/canvas";
 import pixelmatch from "pixelmatch";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { imageSources, LOSSY, ROOT, readSvg, renderSvg } from "../../scripts/assets";
+import { imageSources, isLossy, ROOT, readSvg, renderSvg } from "../../scripts/assets";
 
 interface AssetGroup {
   path?: string;
@@ -19,7 +20,7 @@ function file(groupName: string, section: string, name: string): string {
   return join(ROOT, list[groupName].path ?? "", section, name);
 }
 
-/** The size of a PNG from its header, or of a WebP (the lossy pictures) decoded. */
+/** The size of a PNG from its header, or of a WebP decoded. */
 async function imageSize(path: string): Promise<{ width: number; height: number }> {
   if (!path.endsWith(".webp")) return pngSize(path);
   const image = await loadImage(readFileSync(path));
@@ -131,9 +132,7 @@ describe("asset list", () => {
     expect(images.map((image) => image.name).sort()).toEqual(Object.keys(IMAGE_SIZES).sort());
     for (const record of Object.values(list)) {
       for (const [name, fileName] of Object.entries(record.images ?? {}))
-        expect(fileName).toBe(
-          LOSSY.has(`${record.path?.slice("assets/".length)}${name}`) ? `${name}.webp` : `${name}.png`,
-        );
+        expect(fileName).toBe(`${name}.webp`);
     }
   });
 
@@ -182,8 +181,8 @@ describe("images", () => {
     else expect({ width, height: rule.height ?? height }).toEqual({ width: rule.width, height });
   });
 
-  it("keep the dots of the rules pages apart: step (width − 24) beats the 14-unit dot", () => {
-    const { width } = pngSize(file("main", "images", "circle.png"));
+  it("keep the dots of the rules pages apart: step (width − 24) beats the 14-unit dot", async () => {
+    const { width } = await imageSize(file("main", "images", "circle.webp"));
     expect(width - 24).toBeGreaterThan(14);
   });
 
@@ -215,7 +214,8 @@ describe("images", () => {
     for (const image of images) expect(rendered.has(relative(ROOT, image.path))).toBe(true);
   });
 
-  it.each(imageSources())("$png is up to date with $svg (npm run assets)", async ({ svg, png, width }) => {
+  it.each(imageSources())("$png is up to date with $svg (npm run assets)", async (source) => {
+    const { svg, png, width } = source;
     const fresh = await pixels(renderSvg(readSvg(svg), width));
     const committed = await pixels(readFileSync(join(ROOT, png)));
     expect([committed.width, committed.height]).toEqual([fresh.width, fresh.height]);
@@ -223,25 +223,18 @@ describe("images", () => {
     for (let i = 0; i < fresh.data.length; i++)
       worst = Math.max(worst, Math.abs(fresh.data[i] - committed.data[i]));
     // A lossy picture may wander a few steps per channel, never so far that a pixel looks different.
-    expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(
-      png.endsWith(".webp") ? 8 : 3,
-    );
+    expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(isLossy(source) ? 8 : 3);
     expect(
       pixelmatch(fresh.data, committed.data, undefined, fresh.width, fresh.height, { threshold: 0.05 }),
     ).toBe(0);
   });
 });
 
-async function pixels(png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const image = await loadImage(png);
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext("2d");
-  context.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: context.getImageData(0, 0, image.width, image.height).data,
-  };
+/** The image's own pixels, straight (not premultiplied), with fully clear pixels as 0, 0, 0, 0: they show nothing. */
+async function pixels(bytes: Buffer): Promise<{ width: number; height: number; data: Uint8Array }> {
+  const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  for (let i = 0; i < data.length; i += 4) if (data[i + 3] === 0) data.fill(0, i, i + 3);
+  return { width: info.width, height: info.height, data };
 }
 
 // Duration of an Ogg Vorbis file: the last page's granule position over the rate in the identification header.

@@ -59,10 +59,19 @@ export interface TestGame extends TestEngine {
   plays(soundName: string): number;
 }
 
-/** Width and height from a PNG's IHDR chunk. */
-function pngSize(path: string): { width: number; height: number } {
+/** Width and height from a PNG's IHDR chunk or a WebP's first chunk (lossless, lossy or extended). */
+function imageSize(path: string): { width: number; height: number } {
   const bytes = readFileSync(path);
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  if (bytes.subarray(8, 12).toString("latin1") !== "WEBP") {
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  const chunk = bytes.subarray(12, 16).toString("latin1");
+  if (chunk === "VP8L") {
+    const bits = bytes.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === "VP8X") return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
 }
 
 function scriptAssets(): {
@@ -77,7 +86,7 @@ function scriptAssets(): {
   for (const group of Object.values(groups)) {
     for (const file of Object.values(group.images ?? {})) {
       const path = group.path + "images/" + file;
-      images.set(path, pngSize(join(ROOT, path)));
+      images.set(path, imageSize(join(ROOT, path)));
     }
     for (const file of Object.values(group.json ?? {})) {
       const path = group.path + "json/" + file;
