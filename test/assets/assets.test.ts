@@ -223,7 +223,9 @@ describe("images", () => {
     for (let i = 0; i < fresh.data.length; i++)
       worst = Math.max(worst, Math.abs(fresh.data[i] - committed.data[i]));
     // A lossy picture may wander a few steps per channel, never so far that a pixel looks different.
-    expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(isLossy(source) ? 8 : 3);
+    expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(
+      isLossy(source) ? 8 : 3,
+    );
     expect(
       pixelmatch(fresh.data, committed.data, undefined, fresh.width, fresh.height, { threshold: 0.05 }),
     ).toBe(0);

@@ -29,17 +29,13 @@ import {
 } from "../../lib/patcher/index";
 import { setPlatform } from "../../lib/platform/index";
 import { MemoryPlatform, type RecordingContext } from "../../lib/platform/memory/index";
+import { imageSize } from "../helpers/game";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 const ASSET_LIST = readFileSync(join(ROOT, "assets", "assets.json"), "utf8");
 
 let platform: MemoryPlatform;
 let titleShown: number;
-
-function pngSize(path: string): { width: number; height: number } {
-  const bytes = readFileSync(join(ROOT, path));
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
 
 /** A platform that serves the real asset list, images and JSON files. */
 function installPlatform(setup?: (p: MemoryPlatform) => void): MemoryPlatform {
@@ -56,7 +52,7 @@ function installPlatform(setup?: (p: MemoryPlatform) => void): MemoryPlatform {
   for (const group of Object.values(groups)) {
     for (const file of Object.values(group.images ?? {})) {
       const path = group.path + "images/" + file;
-      p.imageAnswers.set(path, pngSize(path));
+      p.imageAnswers.set(path, imageSize(join(ROOT, path)));
     }
     for (const file of Object.values(group.json ?? {})) {
       const path = group.path + "json/" + file;
@@ -429,7 +425,7 @@ describe("the publisher's logo", () => {
     expect(logo.z).toBe(1);
     expect(logo.position.x).toBeCloseTo(Korvo.getViewport().width / 2, 9);
     expect(logo.position.y).toBe(284);
-    const { width, height } = pngSize("assets/preloader/images/vorlan-160.png");
+    const { width, height } = imageSize(join(ROOT, "assets/preloader/images/vorlan-160.webp"));
     expect(logo.dimension.width).toBe(width);
     expect(logo.origin.x).toBe(width / 2);
     expect(logo.origin.y).toBe(height / 2);

@@ -60,7 +60,7 @@ export interface TestGame extends TestEngine {
 }
 
 /** Width and height from a PNG's IHDR chunk or a WebP's first chunk (lossless, lossy or extended). */
-function imageSize(path: string): { width: number; height: number } {
+export function imageSize(path: string): { width: number; height: number } {
   const bytes = readFileSync(path);
   if (bytes.subarray(8, 12).toString("latin1") !== "WEBP") {
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
