@@ -3,11 +3,12 @@
 // patch-server folder at ".../tarvelo/data/", an offline cache precached by
 // workbox from the finished build, hints that let the browser fetch what the
 // title needs at once, and Brotli and gzip copies beside every text file.
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { charactersFor, subsetWoff2 } from "./scripts/fonts";
 import { patchFiles, staticFiles } from "./scripts/serving";
 import { COMPRESSIBLE, staticHost } from "./scripts/statichost";
 
@@ -86,6 +87,13 @@ function startHints(bundle: Rolldown.OutputBundle, html: string): string {
   return html.replace("</title>", "</title>\n    " + links.join("\n    "));
 }
 
+/** A file of assets/ as shipped: a font with a TrueType master beside it is cut to what the game shows. */
+async function shippedAsset(file: string): Promise<Buffer> {
+  const master = file.replace(/\.woff2$/, ".ttf");
+  if (!file.endsWith(".woff2") || !existsSync(master)) return readFileSync(file);
+  return subsetWoff2(readFileSync(master), charactersFor(file, ASSETS));
+}
+
 /** Writes a .br and a .gz copy beside every text file of the built site that compresses. */
 function compressText(dir: string): void {
   for (const file of filesUnder(dir)) {
@@ -155,7 +163,7 @@ function tarvelo(): Plugin {
     generateBundle: {
       // After the page is written, so its references to the asset folder can be restored.
       order: "post",
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         restoreAssetReferences(bundle);
         for (const file of filesUnder(ASSETS)) {
           // The TrueType masters stay home: the page and the list name their WOFF2 copies.
@@ -163,7 +171,7 @@ function tarvelo(): Plugin {
           this.emitFile({
             type: "asset",
             fileName: relative(ROOT, file).split(sep).join("/"),
-            source: readFileSync(file),
+            source: await shippedAsset(file),
           });
         }
         this.emitFile({

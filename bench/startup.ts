@@ -126,18 +126,18 @@ async function titleShownAt(page: Page): Promise<Moment> {
  */
 function watchNextScreen(names: string[]): void {
   const w = window as unknown as { __nextScreen?: { name: string; since: number; wall: number } };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (!names.includes(entry.name) || w.__nextScreen) continue;
-      // The frame after the one that showed it has painted what the screen built.
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          const now = performance.now();
-          w.__nextScreen ??= { name: entry.name, since: now, wall: performance.timeOrigin + now };
-        }),
-      );
+  let shown: string | null = null;
+  // Checked every frame: a screen shown before a frame is drawn by it, and that frame is on screen at the next.
+  const frame = (): void => {
+    if (shown !== null) {
+      const now = performance.now();
+      w.__nextScreen = { name: shown, since: now, wall: performance.timeOrigin + now };
+      return;
     }
-  }).observe({ type: "mark", buffered: true });
+    shown = names.find((name) => performance.getEntriesByName(name).length > 0) ?? null;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 async function nextScreenDrawnAt(page: Page): Promise<Moment & { name: string }> {
@@ -209,6 +209,13 @@ async function openTapping(page: Page, cdp: CDPSession, host: Host, show: string
     const next = await nextScreenDrawnAt(page);
     const bytes = host.sentBefore(logFrom, next.wall);
     if (show) {
+      const marks = await page.evaluate(() =>
+        performance
+          .getEntriesByType("mark")
+          .map((e) => `${e.name} ${e.startTime.toFixed(0)}`)
+          .join(", "),
+      );
+      console.log(`  ${show}, the page's marks: ${marks}`);
       console.log(`  ${show}, each answer sent before or after the next screen:`);
       for (const s of host.log.slice(logFrom)) {
         const when = s.at <= next.wall ? "before" : "after ";

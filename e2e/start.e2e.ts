@@ -156,3 +156,94 @@ describe("offline", () => {
     }
   });
 });
+
+/**
+ * Installed in the page: when the tutorial is shown, whether every sprite of it
+ * has its picture and the game's faces are loaded, at that very moment.
+ */
+function watchTutorialWhole(): void {
+  let hook: unknown;
+  Object.defineProperty(window, "__tarvelo", {
+    configurable: true,
+    get: () => hook,
+    set(value: {
+      events: { on(name: string, f: (screen: { name: string }) => void): void };
+      korvo: unknown;
+    }) {
+      hook = value;
+      value.events.on("screenShown", (screen) => {
+        if (screen.name !== "screens/rules") return;
+        interface Node {
+          components?: Node[];
+          grid?: { image: unknown };
+          animationSettings?: { imageName?: string };
+          font?: string;
+          getText?: () => unknown;
+        }
+        const missing: string[] = [];
+        const families = new Set<string>();
+        const walk = (node: Node | null): void => {
+          if (!node) return;
+          if (node.grid && node.animationSettings && !node.grid.image)
+            missing.push(node.animationSettings.imageName ?? "?");
+          if (typeof node.getText === "function" && typeof node.font === "string") families.add(node.font);
+          for (const child of node.components ?? []) walk(child);
+        };
+        for (const root of (value.korvo as { objects: { objects: Node[] } }).objects.objects) walk(root);
+        const faces = [...families].filter((face) => !document.fonts.check(`16px "${face}"`));
+        (window as unknown as { __tutorial: unknown }).__tutorial = { missing, faces };
+      });
+    },
+  });
+}
+
+describe("a tap at once on a slow connection", () => {
+  it("taps play from navigation on and reaches the tutorial whole, once", async () => {
+    const context = await Game.newContext(suite.browser, { serviceWorkers: "block" });
+    try {
+      await context.addInitScript(watchTutorialWhole);
+      const game = await Game.openPage(suite.browser, { context, realClock: true });
+      const cdp = await context.newCDPSession(game.page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      // Play sits at the view's centre, 392 of 568 units down, in a 9:16 window.
+      const point = { x: 180, y: (640 * 392) / 568 };
+      let tapping = true;
+      const taps = (async () => {
+        while (tapping) {
+          await cdp
+            .send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] })
+            .catch(() => {});
+          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }).catch(() => {});
+          await new Promise((done) => setTimeout(done, 100));
+        }
+      })();
+      await game.page.goto(suite.server.url, { waitUntil: "commit" });
+      const seen = await game.page.waitForFunction(
+        () => (window as unknown as { __tutorial?: unknown }).__tutorial,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      tapping = false;
+      await taps;
+      expect(await seen.jsonValue()).toEqual({ missing: [], faces: [] });
+      expect(await game.screen()).toBe("screens/rules");
+      await game.page.waitForTimeout(500);
+      // The taps that came on while it arrived were heard once: still the tutorial, its first page.
+      expect(await game.screen()).toBe("screens/rules");
+      expect(await game.hasText("Sla over")).toBe(true);
+      expect(game.errors()).toEqual([]);
+      expect(game.pageErrors).toEqual([]);
+      await game.close();
+    } finally {
+      await context.close();
+    }
+  });
+});

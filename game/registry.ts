@@ -122,6 +122,7 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/installbutton": moduleOf(later, (p) => p.installbutton),
   "gui/qrcode": moduleOf(share, (p) => p.qrcode),
   "gui/roundpanel": moduleOf(later, (p) => p.roundpanel),
+  "gui/tapprogress": moduleOf(later, (p) => p.tapprogress),
   "gui/standings": moduleOf(later, (p) => p.standings),
   "gui/scorechart": moduleOf(later, (p) => p.scorechart),
   layout: moduleOf(later, (p) => p.layout),

@@ -22,7 +22,7 @@ import { driveSideways } from "./modules/sideways";
 import { registerGameModules } from "./registry";
 import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenlist";
 import { gameSettings } from "./settings";
-import { PRELOADER_GROUP, titleImages } from "./startorder";
+import { gateScreens, PRELOADER_GROUP, titleImages } from "./startorder";
 import { restoreSavedRules, rules } from "./state/rules";
 import { Colors, PanelColors } from "./theme";
 
@@ -53,9 +53,27 @@ export function driveWakeLock(): () => void {
 }
 
 /**
+ * The sound format this browser plays, as the asset reader picks it: the
+ * extension of the first file of the first sound whose type the player takes.
+ */
+function playedSoundFormat(): string | undefined {
+  if (!Korvo.isReady()) return undefined;
+  const sound = getPlatform().sound;
+  for (const group of Object.values(Korvo.assets.getAssetGroups())) {
+    for (const files of Object.values(group.audio ?? {})) {
+      for (const file of Array.isArray(files) ? files : [files]) {
+        if (sound.canPlayType("audio/" + file.slice(-3))) return file.slice(file.lastIndexOf(".") + 1);
+      }
+    }
+  }
+  return undefined;
+}
+
+/**
  * Installs the offline cache once the title is up and every asset has arrived,
  * so that on a first open nothing competes with them for the link, and the
- * worker finds the files in the browser's cache. Returns the remover.
+ * worker finds the files in the browser's cache. The worker is told the sound
+ * format this browser plays and keeps only that one. Returns the remover.
  */
 export function offerOfflineCache(url = "sw.js"): () => void {
   let title = false;
@@ -69,7 +87,8 @@ export function offerOfflineCache(url = "sw.js"): () => void {
     if (done || !title || !assets) return;
     done = true;
     stop();
-    getPlatform().registerServiceWorker?.(url);
+    const format = playedSoundFormat();
+    getPlatform().registerServiceWorker?.(format ? url + "?sound=" + format : url);
   };
   const onShown = (screen: Screen): void => {
     if (isScreen(screen, "screens/title")) title = true;
@@ -101,6 +120,7 @@ export function startGame(): void {
     driveAnnouncements();
     installKeyFocus();
     driveSideways();
+    gateScreens();
     // With the title's images listed apart the preloader loads them first and
     // "preloader" behind the title; else, as designed, "preloader" comes first.
     // A failed "preloader" group still leads on: the preloader copes with missing assets.

@@ -45,6 +45,9 @@ export const Colors = {
   CHART_GOAL: engineColor(TEAL, 0.6),
   /** The preloader's bar under its progress. */
   PRELOADER_TRACK: engineColor(WHITE, 0.18),
+  /** The progress on a tapped button whose screen is still arriving: on pink, and on white. */
+  TAP_TRACK_ON_PINK: engineColor(WHITE, 0.35),
+  TAP_TRACK_ON_WHITE: engineColor(TEAL, 0.25),
 } as const;
 
 /** Colour texts for text entities. */

@@ -4,6 +4,7 @@
 // the browser's cache, so the files the page has just fetched cost a 304 each.
 // Patch-server answers always go to the network and are never stored, so the
 // patch check fails at once offline and the patch kept on the device runs.
+// Only the sound format the page plays is kept.
 // A new worker never takes over a running page (no skipWaiting): it waits until
 // every page of the game has closed, so an update never lands mid-game.
 import {
@@ -25,7 +26,16 @@ addPlugins([
   },
 ]);
 
-precacheAndRoute(self.__WB_MANIFEST);
+/** The sound format the page plays ("sw.js?sound=ogg"): the other format's files are not kept. */
+const SOUND = new URL(self.location.href).searchParams.get("sound");
+const SOUND_FILE = /\.(ogg|mp3)$/;
+const wanted = (entry) => {
+  const url = typeof entry === "string" ? entry : entry.url;
+  const match = SOUND_FILE.exec(url);
+  return !SOUND || !match || match[1] === SOUND;
+};
+
+precacheAndRoute(self.__WB_MANIFEST.filter(wanted));
 cleanupOutdatedCaches();
 
 // An address of the page itself ("./", "./?x") is the game's page.

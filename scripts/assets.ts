@@ -266,7 +266,12 @@ function encodeImage(source: ImageSource, rendered: Buffer): Promise<Buffer> {
 }
 
 export function isLossy(source: ImageSource): boolean {
-  return LOSSY.has(source.png.replace(/^assets\//, "").replace("/images/", "/").replace(/\.webp$/, ""));
+  return LOSSY.has(
+    source.png
+      .replace(/^assets\//, "")
+      .replace("/images/", "/")
+      .replace(/\.webp$/, ""),
+  );
 }
 
 async function buildImages(): Promise<void> {

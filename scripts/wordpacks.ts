@@ -5,7 +5,10 @@ import { comparisonKey } from "../game/modules/packformat";
 
 export const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const WORDS_DIR = join(ROOT, "words");
+/** The Dutch screen texts; the packs are files of their own, fetched behind the first screens. */
 export const TABLE_PATH = join(ROOT, "assets/preloader/json/text/nl.json");
+/** Where the built-in packs are written: main/json/words/<language>-<pack>.json, json asset "words/<language>-<pack>". */
+const PACKS_DIR = join(ROOT, "assets/main/json/words");
 
 export const PACKS = ["standard", "kids"] as const;
 export type PackName = (typeof PACKS)[number];
@@ -24,6 +27,18 @@ export function tableKey(pack: PackName): string {
 /** The key of the pack's region letters, one per entry. */
 export function regionsKey(pack: PackName): string {
   return `words-${pack}-regions`;
+}
+
+/** The file of a built-in Dutch pack: its list under `tableKey(pack)`, and the standard pack's regions. */
+export function packPath(pack: PackName): string {
+  return join(PACKS_DIR, `nl-${pack}.json`);
+}
+
+/** The shipped Dutch table as the game sees it: the screen texts with every pack's keys beside them. */
+export function readShippedTable(): Record<string, unknown> {
+  const read = (path: string): Record<string, unknown> =>
+    existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>) : {};
+  return Object.assign(read(TABLE_PATH), ...PACKS.map((pack) => read(packPath(pack))));
 }
 
 type SourceRegion = "both" | "nl" | "vl";

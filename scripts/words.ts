@@ -1,4 +1,6 @@
-// Writes the word packs from words/<pack>/*.txt into the Dutch text table, leaving every other key alone.
+// Writes the word packs from words/<pack>/*.txt into a file per pack beside the
+// asset list's other JSON (scripts/wordpacks.ts, `packPath`), and takes them out
+// of the Dutch text table, leaving every other key of it alone.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, relative } from "node:path";
 import { commandLine } from "./args";
@@ -7,6 +9,7 @@ import {
   assembleRegions,
   nearDuplicates,
   PACKS,
+  packPath,
   ROOT,
   readCategories,
   regionsKey,
@@ -16,12 +19,23 @@ import {
 
 commandLine({}, "Usage: npm run words   (no options)");
 
-const packs = new Map<string, string[] | string>();
+function writeJson(path: string, value: unknown): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const temporary = `${path}.${process.pid}.tmp`;
+  writeFileSync(temporary, `${JSON.stringify(value, null, 2)}\n`);
+  renameSync(temporary, path);
+  console.log(`wrote ${relative(ROOT, path)}`);
+}
+
+const packKeys = new Set<string>();
 for (const pack of PACKS) {
   const categories = readCategories(pack);
   const entries = assemblePack(categories);
-  packs.set(tableKey(pack), entries);
-  packs.set(regionsKey(pack), assembleRegions(categories));
+  const file: Record<string, string[] | string> = {
+    [tableKey(pack)]: entries,
+    [regionsKey(pack)]: assembleRegions(categories),
+  };
+  for (const key of Object.keys(file)) packKeys.add(key);
   console.log(`${tableKey(pack)}: ${entries.length} entries from ${categories.length} categories`);
   const groups = nearDuplicates(
     categories.flatMap((category) => category.entries),
@@ -32,18 +46,12 @@ for (const pack of PACKS) {
       `  duplicate: ${group.map((entry) => `${JSON.stringify(entry.text)} (${entry.category}:${entry.line})`).join(", ")}`,
     );
   }
+  writeJson(packPath(pack), file);
 }
 
 // Read as late as possible: the screen texts of the same file are edited elsewhere.
 const table: Record<string, unknown> = existsSync(TABLE_PATH)
   ? (JSON.parse(readFileSync(TABLE_PATH, "utf8")) as Record<string, unknown>)
   : {};
-const updated: Record<string, unknown> = {};
-for (const [key, value] of Object.entries(table)) updated[key] = packs.get(key) ?? value;
-for (const [key, value] of packs) if (!(key in updated)) updated[key] = value;
-
-mkdirSync(dirname(TABLE_PATH), { recursive: true });
-const temporary = `${TABLE_PATH}.${process.pid}.tmp`;
-writeFileSync(temporary, `${JSON.stringify(updated, null, 2)}\n`);
-renameSync(temporary, TABLE_PATH);
-console.log(`wrote ${relative(ROOT, TABLE_PATH)}`);
+const texts = Object.fromEntries(Object.entries(table).filter(([key]) => !packKeys.has(key)));
+if (Object.keys(texts).length !== Object.keys(table).length) writeJson(TABLE_PATH, texts);

@@ -1,8 +1,3 @@
-// Times dealing one card from the standard pack with a used list of 3,000
-// words (the saved list is read, the pack shortened by it, five words drawn and
-// the list written back), beside the one-search-per-used-word shortening.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { Localization } from "../../game/modules/localization";
 import { availableWords, dealCard } from "../../game/modules/words";
 import { Korvo } from "../../lib/korvo/korvo";
@@ -10,6 +5,7 @@ import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { setPlatform } from "../../lib/platform";
 import { MemoryPlatform } from "../../lib/platform/memory";
+import { readShippedTable } from "../../scripts/wordpacks";
 import { time } from "../timing";
 
 const USED = 3000;
@@ -34,9 +30,7 @@ Korvo.setup({ canvasDimension: new Rectangle(0, 0, 320, 568) }, () => {
 });
 while (!ready) await platform.settle();
 Korvo.objects.stop();
-const table = JSON.parse(
-  readFileSync(join(import.meta.dirname, "../../assets/preloader/json/text/nl.json"), "utf8"),
-);
+const table = readShippedTable();
 Korvo.assets.getAssets().json.set("text/nl", table);
 Localization.setLanguage("nl");
 

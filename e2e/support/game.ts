@@ -172,7 +172,7 @@ export class Game {
       "screen " + name,
       timeoutMs,
     );
-    // A first open shows the title before the rest has arrived; its buttons wait for it.
+    // A first open shows the title before the rest has arrived; the flows wait for it.
     if (name === "screens/title")
       await this.until(() => this.page.evaluate(probeTitleTakesTaps), "the title's buttons", timeoutMs);
     // One frame so that the new screen's objects have started and drawn.

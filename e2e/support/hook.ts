@@ -13,8 +13,15 @@ declare const __TARVELO_TEST_KEY__: string;
 if (__TARVELO_TEST_KEY__ && patchKeys[0] === null && patchKeys[1] === null)
   patchKeys[0] = __TARVELO_TEST_KEY__;
 
+const assets = { in: false };
+EventSystem.on("assetsLoaded", () => {
+  assets.in = true;
+});
+
 Object.assign(window, {
   __tarvelo: {
+    // Every asset group is in ("assetsLoaded" came).
+    assetsIn: () => assets.in,
     registry: ModuleRegistry,
     korvo: Korvo,
     events: EventSystem,

@@ -39,6 +39,7 @@ export interface SeenCounts {
 
 /** Everything the probes reach, as the test hook offers it. */
 interface HookShape {
+  assetsIn(): boolean;
   registry: { peek(name: string): unknown; load(name: string): Promise<unknown> };
   korvo: {
     objects: { objects: unknown[]; isPaused(): number; count(): number };
@@ -56,9 +57,13 @@ export function probeReady(): boolean {
   return hook?.korvo?.isReady() === true;
 }
 
-/** The title takes taps: its play button is active, which it is once every asset has arrived. */
+/**
+ * The title is up with everything behind it: its play button is active and every
+ * asset has arrived ("assetsLoaded"), so flows never wait on the network.
+ */
 export function probeTitleTakesTaps(): boolean {
   const hook = (window as unknown as { __tarvelo: HookShape }).__tarvelo;
+  if (!hook.assetsIn()) return false;
   return hook.korvo.objects.objects.some((o) => {
     const button = o as { name?: string; active?: boolean; isAdded?: boolean } | null;
     return button?.name === "buttonPlay" && button.isAdded === true && button.active === true;

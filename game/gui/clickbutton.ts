@@ -21,6 +21,7 @@ const PRESSED_SCALE = 0.95;
 export class GameButton extends ClickButton {
   private readonly factor: number;
   private pressedLook = false;
+  private held = false;
 
   constructor(settings: GameButtonSettings) {
     const holder: { button: GameButton | null } = { button: null };
@@ -36,7 +37,9 @@ export class GameButton extends ClickButton {
         callerDown?.();
         holder.button?.pressLook(true);
       },
-      onButtonUp: () => holder.button?.pressLook(false),
+      onButtonUp: () => {
+        if (!holder.button?.held) holder.button?.pressLook(false);
+      },
     });
     holder.button = this;
     // The button owns its scale vector: the press changes it in place.
@@ -49,6 +52,12 @@ export class GameButton extends ClickButton {
   /** The factor from the image's frame width to the button's width in game units. */
   getScale(): number {
     return this.factor;
+  }
+
+  /** Keeps the pressed look after the finger has gone (a tap heard whose screen is still arriving), or ends it. */
+  holdPressed(pressed: boolean): void {
+    this.held = pressed;
+    this.pressLook(pressed);
   }
 
   private pressLook(pressed: boolean): void {

@@ -7,7 +7,7 @@ import type { Screen } from "../../lib/korvo/screen";
 import { getPlatform, hasPlatform } from "../../lib/platform/index";
 import { globals } from "../globals";
 import { isScreen, SCREEN_TITLES, type ScreenName } from "../screenlist";
-import { whenAssetsReady } from "../startorder";
+import { Stage, whenStage } from "../startorder";
 import { rules } from "../state/rules";
 import { t } from "./localization";
 
@@ -41,7 +41,7 @@ export function buzz(ms: number): void {
 
 function onScreenShown(screen: Screen): void {
   // On a first open the title stands before the text table has arrived.
-  whenAssetsReady(() => describeScreen(screen));
+  whenStage(Stage.FIRST, () => describeScreen(screen));
 }
 
 function describeScreen(screen: Screen): void {

@@ -1,6 +1,8 @@
 // The game's texts: chooses the language once from the system's language tag,
 // keeps that language's text table (a json asset "text/<code>") and hands out
-// its entries by key.
+// its entries by key. The built-in word packs are json assets of their own,
+// "words/<code>-<pack>", each a small table of its keys ("words-<pack>", …),
+// which arrive after the screen texts; their keys are found the same way.
 import { Korvo } from "../../lib/korvo/korvo";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform, hasPlatform } from "../../lib/platform/index";
@@ -9,6 +11,7 @@ import { getPlatform, hasPlatform } from "../../lib/platform/index";
 export type TextTable = Record<string, string | readonly string[]>;
 
 const TABLE_PREFIX = "text/";
+const PACK_PREFIX = "words/";
 const FALLBACK_LANGUAGE = "nl";
 const DEFAULT_TAG = "en-US";
 
@@ -63,8 +66,18 @@ function init(): void {
 function getText(key: `words-${string}`): readonly string[] | undefined;
 function getText(key: string): string | undefined;
 function getText(key: string): string | readonly string[] | undefined {
-  if (!table || !Object.hasOwn(table, key)) return undefined;
-  return table[key];
+  if (!table) return undefined;
+  if (Object.hasOwn(table, key)) return table[key];
+  return key.startsWith("words-") ? packText(key) : undefined;
+}
+
+/** A key of the language's pack files. */
+function packText(key: string): string | readonly string[] | undefined {
+  const prefix = PACK_PREFIX + language + "-";
+  for (const [name, value] of jsonStore() ?? []) {
+    if (name.startsWith(prefix) && isTable(value) && Object.hasOwn(value, key)) return value[key];
+  }
+  return undefined;
 }
 
 /**

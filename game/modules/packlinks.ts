@@ -9,7 +9,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { globals } from "../globals";
 import { isScreen } from "../screenlist";
-import { whenAssetsReady } from "../startorder";
+import { Stage, whenStage } from "../startorder";
 import { t } from "./localization";
 import { keepOwnPack, type OwnPack } from "./ownpacks";
 import { readPackFragment } from "./packformat";
@@ -77,7 +77,7 @@ export function watchPackLinks(added?: (pack: OwnPack) => void): void {
   const onShown = (screen: Screen): void => {
     if (!isScreen(screen, "screens/title")) return;
     EventSystem.off("screenShown", onShown);
-    whenAssetsReady(() => {
+    whenStage(Stage.FIRST, () => {
       ready = true;
       checkPackLink(added);
     });

@@ -27,6 +27,7 @@ export * as scrollinglist from "../gui/scrollinglist";
 export * as soundstoggle from "../gui/soundstoggle";
 export * as standings from "../gui/standings";
 export * as stepper from "../gui/stepper";
+export * as tapprogress from "../gui/tapprogress";
 export * as teampoints from "../gui/teampoints";
 export * as textbutton from "../gui/textbutton";
 export * as togglebutton from "../gui/togglebutton";

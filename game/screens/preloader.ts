@@ -2,10 +2,12 @@
 // every asset group but "preloader" and every other screen's code load; it
 // chooses the language and then opens the title. When the list names the
 // title's own images ("title/…"), those load first, alone on the link, and the
-// title opens as soon as they are in; everything else follows behind it, and
-// "assetsLoaded" tells the title its buttons may take taps.
+// title opens as soon as they are in; the rest follows behind it in stages, in
+// the order players reach the screens (game/startorder.ts), and "assetsLoaded"
+// comes once the last stage, the sounds, is in.
 import { Fill } from "../../lib/korvo/components/fill";
 import { Entity } from "../../lib/korvo/entity";
+import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
@@ -19,7 +21,16 @@ import { GameEvents } from "../events";
 import { fillRoundRect } from "../gui/roundpanel";
 import { Localization, t } from "../modules/localization";
 import { type ScreenName, showScreen } from "../screenlist";
-import { PRELOADER_GROUP, setAssetsPending, titleImages } from "../startorder";
+import {
+  beginStages,
+  PRELOADER_GROUP,
+  reachStage,
+  Stage,
+  screenStage,
+  setStageShare,
+  stageOf,
+  titleImages,
+} from "../startorder";
 import { Colors, Fonts, PreloaderText } from "../theme";
 
 export const BAR_WIDTH = 160;
@@ -42,6 +53,7 @@ export class ProgressBar implements Component {
 }
 
 const TITLE: ScreenName = "screens/title";
+const PRELOADER: ScreenName = "screens/preloader";
 
 /** Loads the images and then calls back once; at once when there are none. */
 function loadImages(images: { name: string; path: string }[], done: () => void): void {
@@ -55,6 +67,24 @@ function loadImages(images: { name: string; path: string }[], done: () => void):
       if (--left === 0) done();
     });
   }
+}
+
+/** The faces the page names, each from the file of a font of the preloader group: the game's texts draw in them. */
+const PAGE_FACES: Readonly<Record<string, string>> = { [Fonts.BOLD]: "Lato-Bold" };
+
+/** Registers the page's faces from the same files, so they are ready when the screens behind the title draw. */
+function loadPageFaces(done: () => void): void {
+  const group = Korvo.assets.getAssetGroups()[PRELOADER_GROUP];
+  const waits: Promise<void>[] = [];
+  for (const [family, asset] of Object.entries(PAGE_FACES)) {
+    const file = group?.fonts?.[asset];
+    const settled = file
+      ? getPlatform().fonts.registerFont(family, (group?.path ?? "") + "fonts/" + file)
+      : null;
+    if (settled)
+      waits.push(settled.catch(() => Utils.log('Warning: font "' + family + '" could not be loaded.')));
+  }
+  Promise.all(waits).then(done);
 }
 
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
@@ -102,21 +132,17 @@ export const screen = new Screen({
       showScreen(TITLE, undefined, then);
     };
     const native = Utils.isNativeApp();
+    const current = (): boolean => Korvo.isReady() && Korvo.objects === objects;
+    const allIn = (): void => {
+      Utils.log("All assets loaded");
+      getPlatform().mark?.("assetsLoaded");
+      EventSystem.fire(GameEvents.ASSETS_LOADED);
+    };
+    // The designed order: "preloader" has come first; every other group and screen loads behind the progress text.
     const loadTheRest = (): void => {
       warmUpFonts();
-      Localization.init();
-      getPlatform().bridge.stylePanels({
-        labels: {
-          ok: t("panel-ok"),
-          cancel: t("panel-cancel"),
-          closed: t("panel-closed"),
-          reopen: t("panel-reopen"),
-        },
-      });
-      // Screens' code comes in now, so no screen waits on the network later.
-      const screens = ModuleRegistry.names().filter(
-        (name) => name.startsWith("screens/") && name !== "screens/preloader",
-      );
+      textsIn();
+      const screens = screenModules();
       let assetsLoaded = 0;
       let assetTotal = 0;
       let screensDone = 0;
@@ -130,13 +156,10 @@ export const screen = new Screen({
       const partDone = (): void => {
         if (--waiting > 0) return;
         // The engine started again meanwhile: this load is not the current one.
-        if (!Korvo.isReady() || Korvo.objects !== objects) return;
-        // Left already (another screen put up) before the title: it is not ours to show.
-        if (!titleShown && !loadingText.isAdded) return;
-        setAssetsPending(false);
-        Utils.log("All assets loaded");
-        getPlatform().mark?.("assetsLoaded");
-        EventSystem.fire(GameEvents.ASSETS_LOADED);
+        if (!current()) return;
+        // Left already (another screen put up): it is not ours to show the title.
+        if (!loadingText.isAdded) return;
+        allIn();
         showTitle();
       };
       const total = Korvo.assets.loadAllAssets({
@@ -149,30 +172,126 @@ export const screen = new Screen({
         onReady: partDone,
       });
       assetTotal = Math.max(assetTotal, total);
-      const screenDone = (): void => {
-        screensDone++;
-        progress();
-        partDone();
-      };
-      for (const name of screens) {
-        ModuleRegistry.load(name).then(screenDone, (error: unknown) => {
-          // Showing the screen later asks for its code again.
-          Utils.log("Warning: could not preload " + name + ": " + String((error as Error)?.message ?? error));
-          screenDone();
+      waiting++;
+      loadPageFaces(partDone);
+      for (const name of screens)
+        loadScreen(name, () => {
+          screensDone++;
+          progress();
+          partDone();
         });
-      }
     };
-    // The title's code comes alongside its images, so the title shows the moment they are in.
-    if (early.length > 0 && ModuleRegistry.has(TITLE)) ModuleRegistry.load(TITLE).catch(() => {});
+    if (early.length === 0) {
+      loadTheRest();
+      return;
+    }
+    // In the order players reach it: the title, then what the screens behind its buttons need, and so on.
+    beginStages();
+    if (ModuleRegistry.has(TITLE)) ModuleRegistry.load(TITLE).catch(() => {});
     loadImages(early, () => {
-      if (early.length === 0) {
-        loadTheRest();
-        return;
-      }
-      setAssetsPending(true);
-      // Only once the title is up, so nothing else shares the link with its code.
-      // Start-up has loaded "preloader" already unless the title went first.
-      showTitle(() => Korvo.assets.load(PRELOADER_GROUP, loadTheRest));
+      if (!current()) return;
+      reachStage(Stage.TITLE);
+      showTitle(() => loadStage(Stage.FIRST, current, allIn));
     });
   },
 });
+
+/** The text table is in: the language is chosen and the in-page panels get their texts. */
+function textsIn(): void {
+  Localization.init();
+  getPlatform().bridge.stylePanels({
+    labels: {
+      ok: t("panel-ok"),
+      cancel: t("panel-cancel"),
+      closed: t("panel-closed"),
+      reopen: t("panel-reopen"),
+    },
+  });
+}
+
+/** Every screen's module but the preloader's. */
+function screenModules(): string[] {
+  return ModuleRegistry.names().filter((name) => name.startsWith("screens/") && name !== PRELOADER);
+}
+
+/** Loads a screen's code and calls back, also when it fails: showing the screen later asks for it again. */
+function loadScreen(name: string, done: () => void): void {
+  ModuleRegistry.load(name).then(done, (error: unknown) => {
+    Utils.log("Warning: could not preload " + name + ": " + String((error as Error)?.message ?? error));
+    done();
+  });
+}
+
+/**
+ * The code a stage brings: the screens the title leads to with the fonts (one
+ * file holds most screens), the share screen's last.
+ */
+function stageScreens(stage: Stage): string[] {
+  if (stage === Stage.FIRST) return screenModules().filter((name) => screenStage(name) === Stage.FIRST);
+  if (stage === Stage.LAST) return screenModules().filter((name) => screenStage(name) !== Stage.FIRST);
+  return [];
+}
+
+/** Runs `then` once that many more frames have been drawn. */
+function afterFrames(frames: number, then: () => void): void {
+  let left = frames;
+  const drawn = EventSystem.on(KorvoEvents.POST_DRAW, () => {
+    if (--left > 0) return;
+    drawn.close();
+    then();
+  });
+}
+
+/** Loads the stage's assets and code, then the next stage; what is in already is not asked again. */
+function loadStage(stage: Stage, current: () => boolean, allIn: () => void): void {
+  const assets = Korvo.assets;
+  const images = assets.getAssets().images;
+  const screens = stageScreens(stage);
+  let parts = 0;
+  let loaded = 0;
+  let total = screens.length;
+  const finish = (): void => {
+    if (!current()) return;
+    // Every face is registered as it arrives (the page's own names too), so nothing needs warming up.
+    if (stage === Stage.FIRST) textsIn();
+    reachStage(stage);
+    if (stage === Stage.LAST) allIn();
+    // The screen a held tap was waiting for draws first; the next stage's downloads would only slow it.
+    else afterFrames(2, () => loadStage((stage + 1) as Stage, current, allIn));
+  };
+  const partDone = (): void => {
+    if (--parts === 0) finish();
+  };
+  const arrived = (): void => {
+    loaded++;
+    setStageShare(loaded / total);
+  };
+  for (const group of Object.keys(assets.getAssetGroups())) {
+    parts++;
+    // Every completion comes after this loop: a group with nothing to take completes on a later turn.
+    total +=
+      assets.loadWhere(
+        group,
+        (section, name) =>
+          stageOf(group, section, name) === stage && !(section === "images" && images.has(name)),
+        partDone,
+        arrived,
+      ) ?? 0;
+  }
+  if (stage === Stage.FIRST) {
+    parts++;
+    total++;
+    loadPageFaces(() => {
+      arrived();
+      partDone();
+    });
+  }
+  for (const name of screens) {
+    parts++;
+    loadScreen(name, () => {
+      arrived();
+      partDone();
+    });
+  }
+  if (parts === 0) finish();
+}

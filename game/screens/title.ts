@@ -4,6 +4,7 @@
 
 import { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
+import { replaySound } from "../../lib/korvo/gui/clickbutton";
 import { Korvo } from "../../lib/korvo/korvo";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -12,7 +13,8 @@ import type { Component } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
 import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
-import { GameButton } from "../gui/clickbutton";
+import { BUTTON_SOUND, GameButton } from "../gui/clickbutton";
+import { TapProgress } from "../gui/tapprogress";
 import { TextButton } from "../gui/textbutton";
 import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
@@ -20,7 +22,8 @@ import { askFirst } from "../modules/ask";
 import { t } from "../modules/localization";
 import { forgetGame, loadGame, resumeGame, type SavedGame } from "../modules/savedgame";
 import { showScreen } from "../screenlist";
-import { assetsPending, whenAssetsReady } from "../startorder";
+import { Stage, stageReached, stageShare, whenStage } from "../startorder";
+import { Colors } from "../theme";
 
 export const STAR_COUNT = 10;
 export const STAR_WIDTH = 17;
@@ -33,25 +36,66 @@ export function starWrap(): number {
 }
 const STAR_IMAGES = 5;
 const MAX_SPIN = Math.PI / 100;
-/** How the buttons look while what lies behind them is still arriving. */
-export const WAITING_ALPHA = 0.4;
+type HeardTap = (button: GameButton, stage: Stage, go: () => void, onWhite?: boolean) => void;
 
 /**
- * The buttons lead to screens that need the fonts, the texts and the rest of
- * the images: on a first open they take taps only once those have arrived.
+ * The buttons take taps at once. A tap whose screen still lacks something is
+ * heard: the button keeps its pressed look with a small progress on it and the
+ * screen follows the moment its assets are in; more taps meanwhile change nothing.
  */
-function waitForAssets(buttons: GameButton[]): void {
-  if (!assetsPending()) return;
-  for (const button of buttons) {
-    button.setActive(false);
-    button.alpha = WAITING_ALPHA;
-  }
-  whenAssetsReady(() => {
-    for (const button of buttons) {
-      button.setActive(true);
-      button.alpha = 1;
+function heardTap(): HeardTap {
+  let held = false;
+  return (button, stage, go, onWhite = false) => {
+    if (held) return;
+    if (stageReached() >= stage) {
+      clickSound();
+      go();
+      return;
     }
+    held = true;
+    button.holdPressed(true);
+    const progress = new TapProgress(
+      () => stageShare(stage),
+      onWhite ? Colors.TAP_TRACK_ON_WHITE : Colors.TAP_TRACK_ON_PINK,
+      onWhite ? Colors.TEAL : Colors.WHITE,
+    );
+    button.attach(progress);
+    whenStage(stage, () => {
+      if (!button.isAdded) return;
+      held = false;
+      button.remove(progress);
+      button.holdPressed(false);
+      go();
+    });
+  };
+}
+
+/** The click, once the sounds (which come last) are in: an early tap is silent rather than an error. */
+function clickSound(): void {
+  if (Korvo.assets.getAssets().audio.has(BUTTON_SOUND)) replaySound(BUTTON_SOUND);
+}
+
+/** A title button whose tap goes on once the assets of `stage` are in; it plays its click itself. */
+function titleButton(
+  tapped: HeardTap,
+  name: string,
+  imageName: string,
+  position: Vector2,
+  width: number,
+  go: () => void,
+  stage: Stage = Stage.FIRST,
+): GameButton {
+  const onWhite = name !== "buttonPlay";
+  const button: GameButton = new GameButton({
+    name,
+    imageName,
+    z: Layers.TOP,
+    position,
+    width,
+    onClick: () => tapped(button, stage, go, onWhite),
   });
+  button.sfx = undefined;
+  return button;
 }
 
 /** Spins and drops its star by speeds fixed for the star's life. */
@@ -132,19 +176,22 @@ function titleBackground(w: number): Entity {
 }
 
 /** "Verder spelen": puts the saved game back and goes on where it stood. */
-function continueButton(w: number, saved: SavedGame): TextButton {
-  return new TextButton({
+function continueButton(w: number, saved: SavedGame, tapped: HeardTap): TextButton {
+  const button: TextButton = new TextButton({
     name: "buttonContinue",
     imageName: "button",
     z: Layers.TOP,
     position: new Vector2(w / 2, middle(CONTINUE_Y)),
     width: 168,
     text: t("continue"),
-    onClick: () => {
-      const next = resumeGame(saved);
-      showScreen(next.screen, next.data);
-    },
+    onClick: () =>
+      tapped(button, Stage.NEXT, () => {
+        const next = resumeGame(saved);
+        showScreen(next.screen, next.data);
+      }),
   });
+  button.sfx = undefined;
+  return button;
 }
 
 export const screen = new Screen({
@@ -153,31 +200,21 @@ export const screen = new Screen({
     const w = Korvo.getViewport().width;
 
     objects.attach(titleBackground(w));
+    const tapped = heardTap();
     const buttons = [
-      new GameButton({
-        name: "buttonPlay",
-        imageName: "title/play",
-        z: Layers.TOP,
-        position: new Vector2(w / 2, middle(392)),
-        width: 181,
-        onClick: play,
-      }),
-      new GameButton({
-        name: "buttonAbout",
-        imageName: "title/about",
-        z: Layers.TOP,
-        position: new Vector2(51, bottom(509)),
-        width: 44,
-        onClick: () => showScreen("screens/rules"),
-      }),
-      new GameButton({
-        name: "buttonSettings",
-        imageName: "title/settings",
-        z: Layers.TOP,
-        position: new Vector2(w - 51, bottom(509)),
-        width: 44,
-        onClick: () => showScreen("screens/options"),
-      }),
+      titleButton(tapped, "buttonPlay", "title/play", new Vector2(w / 2, middle(392)), 181, play),
+      titleButton(tapped, "buttonAbout", "title/about", new Vector2(51, bottom(509)), 44, () =>
+        showScreen("screens/rules"),
+      ),
+      titleButton(
+        tapped,
+        "buttonSettings",
+        "title/settings",
+        new Vector2(w - 51, bottom(509)),
+        44,
+        () => showScreen("screens/options"),
+        Stage.NEXT,
+      ),
     ];
     objects.attach(
       new SizedEntity({
@@ -193,13 +230,12 @@ export const screen = new Screen({
     globals.clearTeams();
 
     for (const button of buttons) objects.attach(button);
-    waitForAssets(buttons);
 
-    // Its picture and text come with the other groups; a first open adds it once they are in.
+    // Its picture and text come behind the title; a first open adds it once they are in.
     const saved = loadGame();
     if (saved)
-      whenAssetsReady(() => {
-        if (buttons[0]?.isAdded) objects.attach(continueButton(w, saved));
+      whenStage(Stage.FIRST, () => {
+        if (buttons[0]?.isAdded) objects.attach(continueButton(w, saved, tapped));
       });
 
     for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());

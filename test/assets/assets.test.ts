@@ -123,6 +123,10 @@ describe("asset list", () => {
       font: "font.woff2",
     });
     expect(list.preloader.json).toEqual({ "text/nl": "text/nl.json" });
+    expect(list.main.json).toEqual({
+      "words/nl-standard": "words/nl-standard.json",
+      "words/nl-kids": "words/nl-kids.json",
+    });
     expect(Object.keys(list.preloader.images ?? {})).toEqual(["vorlan-160"]);
     expect(Object.keys(list.preloader.audio ?? {})).toEqual(["sfx_silence"]);
     expect(Object.keys(list.main.audio ?? {}).sort()).toEqual(["sfx_button", "sfx_buzzer", "sfx_ring"]);
@@ -311,8 +315,11 @@ describe("text table", () => {
     expect(table.credits).toBe("by\nQuendal");
   });
 
-  it("holds the word packs as lists", () => {
-    expect(Array.isArray(table["words-standard"])).toBe(true);
-    expect(Array.isArray(table["words-kids"])).toBe(true);
+  it("leaves the word packs to their own files, each a list under its key", () => {
+    expect(Object.keys(table).filter((key) => key.startsWith("words-"))).toEqual([]);
+    for (const pack of ["standard", "kids"]) {
+      const file = JSON.parse(readFileSync(join(ROOT, `assets/main/json/words/nl-${pack}.json`), "utf8"));
+      expect(Array.isArray(file[`words-${pack}`])).toBe(true);
+    }
   });
 });

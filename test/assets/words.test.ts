@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   assemblePack,
@@ -15,22 +14,20 @@ import {
   parseCategory,
   readCategories,
   readDifferentPairs,
+  readShippedTable,
   regionCount,
   regionsKey,
   relatedPairs,
   type SourceEntry,
   sharedEntries,
   splitTags,
-  TABLE_PATH,
   tableKey,
 } from "../../scripts/wordpacks";
 
 const where = (entry: SourceEntry) => `${entry.category}:${entry.line} ${JSON.stringify(entry.text)}`;
 
 function readTable(): Record<string, unknown> {
-  return existsSync(TABLE_PATH)
-    ? (JSON.parse(readFileSync(TABLE_PATH, "utf8")) as Record<string, unknown>)
-    : {};
+  return readShippedTable();
 }
 
 describe("comparisonKey", () => {

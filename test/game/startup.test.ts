@@ -411,6 +411,8 @@ describe("keeping the screen awake", () => {
     expect(platform.awakeCalls.at(-1)).toBe(false);
     ModuleRegistry.provide("screens/ready", new Screen());
     Korvo.screens.show("screens/ready");
+    // It comes with the word packs, behind the title.
+    await until(() => currentScreen() === "screens/ready", "the ready screen");
     expect(platform.awakeCalls.at(-1)).toBe(true);
   });
 });
@@ -419,7 +421,11 @@ describe("the publisher's logo", () => {
   it("is centred in the view on the preloader's logo image", async () => {
     platform.screen = { width: 390, height: 844 };
     startGame();
-    await until(() => titleShown > 0, "the title");
+    // The logo, which no screen shows, comes last.
+    await until(
+      () => Korvo.isReady() && Korvo.assets.getAssets().images.has("vorlan-160"),
+      "the logo's image",
+    );
     const logo = vorlanLogo();
     expect(logo.name).toBe("vorlanLogo");
     expect(logo.z).toBe(1);

@@ -79,7 +79,7 @@ beforeAll(registerGameFonts);
 beforeEach(async () => {
   engine = await createTestEngine({ createSurface: realSurface });
   for (const name of IMAGES)
-    Korvo.assets.getAssets().images.set(name, await repositoryImage(`assets/main/images/${name}.png`));
+    Korvo.assets.getAssets().images.set(name, await repositoryImage(`assets/main/images/${name}.webp`));
 });
 
 afterEach(() => engine.teardown());

@@ -27,6 +27,8 @@ export interface AssetStores {
 }
 
 export type ReadyCallback = (error?: string) => void;
+/** The sections of a group that hold assets, in the order a group loads them. */
+export type AssetSection = "images" | "texturePacker" | "audio" | "json" | "fonts";
 export type LoadedCallback = (loaded: number, total: number, name: string) => void;
 /** Readers call back with (error) or (no error, name, asset). */
 export type ReaderCallback<T> = (error: string | undefined, name?: string, asset?: T) => void;
@@ -128,6 +130,20 @@ export class AssetManager {
 
   /** Starts every asset of the group; returns how many it started. */
   load(groupName: string, onReady: ReadyCallback, onLoaded?: LoadedCallback): number | undefined {
+    return this.loadWhere(groupName, () => true, onReady, onLoaded);
+  }
+
+  /**
+   * Like `load`, for the assets of the group that `accept` takes, given the
+   * section ("images", "audio", …) and the asset's name: a screen's assets can
+   * come before the rest of their group. None taken completes after returning.
+   */
+  loadWhere(
+    groupName: string,
+    accept: (section: AssetSection, name: string) => boolean,
+    onReady: ReadyCallback,
+    onLoaded?: LoadedCallback,
+  ): number | undefined {
     const group = this.groups.get(groupName);
     if (!group) {
       onReady("Could not find asset group " + groupName);
@@ -158,6 +174,7 @@ export class AssetManager {
 
     const queue: (() => void)[] = [];
     for (const [name, file] of this.section<string>(group.images)) {
+      if (!accept("images", name)) continue;
       queue.push(() =>
         this.readImage(name, prefix + "images/" + file, (_e, _n, image) => {
           if (image) this.stores.images.set(name, image);
@@ -176,8 +193,11 @@ export class AssetManager {
         if (sheet) this.pendingSheets.push(name);
         arrive(name);
       });
-    for (const [name, file] of this.section<string>(group.texturePacker)) queue.push(json(name, file, true));
+    for (const [name, file] of this.section<string>(group.texturePacker)) {
+      if (accept("texturePacker", name)) queue.push(json(name, file, true));
+    }
     for (const [name, files] of this.section<string | string[]>(group.audio)) {
+      if (!accept("audio", name)) continue;
       queue.push(() =>
         this.readSound(name, files, prefix, (error, _n, sound) => {
           if (error) Utils.log(error);
@@ -186,8 +206,11 @@ export class AssetManager {
         }),
       );
     }
-    for (const [name, file] of this.section<string>(group.json)) queue.push(json(name, file, false));
+    for (const [name, file] of this.section<string>(group.json)) {
+      if (accept("json", name)) queue.push(json(name, file, false));
+    }
     for (const [name, file] of this.section<string>(group.fonts)) {
+      if (!accept("fonts", name)) continue;
       queue.push(() =>
         this.readFont(name, prefix + "fonts/" + file, (_e, family) => {
           if (family) this.stores.fonts.set(family, family);

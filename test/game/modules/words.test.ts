@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../../../game/globals";
 import { Localization } from "../../../game/modules/localization";
@@ -8,7 +7,7 @@ import { Korvo } from "../../../lib/korvo/korvo";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { Utils } from "../../../lib/korvo/utils";
 import type { MemoryStore } from "../../../lib/platform/memory";
-import { TABLE_PATH } from "../../../scripts/wordpacks";
+import { readShippedTable } from "../../../scripts/wordpacks";
 import { createTestEngine, type TestEngine } from "../../helpers/engine";
 
 let engine: TestEngine;
@@ -209,7 +208,7 @@ describe("regions", () => {
 
 describe("a household's season with the shipped table", () => {
   const EVENING = 60;
-  const table = JSON.parse(readFileSync(TABLE_PATH, "utf8")) as Record<string, unknown>;
+  const table = readShippedTable();
 
   function evening(seen: Set<string>, known?: Set<string>): void {
     for (let card = 0; card < EVENING; card++) {

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
+import type { GameButton } from "../../../game/gui/clickbutton";
 import { Analytics } from "../../../game/modules/analytics";
 import { loadGame, saveGame } from "../../../game/modules/savedgame";
 import { Team } from "../../../game/modules/team";
 import type { ScreenName } from "../../../game/screenlist";
-import { STAR_WRAP, type StarFall, WAITING_ALPHA } from "../../../game/screens/title";
-import { setAssetsPending } from "../../../game/startorder";
+import { STAR_WRAP, type StarFall } from "../../../game/screens/title";
+import { beginStages, reachStage, Stage, setStageShare } from "../../../game/startorder";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
-import { EventSystem } from "../../../lib/korvo/eventsystem";
-import type { ClickButton } from "../../../lib/korvo/gui/clickbutton";
 import { Korvo } from "../../../lib/korvo/korvo";
 import { createTestGame, type TestGame, type TestGameOptions } from "../../helpers/game";
 
@@ -118,22 +117,32 @@ describe("the play button and the tutorial", () => {
     await game.waitForScreen("screens/options");
   });
 
-  it("keeps its buttons dim and deaf while the other groups are still loading behind it", async () => {
-    setAssetsPending(true);
+  it("hears a tap before the next screen's assets are in and goes on, once, the moment they are", async () => {
+    beginStages();
+    reachStage(Stage.TITLE);
     try {
       await title();
-      const buttons = ["buttonPlay", "buttonAbout", "buttonSettings"].map((n) => game.find(n) as ClickButton);
-      expect(buttons.map((b) => [b.alpha, b.isActive()])).toEqual(buttons.map(() => [WAITING_ALPHA, false]));
+      const play = game.find("buttonPlay") as GameButton;
+      game.tap(W / 2, 392);
+      game.step(5);
+      expect(Korvo.screens.getCurrentScreen()?.name).toBe("screens/title");
+      // Pressed, with the progress on it, after the finger has gone.
+      expect(play.scale.x).toBeCloseTo(play.getScale() * 0.95, 9);
+      expect(play.getComponent("tapProgress")).toBeTruthy();
+      setStageShare(0.5);
+      game.step(1);
+      // More taps, on it or on another button, change nothing.
+      game.tap(W / 2, 392);
       game.tap(W - 51, 509);
       game.step(5);
       expect(Korvo.screens.getCurrentScreen()?.name).toBe("screens/title");
-      setAssetsPending(false);
-      EventSystem.fire("assetsLoaded");
-      expect(buttons.map((b) => [b.alpha, b.isActive()])).toEqual(buttons.map(() => [1, true]));
-      game.tap(W - 51, 509);
-      await game.waitForScreen("screens/options");
+      reachStage(Stage.FIRST);
+      await game.waitForScreen("screens/rules");
+      expect(game.korvo.saveState.load("showTutorial")).toBe(true);
+      expect(play.scale.x).toBeCloseTo(play.getScale(), 9);
+      expect(play.getComponent("tapProgress")).toBeFalsy();
     } finally {
-      setAssetsPending(false);
+      reachStage(Stage.LAST);
     }
   });
 
