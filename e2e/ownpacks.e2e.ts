@@ -409,6 +409,8 @@ describe("own packs", () => {
       for (const key of Object.keys(localStorage)) if (key.startsWith("filler")) localStorage.removeItem(key);
     });
 
+    // The clock is the context's: held, it would hold the other tab's start-up too.
+    await game.releaseClock();
     const other = await Game.openPage(suite.browser, { context: game.context, viewport: PHONE });
     games.push(other);
     await other.goto(suite.server.url);
@@ -418,8 +420,10 @@ describe("own packs", () => {
     await other.swipe({ x: 160, y: 420 }, { x: 160, y: 160 }, 300);
     await other.run(1500);
     await makePack(other, "Tweede", WORDS);
+    await other.releaseClock();
     await other.close();
     games.splice(games.indexOf(other), 1);
+    await game.holdClock();
 
     await WordPack.back(game);
     await expectScreen(game, "screens/teams");

@@ -6,6 +6,7 @@
 
 import { Korvo } from "../lib/korvo/korvo";
 import type { AssetSection } from "../lib/korvo/managers/asset";
+import { Utils } from "../lib/korvo/utils";
 import { getPlatform, hasPlatform } from "../lib/platform/index";
 
 export const PRELOADER_GROUP = "preloader";
@@ -75,7 +76,14 @@ export function reachStage(stage: Stage): void {
   share = 0;
   const due = waiting.filter((w) => w.stage <= stage);
   waiting = waiting.filter((w) => w.stage > stage);
-  for (const w of due) w.then();
+  // One failing waiter must not hold the stages behind it.
+  for (const w of due) {
+    try {
+      w.then();
+    } catch (error) {
+      Utils.log("ERROR: after asset stage " + stage + ": " + String((error as Error)?.message ?? error));
+    }
+  }
 }
 
 export function setStageShare(value: number): void {

@@ -232,14 +232,25 @@ function stageScreens(stage: Stage): string[] {
   return [];
 }
 
-/** Runs `then` once that many more frames have been drawn. */
+/** The longest a stage waits for the frames before it: a hidden page draws none. */
+const FRAMES_WAIT_MS = 100;
+
+/** Runs `then` once, when that many more frames have been drawn or after a short while, whichever comes first. */
 function afterFrames(frames: number, then: () => void): void {
+  const platform = getPlatform();
   let left = frames;
-  const drawn = EventSystem.on(KorvoEvents.POST_DRAW, () => {
-    if (--left > 0) return;
+  let done = false;
+  const go = (): void => {
+    if (done) return;
+    done = true;
     drawn.close();
+    platform.clearTimeout(timer);
     then();
+  };
+  const drawn = EventSystem.on(KorvoEvents.POST_DRAW, () => {
+    if (--left <= 0) go();
   });
+  const timer = platform.setTimeout(go, FRAMES_WAIT_MS);
 }
 
 /** Loads the stage's assets and code, then the next stage; what is in already is not asked again. */
