@@ -72,6 +72,9 @@ function loadImages(images: { name: string; path: string }[], done: () => void):
 /** The faces the page names, each from the file of a font of the preloader group: the game's texts draw in them. */
 const PAGE_FACES: Readonly<Record<string, string>> = { [Fonts.BOLD]: "Lato-Bold" };
 
+/** The longest the page's faces may take, as long as a font of the asset list may. */
+const PAGE_FACE_CAP_MS = 1100;
+
 /** Registers the page's faces from the same files, so they are ready when the screens behind the title draw. */
 function loadPageFaces(done: () => void): void {
   const group = Korvo.assets.getAssetGroups()[PRELOADER_GROUP];
@@ -84,7 +87,19 @@ function loadPageFaces(done: () => void): void {
     if (settled)
       waits.push(settled.catch(() => Utils.log('Warning: font "' + family + '" could not be loaded.')));
   }
-  Promise.all(waits).then(done);
+  // As the asset reader does: a face that never settles must not hold the screens behind the title.
+  let finished = false;
+  const finish = (): void => {
+    if (finished) return;
+    finished = true;
+    getPlatform().clearTimeout(cap);
+    done();
+  };
+  const cap = getPlatform().setTimeout(() => {
+    Utils.log('Warning: font "' + Object.keys(PAGE_FACES).join('", "') + '" timed out with loading.');
+    finish();
+  }, PAGE_FACE_CAP_MS);
+  Promise.all(waits).then(finish);
 }
 
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
