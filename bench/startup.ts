@@ -206,7 +206,15 @@ async function openTapping(page: Page, cdp: CDPSession, host: Host, show: string
   try {
     await page.goto(host.url, { waitUntil: "commit" });
     const title = await titleShownAt(page);
-    const next = await nextScreenDrawnAt(page);
+    const next = await nextScreenDrawnAt(page).catch(async (error: unknown) => {
+      const marks = await page.evaluate(() =>
+        performance
+          .getEntriesByType("mark")
+          .map((e) => `${e.name} ${e.startTime.toFixed(0)}`)
+          .join(", "),
+      );
+      throw new Error(`the next screen never came; marks: ${marks}; ${String(error)}`);
+    });
     const bytes = host.sentBefore(logFrom, next.wall);
     if (show) {
       const marks = await page.evaluate(() =>
@@ -245,6 +253,8 @@ async function visit(browser: Browser, host: Host, throttled: boolean, show: boo
     serviceWorkers: "allow",
   });
   try {
+    // Code run under tsx names its functions through a helper that the page lacks.
+    await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
     await context.addInitScript(watchNextScreen, [...NEXT_SCREENS]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
