@@ -117,7 +117,8 @@ async function guestCode(
   await guest.run(300);
   expect(await guest.hasText(`${name}: ${words.length} woorden`)).toBe(true);
   if (shot) await shoot(guest, shot);
-  const picture = await guest.page.screenshot();
+  // The game's column alone, as a camera held up to the phone sees it.
+  const picture = await guest.page.locator("canvas").screenshot();
   // The guest's phone keeps none of it.
   expect(await saved(guest, "ownPacks")).toBeUndefined();
   await done(guest);
