@@ -66,7 +66,7 @@ export const screen = new Screen({
 
     const buttonsY = height - 120;
     const codeTop = 116;
-    const codeSize = Math.min(MAX_CODE, w - 40, buttonsY - 100 - codeTop);
+    const codeSize = Math.min(MAX_CODE, w - 40, buttonsY - 112 - codeTop);
     codeUnder(link, codeTop, codeSize);
     const hintText = t("party-invite-hint");
     const hint = line(hintText, codeTop + codeSize + 16, FontSizes.NOTE, TextColors.GREY);
