@@ -230,12 +230,16 @@ function precached(): string[] {
  * start-up's own modules), the preloader's and the title's (fetched at once by
  * the start hints and compiled beside the entry, which starts a repeat visit
  * sooner than one larger entry), the rest of the screens and widgets (fetched
- * behind the title), and the share screen with its QR code encoder. Each file
+ * behind the title), and the share and party screens with the QR code encoder. Each file
  * after the entry is one module of game/parts/ as well, so the registry asks
  * for it with one request.
  */
 const START = /game[\\/](screens[\\/](preloader|title)|parts[\\/]start)\.ts$/;
-const SHARE = /game[\\/](screens[\\/]sharepack|gui[\\/]qrcode|parts[\\/]share)\.ts$|lean-qr/;
+const SHARE =
+  /game[\\/](screens[\\/](sharepack|party|partyguest|scan)|gui[\\/](qrcode|sharing)|parts[\\/]share)\.ts$|lean-qr/;
+// Apart from the scanner, the CommonJS decoder would draw the bundler's helpers out of the entry into a file of
+// their own, one more request before the title.
+const CAMERA = /lib[\\/]platform[\\/]browser[\\/]scanner\.ts$|jsqr/;
 const SCREENS =
   /game[\\/](screens|gui|entities|parts)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$/;
 const chunkGroups: Rolldown.CodeSplittingGroup[] = [
@@ -244,6 +248,8 @@ const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   { name: "start", test: START, priority: 3 },
   { name: "screens", test: (id: string) => SCREENS.test(id) && !SHARE.test(id), priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
+  // The camera reader with its decoder, fetched at the first scan.
+  { name: "camera", test: CAMERA, priority: 0 },
 ];
 
 export default defineConfig({

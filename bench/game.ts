@@ -11,7 +11,7 @@ import { countIn, newGame } from "../e2e/support/flows";
 import { Game } from "../e2e/support/game";
 import { serve } from "../e2e/support/server";
 import { defaultVersionKey, keygen } from "../scripts/patch";
-import { jsSize } from "./size";
+import { jsFilesHolding, jsSize } from "./size";
 import { median } from "./timing";
 
 const quick = process.env.BENCH_QUICK === "1";
@@ -70,6 +70,14 @@ async function main(): Promise<void> {
     const plainDir = join(work, "plain");
     await buildGame({ outDir: plainDir, plain: true });
     const size = jsSize(plainDir);
+    // What a first open fetches before the title (the entry, its runtime and the title's file), and the
+    // camera reader, which only a first scan fetches.
+    const beforeTitle = jsSize(plainDir, /^(index|start|rolldown-runtime)-/);
+    const reader = jsSize(plainDir, /^camera-/);
+    // jsQR's option and the scanner's camera request: neither may come before the title.
+    const early = /^(index|start|rolldown-runtime)-/;
+    const readerEarly =
+      jsFilesHolding(plainDir, early, "inversionAttempts") + jsFilesHolding(plainDir, early, "facingMode");
 
     // With a key configured, as shipped, so that start-up really asks the patch server.
     const { publicKey } = await keygen({
@@ -170,6 +178,22 @@ async function main(): Promise<void> {
           `${(size.startGzip / 1024).toFixed(1)} KB`,
           "<= 45 KB",
           size.startGzip <= 45 * 1024,
+        ),
+      );
+      console.log(
+        row(
+          `JS fetched before the title, minified + gzipped (${beforeTitle.files} files)`,
+          `${(beforeTitle.gzip / 1024).toFixed(1)} KB (${(beforeTitle.raw / 1024).toFixed(0)} KB raw)`,
+          "no camera reader",
+          readerEarly === 0,
+        ),
+      );
+      console.log(
+        row(
+          `the camera reader, fetched at the first scan (${reader.files} files)`,
+          `${(reader.gzip / 1024).toFixed(1)} KB (${(reader.raw / 1024).toFixed(0)} KB raw)`,
+          "not before the title",
+          reader.files === 1,
         ),
       );
     } finally {

@@ -6,7 +6,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-export function jsSize(dir: string): { raw: number; gzip: number; files: number; startGzip: number } {
+/** With `only`, the files whose names match it (such as one chunk's prefix). */
+export function jsSize(
+  dir: string,
+  only?: RegExp,
+): { raw: number; gzip: number; files: number; startGzip: number } {
   let raw = 0;
   let gzip = 0;
   let files = 0;
@@ -17,7 +21,7 @@ export function jsSize(dir: string): { raw: number; gzip: number; files: number;
       const path = join(d, entry.name);
       if (entry.isDirectory()) {
         if (entry.name !== "assets") walk(path, at + entry.name + "/");
-      } else if (entry.name.endsWith(".js") && entry.name !== "sw.js") {
+      } else if (entry.name.endsWith(".js") && entry.name !== "sw.js" && (!only || only.test(entry.name))) {
         const bytes = readFileSync(path);
         const zipped = gzipSync(bytes, { level: 9 }).length;
         raw += bytes.length;
@@ -29,4 +33,14 @@ export function jsSize(dir: string): { raw: number; gzip: number; files: number;
   };
   walk(dir, "");
   return { raw, gzip, files, startGzip };
+}
+
+/** How many of the matching files hold the text (a mark of some code). */
+export function jsFilesHolding(dir: string, only: RegExp, text: string): number {
+  let count = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith(".js") || !only.test(entry.name)) continue;
+    if (readFileSync(join(entry.parentPath, entry.name), "utf8").includes(text)) count++;
+  }
+  return count;
 }

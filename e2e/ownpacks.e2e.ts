@@ -1,8 +1,3 @@
-// Own word packs in the browser: made in the editor, played, kept across a
-// reload; shared by QR code read from a screenshot into a second, fresh
-// browser; and a broken link that stores nothing.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import jsQR from "jsqr";
 import { afterAll, describe, expect, it } from "vitest";
@@ -20,11 +15,11 @@ import {
   WordPack,
 } from "./support/flows";
 import { DESKTOP, Game, PHONE } from "./support/game";
-import { closeClean, useSuite } from "./support/suite";
+import { closeClean, shoot, useSuite } from "./support/suite";
 
 const suite = useSuite();
-const games: Game[] = [];
 const SHOTS = process.env.TARVELO_SHOTS;
+const games: Game[] = [];
 
 afterAll(async () => {
   for (const game of games) await game.close();
@@ -55,7 +50,7 @@ const OwnPack = {
   add: async (g: Game) => {
     const [button] = await g.entities("newPack");
     if (!button) throw new Error("no new-pack button on the screen");
-    await tapAt(g, (w) => w / 2, button.y);
+    await g.tap(button.x, button.y);
   },
 };
 
@@ -69,13 +64,6 @@ async function open(url = suite.server.url, viewport = PHONE, touch = true): Pro
 async function done(game: Game): Promise<void> {
   await closeClean(game);
   games.splice(games.indexOf(game), 1);
-}
-
-async function shoot(game: Game, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  const { width, height } = game.page.viewportSize()!;
-  await game.page.screenshot({ path: join(SHOTS, `${name}-${width}x${height}.png`) });
 }
 
 async function toWordPacks(game: Game): Promise<void> {

@@ -53,7 +53,7 @@ const PANELS: PanelCase[] = [
       await toWordPacks(game);
       const [button] = await game.entities("newPack");
       if (!button) throw new Error("no new-pack button on the screen");
-      await game.tap((await game.state()).width / 2, button.y);
+      await game.tap(button.x, button.y);
       const editor = game.page.locator(".kb-editor");
       await editor.waitFor();
       await editor.locator(".kb-name").fill("Kamp");

@@ -17,6 +17,8 @@ import * as ownpacks from "./modules/ownpacks";
 import * as packformat from "./modules/packformat";
 import * as packlinks from "./modules/packlinks";
 import * as packtexts from "./modules/packtexts";
+import * as party from "./modules/party";
+import * as partylinks from "./modules/partylinks";
 import * as savedgame from "./modules/savedgame";
 import * as sideways from "./modules/sideways";
 import * as team from "./modules/team";
@@ -61,6 +63,9 @@ const screens: Record<ScreenName, () => Promise<unknown>> = {
   "screens/play": screenOf(later, (p) => p.play),
   "screens/winner": screenOf(later, (p) => p.winner),
   "screens/sharepack": screenOf(share, (p) => p.sharepack),
+  "screens/party": screenOf(share, (p) => p.party),
+  "screens/partyguest": screenOf(share, (p) => p.partyguest),
+  "screens/scan": screenOf(share, (p) => p.scan),
 };
 
 // The start-up's own modules are already here; the others come with their part.
@@ -81,6 +86,8 @@ const modules: Record<string, () => Promise<unknown>> = {
   "modules/packformat": ready(packformat),
   "modules/packlinks": ready(packlinks),
   "modules/packtexts": ready(packtexts),
+  "modules/party": ready(party),
+  "modules/partylinks": ready(partylinks),
   "modules/localization": ready(localization),
   "modules/analytics": ready(analytics),
   "modules/googleanalytics": ready(googleanalytics),
@@ -121,6 +128,7 @@ const modules: Record<string, () => Promise<unknown>> = {
   "gui/packeditor": moduleOf(later, (p) => p.packeditor),
   "gui/installbutton": moduleOf(later, (p) => p.installbutton),
   "gui/qrcode": moduleOf(share, (p) => p.qrcode),
+  "gui/sharing": moduleOf(share, (p) => p.sharing),
   "gui/roundpanel": moduleOf(later, (p) => p.roundpanel),
   "gui/tapprogress": moduleOf(later, (p) => p.tapprogress),
   "gui/standings": moduleOf(later, (p) => p.standings),

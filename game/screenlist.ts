@@ -24,6 +24,12 @@ const SCREENS = {
   "screens/play": { awake: true },
   "screens/winner": { awake: true },
   "screens/sharepack": { notWalked: "it needs an own pack; the own-pack flows cover it" },
+  "screens/party": { title: "party-title", notWalked: "it needs a party; the party flows cover it" },
+  "screens/partyguest": {
+    title: "party-title",
+    notWalked: "it opens from an invitation; the party flows cover it",
+  },
+  "screens/scan": { notWalked: "it opens the camera; the party flows cover it" },
 } as const satisfies Record<string, ScreenFacts>;
 
 export type ScreenName = keyof typeof SCREENS;

@@ -211,10 +211,16 @@ function stems(key: string): [string, number][] {
 
 // A one-word entry that starts with another entry of at least MIN_COMPOUND_BASE letters,
 // followed by MIN_COMPOUND_PART more (Kastanjeboom, Tennisracket), gives that entry away.
-// Shorter heads and compounds that end in another entry (Hoofdluis) match too many
-// unrelated words (Kers, Kerstboom; Gent, Dirigent) to be flagged by rule.
 const MIN_COMPOUND_PART = 3;
 const MIN_COMPOUND_BASE = 6;
+// A shorter entry at either end matches too many unrelated words (Kers, Kerstboom; Gent,
+// Dirigent), so it counts only where the compound splits there into two parts: two entries
+// (IJs + beer), or an entry of MIN_PIECE letters and a word part of MIN_WORD_PART letters
+// that other entries begin or end with too (Regen + boog, as in Elleboog).
+const MIN_PIECE = 4;
+const MIN_WORD_PART = 4;
+// The linking letters between two parts (Paard-en-bloem, Konings-dag).
+const LINKS = ["", "s", "e", "en"];
 
 // Short words that stand inside titles and sayings without naming the thing.
 const FUNCTION_WORDS = new Set([
@@ -249,7 +255,8 @@ export interface RelatedPair<T> {
  * Pairs that look like one thing twice: the same entry give or take an article
  * or a common ending (noun and verb, plural, diminutive, a trade and its work),
  * or a short entry that holds another as a whole word ("Kapitein Iglo", "Iglo"),
- * or a one-word compound that begins or ends with another entry ("Kastanjeboom").
+ * or a one-word compound that begins with a long entry ("Kastanjeboom") or splits into
+ * another entry and a further word part ("Regenboog", "IJsbeer").
  */
 export function relatedPairs<T>(items: readonly T[], text: (item: T) => string): RelatedPair<T>[] {
   type Keyed = { item: T; key: string };
@@ -310,7 +317,44 @@ export function relatedPairs<T>(items: readonly T[], text: (item: T) => string):
       if (head) add(head, entry, "compound");
     }
   }
+
+  for (const [a, b] of compoundSplits(keyed)) add(a, b, "compound");
   return pairs;
+}
+
+/** Pairs of a part and the compound that splits into it and another part. */
+function compoundSplits<T extends { key: string }>(keyed: readonly T[]): [T, T][] {
+  // One-word entries only: a name with an article ("Het huis") is no part.
+  const words = new Map<string, T>();
+  for (const entry of keyed) if (/^\S{3,}$/.test(entry.key)) words.set(entry.key, entry);
+  const heads = new Map<string, number>();
+  const tails = new Map<string, number>();
+  const count = (map: Map<string, number>, part: string) => map.set(part, (map.get(part) ?? 0) + 1);
+  for (const word of words.keys()) {
+    for (let length = MIN_WORD_PART; length <= word.length - MIN_COMPOUND_PART; length++) {
+      count(heads, word.slice(0, length));
+      count(tails, word.slice(-length));
+    }
+  }
+  const common = (map: Map<string, number>, part: string) =>
+    part.length >= MIN_WORD_PART && (map.get(part) ?? 0) >= 2;
+
+  const found: [T, T][] = [];
+  for (const [word, compound] of words) {
+    for (let cut = MIN_COMPOUND_PART; cut <= word.length - MIN_COMPOUND_PART; cut++) {
+      const head = word.slice(0, cut);
+      for (const link of LINKS) {
+        const tail = word.slice(cut + link.length);
+        if (!word.startsWith(link, cut) || tail.length < MIN_COMPOUND_PART) continue;
+        const [first, last] = [words.get(head), words.get(tail)];
+        if (first && (last || (head.length >= MIN_PIECE && common(tails, tail))))
+          found.push([first, compound]);
+        if (last && (first || (tail.length >= MIN_PIECE && common(heads, head))))
+          found.push([last, compound]);
+      }
+    }
+  }
+  return found;
 }
 
 const DIFFERENT_PAIRS_PATH = join(WORDS_DIR, "different-pairs.txt");

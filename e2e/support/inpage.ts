@@ -210,6 +210,8 @@ export function probeLayout(): SeenBox[] {
     sharpness?: number;
     align?: string;
     textBaseline?: string;
+    /** A scrolling list's area, in view units. */
+    area?: Box | null;
   }
   const out: SeenBox[] = [];
   const ids = new Map<object, number>();
@@ -229,24 +231,38 @@ export function probeLayout(): SeenBox[] {
     sy: number,
     path: number[],
     strip: boolean,
+    clip: Box | null,
   ) => {
     if (!node || typeof node.isEntity !== "function") return;
     if (node.visible === false || node.alpha === 0) return;
     const own = [idOf(node), ...path];
     const p = node.position ?? { x: 0, y: 0 };
     const components = node.components ?? [];
-    const push = (kind: SeenBox["kind"], l: number, t: number, r: number, b: number) =>
+    const push = (kind: SeenBox["kind"], l: number, t: number, r: number, b: number) => {
+      let left = ox + sx * Math.min(l, r);
+      let right = ox + sx * Math.max(l, r);
+      let top = oy + sy * Math.min(t, b);
+      let bottom = oy + sy * Math.max(t, b);
+      // A list shows (and takes taps) only inside its area: what it holds elsewhere is hidden by design.
+      if (clip) {
+        left = Math.max(left, clip.x);
+        right = Math.min(right, clip.x + clip.width);
+        top = Math.max(top, clip.y);
+        bottom = Math.min(bottom, clip.y + clip.height);
+        if (left >= right || top >= bottom) return;
+      }
       out.push({
         kind,
         name: node.name ?? "",
         text: typeof node.getText === "function" ? String(node.getText()) : null,
-        left: ox + sx * Math.min(l, r),
-        right: ox + sx * Math.max(l, r),
-        top: oy + sy * Math.min(t, b),
-        bottom: oy + sy * Math.max(t, b),
+        left,
+        right,
+        top,
+        bottom,
         path: own,
         inStrip: strip,
       });
+    };
     const clickable = components.some((c) => (c as { name?: string }).name === "clickable");
     if (clickable && node.name !== "scrollingList" && node.getBoundingBox) {
       const b = node.getBoundingBox();
@@ -269,13 +285,14 @@ export function probeLayout(): SeenBox[] {
     }
     const s = node.scale ?? { x: 1, y: 1 };
     const inner = strip || node.name === "scrollingList";
+    const area = node.name === "scrollingList" ? (node.area ?? null) : null;
     for (const child of components)
-      walk(child as Node, ox + sx * p.x, oy + sy * p.y, sx * s.x, sy * s.y, own, inner);
+      walk(child as Node, ox + sx * p.x, oy + sy * p.y, sx * s.x, sy * s.y, own, inner, area ?? clip);
   };
   for (const root of hook.korvo.objects.objects as Node[]) {
     if (!root) continue;
     if ((root.updateWhenPaused ?? 0) < pause) continue;
-    walk(root, 0, 0, 1, 1, [], false);
+    walk(root, 0, 0, 1, 1, [], false, null);
   }
   return out;
 }

@@ -1,6 +1,8 @@
 // Per test file: one browser and one server of the built game with a patch
 // folder of its own; and for the files that want one, a fresh game per test.
 
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { launch } from "./browser";
@@ -52,4 +54,13 @@ export function useGame(take: (game: Game) => void): Suite {
     await closeClean(game);
   });
   return suite;
+}
+
+/** With TARVELO_SHOTS set, a screenshot into that folder named after the window's size. */
+export async function shoot(game: Game, name: string): Promise<void> {
+  const folder = process.env.TARVELO_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  const { width, height } = game.page.viewportSize()!;
+  await game.page.screenshot({ path: join(folder, `${name}-${width}x${height}.png`) });
 }

@@ -37,8 +37,12 @@ export function screenTitle(settings: ScreenTitleSettings): Text {
  * The back button to the given screen; the back key does what a click does, without its sound.
  * A `guard` is handed the way back and may ask first.
  */
-export function backButton(target: ScreenName, guard?: (goBack: () => void) => void): GameButton {
-  const goBack = (): void => showScreen(target);
+export function backButton(
+  target: ScreenName,
+  guard?: (goBack: () => void) => void,
+  data?: Record<string, unknown>,
+): GameButton {
+  const goBack = (): void => showScreen(target, data);
   const button = new GameButton({
     name: "backButton",
     imageName: "back",

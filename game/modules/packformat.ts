@@ -163,12 +163,21 @@ export function packLink(address: string, pack: PackContent): string {
 
 export type FragmentRead = { kind: "none" } | PackCheck;
 
+/** A pack's record as a link carries it, before the limits are checked; other members (a party's tag) kept. */
+export interface PackRecord {
+  name: string;
+  words: string[];
+  [member: string]: unknown;
+}
+
+export type RecordRead =
+  { kind: "none" } | { ok: false; problem: PackProblem } | { ok: true; record: PackRecord };
+
 /**
- * Reads an address fragment (with or without its "#"). A fragment that is not
- * of the pack kind is none of ours; one that is must decode to a pack within
- * the limits.
+ * Decodes an address fragment (with or without its "#") of the pack kind to
+ * its record: a name and a list of texts. The limits are the caller's.
  */
-export function readPackFragment(fragment: string): FragmentRead {
+export function decodePackFragment(fragment: string): RecordRead {
   const body = fragment.replace(/^#/, "");
   if (!body.startsWith(PACK_FRAGMENT)) return { kind: "none" };
   let data = body.slice(PACK_FRAGMENT.length);
@@ -210,5 +219,21 @@ export function readPackFragment(fragment: string): FragmentRead {
   // a longer list's near-duplicates would only cost time.
   if (record.words.length > PACK_LIMITS.maxEntries)
     return { ok: false, problem: { kind: "tooMany", count: record.words.length } };
-  return checkPack(record.name, record.words as string[]);
+  return { ok: true, record: record as PackRecord };
+}
+
+/**
+ * Reads an address fragment (with or without its "#"). A fragment that is not
+ * of the pack kind is none of ours; one that is must decode to a pack within
+ * the limits.
+ */
+export function readPackFragment(fragment: string): FragmentRead {
+  const read = decodePackFragment(fragment);
+  if (!("ok" in read) || !read.ok) return read;
+  return checkPack(read.record.name, read.record.words);
+}
+
+/** The fragment of a link with its pack's JSON as given: a pack and whatever members go with it. */
+export function packRecordFragment(record: PackRecord): string {
+  return PACK_FRAGMENT + LZString.compressToEncodedURIComponent(JSON.stringify(record));
 }

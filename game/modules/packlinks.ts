@@ -12,8 +12,9 @@ import { isScreen } from "../screenlist";
 import { Stage, whenStage } from "../startorder";
 import { t } from "./localization";
 import { keepOwnPack, type OwnPack } from "./ownpacks";
-import { readPackFragment } from "./packformat";
+import { type PackContent, readPackFragment } from "./packformat";
 import { problemText } from "./packtexts";
+import { openPartyLink } from "./partylinks";
 
 let asking = false;
 
@@ -24,22 +25,8 @@ function tell(message: string): void {
   );
 }
 
-/**
- * Reads the address's fragment and, when it carries a pack, asks about it.
- * `added` hears of a pack the player took.
- */
-export function checkPackLink(added?: (pack: OwnPack) => void): void {
-  const page = getPlatform().page;
-  const read = readPackFragment(page.fragment());
-  if ("kind" in read || asking) return;
-  if (!read.ok) {
-    Utils.log("Warning: shared pack refused: " + read.problem.kind);
-    page.clearFragment();
-    tell(problemText(read.problem));
-    return;
-  }
-  asking = true;
-  const pack = read.pack;
+/** Asks whether to add a pack received by link or code; `added` hears of a pack the player took. */
+export function offerPack(pack: PackContent, added?: (pack: OwnPack) => void, answered?: () => void): void {
   getPlatform().bridge.confirm(
     {
       title: t("pack-import-title"),
@@ -47,8 +34,7 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
       buttons: [t("pack-import-yes"), t("pack-import-no")],
     },
     (yes) => {
-      asking = false;
-      page.clearFragment();
+      answered?.();
       if (!yes) return;
       const result = keepOwnPack(pack, undefined, true);
       if (!result.ok) {
@@ -69,6 +55,34 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
       added?.(kept);
     },
   );
+}
+
+/**
+ * Reads the address's fragment and, when it carries a pack, asks about it.
+ * `added` hears of a pack the player took. A party's invitation opens the
+ * guest's screen; a guest's code for a party of this device joins that party.
+ */
+export function checkPackLink(added?: (pack: OwnPack) => void): void {
+  const page = getPlatform().page;
+  const fragment = page.fragment();
+  if (asking) return;
+  if (openPartyLink(fragment)) {
+    page.clearFragment();
+    return;
+  }
+  const read = readPackFragment(fragment);
+  if ("kind" in read) return;
+  if (!read.ok) {
+    Utils.log("Warning: shared pack refused: " + read.problem.kind);
+    page.clearFragment();
+    tell(problemText(read.problem));
+    return;
+  }
+  asking = true;
+  offerPack(read.pack, added, () => {
+    asking = false;
+    page.clearFragment();
+  });
 }
 
 /** Checks the address once the title screen first shows with its texts loaded, and whenever the fragment changes. */

@@ -2,51 +2,34 @@
 // pack, its name and number of entries, and buttons to copy the link, open the
 // system share sheet (where there is one) and save the pack as a .txt file.
 // A pack whose link is too long for one readable code is shared as link or file only.
-import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
-import { Vector2 } from "../../lib/korvo/math/vector2";
 import { Screen } from "../../lib/korvo/screen";
-import { timeout } from "../../lib/korvo/tween";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
-import { Layers } from "../globals";
-import { Background } from "../gui/background";
-import { backButton, screenTitle } from "../gui/header";
-import { QrCode, qrMatrix } from "../gui/qrcode";
-import { TextButton } from "../gui/textbutton";
+import { backButton } from "../gui/header";
+import {
+  actionButton,
+  BUTTON_WIDTH,
+  codeUnder,
+  GAP,
+  heading,
+  line,
+  noteOver,
+  ROW_STEP,
+} from "../gui/sharing";
+import type { TextButton } from "../gui/textbutton";
 import { VIEWPORT_HEIGHT } from "../layout";
 import { announce } from "../modules/access";
 import { t } from "../modules/localization";
 import { getOwnPack, type OwnPack } from "../modules/ownpacks";
 import { packLink, packToText, QR_LINK_LIMIT } from "../modules/packformat";
-import { FontSizes, Fonts, TextColors } from "../theme";
+import { FontSizes, TextColors } from "../theme";
 
 /** The code's largest side: beyond this a phone held at arm's length gains nothing. */
 const MAX_CODE = 300;
-const BUTTON_WIDTH = 140;
-const GAP = 12;
-const ROW_STEP = 54;
-/** Ticks a short confirmation ("copied") stands before the hint comes back. */
-const NOTE_TICKS = 150;
 
 export interface SharePackData {
   id: string;
-}
-
-function line(content: string, y: number, size: number, color: string, maxHeight = size): Text {
-  return new Text({
-    text: content,
-    z: Layers.DEFAULT,
-    position: new Vector2(Korvo.getViewport().width / 2, y),
-    font: Fonts.REGULAR,
-    fontSize: size,
-    fontColor: color,
-    align: "center",
-    textBaseline: "middle",
-    maxWidth: Korvo.getViewport().width - 32,
-    maxHeight,
-    linebreaks: maxHeight > size,
-  });
 }
 
 /** A file name from a pack's name: letters, digits, spaces and dashes. */
@@ -59,36 +42,15 @@ export function fileName(name: string): string {
  * The link's QR code when the link is short enough, and the hint under it (or
  * in its place); returns the function that shows a short note in the hint's place.
  */
-function codeAndHint(link: string, w: number, codeTop: number, codeSize: number): (message: string) => void {
-  const matrix = link.length <= QR_LINK_LIMIT ? qrMatrix(link) : null;
-  let hintText: string;
-  if (matrix) {
-    Korvo.objects.attach(
-      new QrCode({
-        matrix,
-        size: codeSize,
-        position: new Vector2(w / 2, codeTop + codeSize / 2),
-        z: Layers.DEFAULT,
-      }),
-    );
-    hintText = t("pack-share-scan");
-  } else {
-    hintText = t("pack-share-too-big");
-  }
+function codeAndHint(link: string, codeTop: number, codeSize: number): (message: string) => void {
+  const matrix = link.length <= QR_LINK_LIMIT && codeUnder(link, codeTop, codeSize);
+  const hintText = t(matrix ? "pack-share-scan" : "pack-share-too-big");
   const hintY = matrix ? codeTop + codeSize + 18 : codeTop + codeSize / 2;
   const hint = line(hintText, hintY, FontSizes.NOTE, TextColors.GREY, matrix ? FontSizes.NOTE : 60);
   hint.name = "shareHint";
   Korvo.objects.attach(hint);
 
-  // A short confirmation in the hint's place, then the hint again.
-  let shown = 0;
-  return (message: string): void => {
-    const mine = ++shown;
-    hint.setText(message);
-    timeout(NOTE_TICKS, () => {
-      if (shown === mine) hint.setText(hintText);
-    });
-  };
+  return noteOver(hint, hintText);
 }
 
 /** Copy the link, the system's share sheet where there is one, and a text file. */
@@ -99,17 +61,7 @@ function shareButtons(
   note: (message: string) => void,
 ): TextButton[] {
   const page = getPlatform().page;
-  const button = (name: string, label: string, act: () => void): TextButton =>
-    new TextButton({
-      name,
-      imageName: "button",
-      width: BUTTON_WIDTH,
-      // Narrower than the usual label: a long one shrinks inside its button.
-      labelWidth: BUTTON_WIDTH - 16,
-      text: label,
-      z: Layers.DEFAULT,
-      onClick: act,
-    });
+  const button = (name: string, label: string, act: () => void): TextButton => actionButton(name, label, act);
   const copy = button("copyLink", t("pack-share-copy"), () => {
     void page.copyText(link).then((done) => {
       note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
@@ -156,11 +108,7 @@ export const screen = new Screen({
     const id = (data as Partial<SharePackData> | undefined)?.id;
     const pack = typeof id === "string" ? getOwnPack(id) : undefined;
 
-    new Background();
-    objects.attach(
-      screenTitle({ text: t("pack-share-title"), fontColor: TextColors.TEAL, fontWeight: "bold" }),
-    );
-    objects.attach(backButton("screens/wordpack"));
+    heading(t("pack-share-title"), backButton("screens/wordpack"));
     if (!pack) {
       Utils.log("Warning: no own pack " + String(id) + " to share");
       announce(t("pack-share-title") + ". " + t("pack-problem-missing"));
@@ -185,7 +133,7 @@ export const screen = new Screen({
     const buttonsY = height - 106 - (rowCount > 2 ? ROW_STEP * (rowCount - 2) : 0);
     const codeTop = 116;
     const codeSize = Math.min(MAX_CODE, w - 20, buttonsY - 56 - codeTop);
-    const note = codeAndHint(link, w, codeTop, codeSize);
+    const note = codeAndHint(link, codeTop, codeSize);
     const buttons = shareButtons(pack, link, count === 3, note);
     placeButtons(buttons, w, perRow, buttonsY);
   },

@@ -26,11 +26,15 @@ import { pressedByKey, setFocusReveal } from "../modules/keyfocus";
 import { t } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { problemText } from "../modules/packtexts";
+import { beginParty } from "../modules/partylinks";
 import { showScreen } from "../screenlist";
 import { isBuiltInPack } from "../state/rules";
 import { Colors, TextColors } from "../theme";
 
 const OPTION_STEP = 64;
+/** The buttons under the packs, two a row: the narrowest whose height still takes a fingertip. */
+const ROW_BUTTON = 138;
+const ROW_GAP = 8;
 /** The region choice's row: its heading above the row's y, its three bars below. */
 const REGION_ROW = 150;
 const REGION_HEADING = -26;
@@ -130,7 +134,7 @@ class PackList {
     this.heading();
     // A tall view centres the packs while they all fit, and gives the room to the list once they do not.
     const frameTop = VIEWPORT_HEIGHT / 2 - 128;
-    const tallest = frameTop + 2 * OPTION_STEP + REGION_ROW + this.own.length * OWN_ROW + ROW_FOOT;
+    const tallest = frameTop + 3 * OPTION_STEP + REGION_ROW + this.own.length * OWN_ROW + ROW_FOOT;
     const top = frameTop + Math.max(0, Math.min(middle(0), this.listBottom - tallest));
     const choose = (chosen: PackOption): void => this.choose(chosen);
     this.options.push(new PackOption("standard", "pack-standard", new Vector2(this.w / 2, top), choose));
@@ -140,7 +144,7 @@ class PackList {
     for (const option of this.options) Korvo.objects.attach(option.button);
     this.regions = new RegionChoice(this.regionRow, 0, REGION_HEADING, () => this.tapped());
     for (const pack of this.own) this.addOwnRow(pack);
-    this.rows.push(this.newPackRow());
+    this.rows.push(this.newPackRow(), this.scanRow());
     // The list starts under the built-in packs, but may scroll up over them.
     this.firstRow = top + 2 * OPTION_STEP;
     this.makeList();
@@ -214,13 +218,16 @@ class PackList {
     this.rows.push(row);
   }
 
+  /** "Nieuw pakket" and "Feestpakket" side by side: as narrow as a fingertip's tap allows, so both fit. */
   private newPackRow(): Entity {
     const row = new Entity({ name: "newPackRow", dimension: new Rectangle(0, 0, OPTION_WIDTH, OPTION_STEP) });
+    const aside = (ROW_BUTTON + ROW_GAP) / 2;
     row.attach(
       new TextButton({
         name: "newPack",
         imageName: "button",
-        width: 200,
+        width: ROW_BUTTON,
+        position: new Vector2(-aside, 0),
         text: t("pack-own-new"),
         onClick: () => {
           if (!this.tapped()) return;
@@ -228,6 +235,34 @@ class PackList {
             globals.wordPack = `${OWN_PREFIX}${made.id}`;
             this.rebuild();
           });
+        },
+      }),
+    );
+    row.attach(
+      new TextButton({
+        name: "partyPack",
+        imageName: "button",
+        width: ROW_BUTTON,
+        position: new Vector2(aside, 0),
+        text: t("party-button"),
+        onClick: () => {
+          if (this.tapped()) beginParty();
+        },
+      }),
+    );
+    return row;
+  }
+
+  private scanRow(): Entity {
+    const row = new Entity({ name: "scanRow", dimension: new Rectangle(0, 0, OPTION_WIDTH, OPTION_STEP) });
+    row.attach(
+      new TextButton({
+        name: "scanPack",
+        imageName: "button",
+        width: 200,
+        text: t("party-scan-pack"),
+        onClick: () => {
+          if (this.tapped()) showScreen("screens/scan");
         },
       }),
     );
@@ -274,14 +309,15 @@ class PackList {
 
   private revealParts(): void {
     for (const option of this.options.slice(0, 2)) this.revealable(option.button, ROW_FOOT, ROW_FOOT);
-    for (const row of this.rows.slice(1, -1))
+    for (const row of this.rows.slice(1, -2))
       for (const part of row.components)
         if (part instanceof Entity) {
           if (part.name === "packAction") this.revealable(part, ACTIONS_Y + ROW_FOOT, 24);
           else this.revealable(part, ROW_FOOT, OWN_ROW - ROW_FOOT);
         }
-    for (const part of this.rows[this.rows.length - 1]!.components)
-      if (part instanceof Entity) this.revealable(part, ROW_FOOT, ROW_FOOT);
+    for (const row of this.rows.slice(-2))
+      for (const part of row.components)
+        if (part instanceof Entity) this.revealable(part, ROW_FOOT, ROW_FOOT);
   }
 
   /** Shows the region choice with the built-in packs alone and fits the list's range to its rows. */

@@ -373,6 +373,44 @@ export interface PageHost {
   editing(): boolean;
 }
 
+/** Why a scan could not start or stopped. */
+export type CameraProblem = "noCamera" | "denied" | "failed";
+
+/** A part of the main surface, as fractions of its displayed width and height (0 to 1). */
+export interface SurfaceArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface ScanOptions {
+  /** Where the camera's picture shows over the game. */
+  area: SurfaceArea;
+  /** The camera's picture shows and reading has begun. */
+  started?(): void;
+  /** The text of each QR code read; the same code seen in a row is reported once. */
+  code(text: string): void;
+  /** The camera could not be opened (or was lost); the session has ended. */
+  failed(problem: CameraProblem): void;
+}
+
+export interface ScanSession {
+  /** Turns the camera off and removes its picture. Safe to call twice. */
+  stop(): void;
+}
+
+/**
+ * The device's camera as a QR code reader: the rear camera on phones, read
+ * continuously (the host's own barcode reader where it has one), paused while
+ * the page is hidden.
+ */
+export interface CameraHost {
+  /** Whether the host offers a camera interface at all (a device may still have none). */
+  available(): boolean;
+  scan(options: ScanOptions): ScanSession;
+}
+
 export interface Platform {
   /** Milliseconds from an arbitrary start. */
   now(): number;
@@ -404,6 +442,7 @@ export interface Platform {
   crypto(): SubtleCrypto | null;
   bridge: PhoneBridge;
   page: PageHost;
+  camera: CameraHost;
   /** Writes one log line to the host's console. */
   writeLog(line: string): void;
   /** Keeps the screen on (true) or lets it sleep again; hosts without a wake lock ignore it. */

@@ -136,6 +136,26 @@ describe("near-duplicate rules", () => {
   });
 
   it.each([
+    [
+      ["IJs", "Beer", "IJsbeer"],
+      ["Beer | IJsbeer", "IJs | IJsbeer"],
+    ],
+    [
+      ["Boek", "Kast", "Boekenkast"],
+      ["Boek | Boekenkast", "Boekenkast | Kast"],
+    ],
+    [["Regen", "Regenboog", "Elleboog"], ["Regen | Regenboog"]],
+    [["Luis", "Hoofdluis", "Hoofddoek"], ["Hoofdluis | Luis"]],
+    [["Kers", "Kerstboom", "Kerstman", "Boom"], ["Boom | Kerstboom"]],
+    [["Pet", "Trompet", "Trombone"], []],
+    [["Gent", "Dirigent", "Agent"], []],
+    [["Station", "PlayStation"], []],
+    [["Het huis", "Ziekenhuis", "Spookhuis"], []],
+  ])("flags the parts of a compound that splits into two in %j", (entries, pairs) => {
+    expect(flagged(entries).sort()).toEqual(pairs);
+  });
+
+  it.each([
     ["Haan", "Haas"],
     ["Maas", "Maan"],
     ["Bij", "Slag bij Nieuwpoort"],

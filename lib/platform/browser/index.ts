@@ -2,6 +2,7 @@
 import type { Platform, Size, Surface, TimerHandle } from "../types";
 import { announce, labelSurface, prefersReducedMotion, vibrate } from "./access";
 import { createBridge } from "./bridge";
+import { createCameraHost } from "./camera";
 import { installing, isLandscapePhone, showCover, watchInstall } from "./device";
 import { createFileReader, createFontHost } from "./files";
 import { createHttpClient } from "./http";
@@ -52,6 +53,7 @@ export function createBrowserPlatform(): Platform {
     crypto: () => globalThis.crypto?.subtle ?? null,
     bridge,
     page: createPageHost(bridge),
+    camera: createCameraHost(() => platform.input.displayRect()),
     writeLog: (line) => console.log(line),
     keepAwake: createWakeLock(),
     registerServiceWorker,

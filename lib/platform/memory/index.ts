@@ -5,6 +5,8 @@
 import { MapStore } from "../mapstore";
 import type {
   AnalyticsPlugin,
+  CameraHost,
+  CameraProblem,
   ConfirmOptions,
   DisplayRect,
   DrawableImage,
@@ -19,10 +21,13 @@ import type {
   PhoneBridge,
   Platform,
   PromptOptions,
+  ScanOptions,
+  ScanSession,
   ShareRequest,
   Size,
   SoundPlayer,
   Surface,
+  SurfaceArea,
   TextResponse,
   TimerHandle,
 } from "../types";
@@ -247,6 +252,45 @@ class MemoryPage implements PageHost {
   }
 }
 
+/** A camera that tests hold up codes to; it may be missing or refused. */
+class MemoryCamera implements CameraHost {
+  /** false: no camera interface at all. */
+  offered = true;
+  /** Set: opening the camera fails for this reason. */
+  problem: CameraProblem | null = null;
+  readonly open: ScanOptions[] = [];
+  /** Areas of every scan started, in order. */
+  readonly areas: SurfaceArea[] = [];
+  available(): boolean {
+    return this.offered;
+  }
+  scan(options: ScanOptions): ScanSession {
+    this.areas.push({ ...options.area });
+    // A real camera answers later; so does this one.
+    let stopped = false;
+    void Promise.resolve().then(() => {
+      if (stopped) return;
+      if (!this.offered || this.problem)
+        options.failed(this.offered ? (this.problem ?? "failed") : "noCamera");
+      else {
+        this.open.push(options);
+        options.started?.();
+      }
+    });
+    return {
+      stop: () => {
+        stopped = true;
+        const at = this.open.indexOf(options);
+        if (at >= 0) this.open.splice(at, 1);
+      },
+    };
+  }
+  /** Test hook: a code comes into the picture of every open scan. */
+  show(text: string): void {
+    for (const options of [...this.open]) options.code(text);
+  }
+}
+
 export class MemoryPlatform implements Platform {
   time = 0;
   /** Every line written through the log, in order. */
@@ -266,6 +310,7 @@ export class MemoryPlatform implements Platform {
   readonly httpRequests: string[] = [];
   readonly bridge = new MemoryBridge();
   readonly page = new MemoryPage();
+  readonly camera = new MemoryCamera();
   displayRectValue: DisplayRect = { left: 0, top: 0, width: 320, height: 568 };
   screen: Size;
   gamepads: (GamepadLike | null)[] = [];

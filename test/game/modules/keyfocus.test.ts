@@ -209,7 +209,7 @@ describe("names the reader hears", () => {
     globals.teams.push(new Team({ name: "Rood" }), new Team({ name: "Blauw" }));
     await game.show("screens/wordpack");
     const heard: string[] = [];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 10; i++) {
       key("tab");
       heard.push(lastSaid() ?? "");
     }
@@ -221,6 +221,8 @@ describe("names the reader hears", () => {
       "Nederland, uit",
       "Vlaanderen, uit",
       "Nieuw pakket",
+      "Feestpakket",
+      "Scan een pakket",
       "Spelen",
     ]);
     await game.show("screens/teams");

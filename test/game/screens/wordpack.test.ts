@@ -25,6 +25,8 @@ const W = 320;
 const STANDARD = [W / 2, 156] as const;
 const KIDS = [W / 2, 220] as const;
 const PLAY = [W / 2, 502] as const;
+/** "Nieuw pakket" stands left of the middle, "Feestpakket" beside it. */
+const NEW_PACK_X = -73;
 /** The region choice's row, between the built-in packs and the own ones while a built-in pack is chosen. */
 const REGION_ROW = 150;
 
@@ -175,7 +177,7 @@ describe("own packs", () => {
 
   it("makes a new pack in the editor, refusing a bad one with a message in the panel", async () => {
     await withPacks();
-    game.tap(...row(0));
+    game.tap(...row(0, NEW_PACK_X));
     expect(editor()?.name).toBe("");
     expect(editor()?.status("", "a\nA\nb")).toBe("2 verschillende woorden");
     expect(game.platform.page.submit("Feest", "a\nb")).toBe(
@@ -194,7 +196,7 @@ describe("own packs", () => {
     const [pack] = await withPacks("Familie");
     (game.platform.storage() as MemoryStore).failWrites = true;
     scrollToEnd();
-    game.tap(...row(1));
+    game.tap(...row(1, NEW_PACK_X));
     expect(game.platform.page.submit("Nieuw", WORDS.join("\n"))).toContain("Bewaren lukt niet");
     expect(game.platform.page.editing()).toBe(true);
     (game.platform.storage() as MemoryStore).failWrites = false;
@@ -260,20 +262,20 @@ describe("own packs", () => {
       game.ticks(120);
     }
     expect([globals.wordPack, globals.region]).toEqual(["standard", "both"]);
-    // The region choice, four rows and the button run 400 units past the list's foot; the built-in options go along.
-    expect(list.getScroll()).toBeCloseTo(-400, 0);
-    expect(options()[0]!.position.y).toBeCloseTo(156 - 400, 0);
+    // The region choice, four rows and the two button rows run 464 units past the list's foot; the built-in options go along.
+    expect(list.getScroll()).toBeCloseTo(-464, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 464, 0);
     // A press under the band above the list reaches nothing hidden there.
     game.tap(W / 2, 100);
     expect(globals.wordPack).toBe("standard");
     // Back from sharing the last pack, the list stands where it was.
-    game.tap(W / 2, 284 + REGION_ROW + 300 + 44 - 400);
+    game.tap(W / 2, 284 + REGION_ROW + 300 + 44 - 464);
     await game.waitForScreen("screens/sharepack");
     expect(game.texts()).toContain("Vier");
     game.back();
     await game.waitForScreen("screens/wordpack");
-    expect(game.find<ScrollingList>("scrollingList")!.getScroll()).toBeCloseTo(-400, 0);
-    expect(options()[0]!.position.y).toBeCloseTo(156 - 400, 0);
+    expect(game.find<ScrollingList>("scrollingList")!.getScroll()).toBeCloseTo(-464, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 464, 0);
   });
 
   it("keeps the region choice between the built-in and own packs with a built-in pack alone", async () => {
@@ -285,7 +287,7 @@ describe("own packs", () => {
     };
     const lastBar = game.find("region-vl")!;
     expect(lastBar.parent!.position.y + lastBar.position.y + list().position.y).toBe(284 + 94);
-    expect([ownY(0), far()]).toEqual([284 + REGION_ROW, -400]);
+    expect([ownY(0), far()]).toEqual([284 + REGION_ROW, -464]);
     // The last pack chosen at the list's end: the choice goes, the row stays under the finger.
     scrollToEnd();
     const at = ownY(3);
@@ -295,7 +297,7 @@ describe("own packs", () => {
       [],
       false,
     ]);
-    expect([ownY(3), far(), list().getScroll()]).toEqual([at, -250, -250]);
+    expect([ownY(3), far(), list().getScroll()]).toEqual([at, -314, -314]);
     // Back at the top, the standard pack brings the choice back and the built-in packs stay put.
     list().forceTo(0);
     game.ticks(1);
@@ -304,14 +306,14 @@ describe("own packs", () => {
       "standard",
       156,
       284 + REGION_ROW,
-      -400,
+      -464,
     ]);
   });
 
-  // On a 360 × 800 phone the view is 710 high and the list ends 102 above its foot; one own pack's list ends at 566.
+  // On a 360 × 800 phone the view is 710 high and the list ends 102 above its foot.
   it.each([
     ["no own pack centres the packs", 0, (height: number) => 156 + (height - 568) / 2],
-    ["one own pack leaves the list the room it needs", 1, (height: number) => 156 + height - 102 - 566],
+    ["one own pack already fills the list from under the title", 1, () => 156],
     ["four own packs start the list right under the title", 4, () => 156],
   ])("on a tall phone, %s", async (_what, count, expected) => {
     await wordpack({ width: 360, height: 800 });

@@ -1,0 +1,113 @@
+// The host's gathering screen of a party pack: a code and link that open the
+// guests' screen, how many guests and words came in so far (never the words:
+// they stay a surprise), and the button that reads guests' codes by camera.
+import { Korvo } from "../../lib/korvo/korvo";
+import { Screen } from "../../lib/korvo/screen";
+import { Utils } from "../../lib/korvo/utils";
+import { getPlatform } from "../../lib/platform/index";
+import { backButton } from "../gui/header";
+import {
+  actionButton,
+  buttonRow,
+  codeUnder,
+  heading,
+  line,
+  MAIN_WIDTH,
+  noteOver,
+  ROW_STEP,
+} from "../gui/sharing";
+import { VIEWPORT_HEIGHT } from "../layout";
+import { Analytics } from "../modules/analytics";
+import { t } from "../modules/localization";
+import { getParty, type Party, partyLink, partyTotal } from "../modules/party";
+import { showScreen } from "../screenlist";
+import { FontSizes, TextColors } from "../theme";
+
+const MAX_CODE = 260;
+
+export interface PartyData {
+  id: string;
+}
+
+/** "Gasten: 2 · Woorden: 12", the line both the gathering and the scanner screens show. */
+export function partyCounts(party: Party): string {
+  return t("party-counts", { GUESTS: party.guests.length, COUNT: partyTotal(party) });
+}
+
+/** Each guest's name and count of words, in the order they came. */
+export function guestCounts(party: Party): string {
+  if (party.guests.length === 0) return t("party-none-yet");
+  return party.guests.map((g) => g.name + " " + g.words.length).join(" · ");
+}
+
+export const screen = new Screen({
+  onShow(data) {
+    Analytics.trackView("party");
+    const objects = Korvo.objects;
+    const view = Korvo.getViewport();
+    const w = view.width;
+    const height = Math.max(VIEWPORT_HEIGHT, view.height);
+    const platform = getPlatform();
+    const id = (data as Partial<PartyData> | undefined)?.id;
+    const party = typeof id === "string" ? getParty(id) : undefined;
+
+    heading(t("party-title"), backButton("screens/wordpack"));
+    if (!party) {
+      Utils.log("Warning: no party " + String(id));
+      objects.attach(line(t("pack-problem-missing"), 284, FontSizes.SMALL, TextColors.DARK_GREY));
+      return;
+    }
+
+    const link = partyLink(platform.pageAddress(), party);
+    objects.attach(line(party.name, 76, FontSizes.BODY, TextColors.DARK_GREY));
+    const counts = line(partyCounts(party), 100, FontSizes.NOTE, TextColors.GREY);
+    counts.name = "partyCounts";
+    objects.attach(counts);
+
+    const buttonsY = height - 120;
+    const codeTop = 116;
+    const codeSize = Math.min(MAX_CODE, w - 40, buttonsY - 112 - codeTop);
+    codeUnder(link, codeTop, codeSize);
+    const hintText = t("party-invite-hint");
+    const hint = line(hintText, codeTop + codeSize + 16, FontSizes.NOTE, TextColors.GREY);
+    objects.attach(hint);
+    const guests = line(
+      guestCounts(party),
+      codeTop + codeSize + 52,
+      FontSizes.NOTE,
+      TextColors.DARK_GREY,
+      40,
+    );
+    guests.name = "guestCounts";
+    objects.attach(guests);
+
+    const note = noteOver(hint, hintText);
+
+    const scan = actionButton(
+      "scanWords",
+      t("party-scan"),
+      () => showScreen("screens/scan", { party: party.id }),
+      MAIN_WIDTH,
+    );
+    scan.position.setTo(w / 2, buttonsY);
+    objects.attach(scan);
+    const row = [
+      actionButton("copyLink", t("pack-share-copy"), () => {
+        void platform.page.copyText(link).then((done) => {
+          note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
+        });
+      }),
+    ];
+    if (platform.page.canShare())
+      row.push(
+        actionButton("shareSheet", t("pack-share-sheet"), () => {
+          void platform.page.share({
+            title: party.name,
+            text: t("party-share-text", { NAME: party.name }),
+            url: link,
+          });
+        }),
+      );
+    buttonRow(row, buttonsY + ROW_STEP);
+  },
+});

@@ -1,0 +1,161 @@
+// A guest's screen, opened by a party's invitation: the guest types a name and
+// a few words in the list editor, and "Klaar" turns them into a code for the
+// host's camera. Nothing is kept on this phone unless the guest asks for a copy.
+import { Korvo } from "../../lib/korvo/korvo";
+import { Screen } from "../../lib/korvo/screen";
+import { getPlatform } from "../../lib/platform/index";
+import { backButton } from "../gui/header";
+import {
+  actionButton,
+  buttonRow,
+  codeUnder,
+  heading,
+  line,
+  MAIN_WIDTH,
+  noteOver,
+  ROW_STEP,
+} from "../gui/sharing";
+import { VIEWPORT_HEIGHT } from "../layout";
+import { Analytics } from "../modules/analytics";
+import { t } from "../modules/localization";
+import { keepOwnPack } from "../modules/ownpacks";
+import { entriesFromText, QR_LINK_LIMIT } from "../modules/packformat";
+import { problemText } from "../modules/packtexts";
+import {
+  checkGuest,
+  guestLink,
+  PARTY_LIMITS,
+  type PartyGuest,
+  type PartyInvite,
+  randomId,
+} from "../modules/party";
+import { codeProblemText, countText } from "../modules/partylinks";
+import { showScreen } from "../screenlist";
+import { FontSizes, TextColors } from "../theme";
+
+export interface PartyGuestData {
+  invite: PartyInvite;
+  /** The guest's words once "Klaar" took them. */
+  guest?: PartyGuest;
+  /** The guest's id before the first code. */
+  guestId?: string;
+}
+
+function readData(data: unknown): PartyGuestData | null {
+  const d = data as Partial<PartyGuestData> | undefined;
+  if (!d?.invite || typeof d.invite.id !== "string" || typeof d.invite.name !== "string") return null;
+  return d as PartyGuestData;
+}
+
+function openEditor(invite: PartyInvite, guestId: string, earlier: PartyGuest | undefined): void {
+  const page = getPlatform().page;
+  if (page.editing()) return;
+  const max = PARTY_LIMITS.guestWords;
+  page.editList({
+    texts: {
+      title: invite.name,
+      nameLabel: t("party-guest-name"),
+      listLabel: t("party-guest-list", { MAX: max }),
+      listHint: t("pack-editor-hint"),
+      save: t("party-guest-done"),
+      cancel: t("pack-cancel"),
+      paste: t("pack-editor-paste"),
+      importFile: t("pack-editor-import"),
+      pasteRefused: t("pack-editor-paste-refused"),
+      fileRefused: t("pack-editor-file-refused"),
+    },
+    name: earlier?.name ?? "",
+    list: earlier ? earlier.words.join("\n") + "\n" : "",
+    status: (_name, list) => t("party-guest-count", { COUNT: entriesFromText(list).length, MAX: max }),
+    save: (name, list) => {
+      const checked = checkGuest(name, entriesFromText(list));
+      if (!checked.ok) return codeProblemText(checked.problem);
+      const guest: PartyGuest = { id: guestId, name: checked.name, words: checked.words };
+      if (guestLink(getPlatform().pageAddress(), invite.id, guest).length > QR_LINK_LIMIT)
+        return t("party-guest-too-big");
+      showScreen("screens/partyguest", { invite, guest });
+      return null;
+    },
+  });
+}
+
+export const screen = new Screen({
+  onShow(data) {
+    Analytics.trackView("partyguest");
+    const objects = Korvo.objects;
+    const view = Korvo.getViewport();
+    const w = view.width;
+    const height = Math.max(VIEWPORT_HEIGHT, view.height);
+    const platform = getPlatform();
+    const read = readData(data);
+
+    heading(t("party-title"), backButton("screens/title"));
+    if (!read) {
+      objects.attach(line(t("pack-problem-broken"), 284, FontSizes.SMALL, TextColors.DARK_GREY, 80));
+      return;
+    }
+    const { invite, guest } = read;
+    const guestId = guest?.id ?? read.guestId ?? randomId();
+    objects.attach(line(invite.name, 76, FontSizes.BODY, TextColors.DARK_GREY));
+
+    if (!guest) {
+      objects.attach(line(t("party-guest-intro"), 200, FontSizes.SMALL, TextColors.GREY, 80));
+      const words = actionButton(
+        "guestWords",
+        t("party-guest-open"),
+        () => openEditor(invite, guestId, undefined),
+        MAIN_WIDTH,
+      );
+      words.position.setTo(w / 2, 300);
+      objects.attach(words);
+      openEditor(invite, guestId, undefined);
+      return;
+    }
+
+    const link = guestLink(platform.pageAddress(), invite.id, guest);
+    objects.attach(
+      line(
+        countText("party-guest-summary", guest.name, guest.words.length),
+        100,
+        FontSizes.NOTE,
+        TextColors.GREY,
+      ),
+    );
+    const buttonsY = height - 120;
+    const codeTop = 112;
+    // As wide as the screen allows: the host's camera reads it from a little distance.
+    const codeSize = Math.min(w - 12, buttonsY - 80 - codeTop);
+    codeUnder(link, codeTop, codeSize);
+    const hintText = t("party-guest-show");
+    const hint = line(hintText, codeTop + codeSize + 22, FontSizes.NOTE, TextColors.GREY, 36);
+    hint.name = "guestHint";
+    objects.attach(hint);
+    const note = noteOver(hint, hintText);
+
+    const more = actionButton(
+      "moreWords",
+      t("party-guest-more"),
+      () => openEditor(invite, guestId, guest),
+      MAIN_WIDTH,
+    );
+    more.position.setTo(w / 2, buttonsY);
+    objects.attach(more);
+    const send = actionButton("sendLink", t("party-guest-send"), () => {
+      if (platform.page.canShare())
+        void platform.page.share({
+          title: invite.name,
+          text: t("party-guest-link-text", { NAME: invite.name }),
+          url: link,
+        });
+      else
+        void platform.page.copyText(link).then((done) => {
+          note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
+        });
+    });
+    const keep = actionButton("keepCopy", t("party-guest-keep"), () => {
+      const result = keepOwnPack({ name: invite.name, words: guest.words }, undefined, true);
+      note(result.ok ? t("party-guest-kept") : problemText(result.problem));
+    });
+    buttonRow([send, keep], buttonsY + ROW_STEP);
+  },
+});

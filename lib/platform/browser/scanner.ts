@@ -1,0 +1,200 @@
+// Reads QR codes from the rear camera: the picture in a panel over the game,
+// the browser's own BarcodeDetector where it reads QR codes, else jsQR on a
+// scaled-down copy of each frame. The camera is let go while the page is hidden.
+import type { CameraProblem, DisplayRect, ScanOptions, ScanSession } from "../types";
+import { element } from "./bridge";
+
+/** Time between two reads of the picture. */
+const READ_MS = 120;
+/** Frames are scaled to at most this many pixels a side before jsQR reads them. */
+const READ_SIDE = 640;
+/** A code out of the picture this long may be reported again. */
+const FORGET_MS = 2500;
+
+const STYLE_ID = "korvo-camera-style";
+const CSS = `
+.kc-camera{position:fixed;z-index:20;overflow:hidden;background:#000;border-radius:16px;pointer-events:none}
+.kc-camera video{width:100%;height:100%;object-fit:cover;display:block}
+.kc-aim{position:absolute;inset:12%;border:3px solid rgba(255,255,255,.85);border-radius:14px;
+  box-shadow:0 0 0 2000px rgba(0,0,0,.25)}
+`;
+
+type Reader = (video: HTMLVideoElement) => Promise<string | null>;
+
+interface Detected {
+  rawValue: string;
+}
+interface Detector {
+  detect(source: HTMLVideoElement): Promise<Detected[]>;
+}
+interface DetectorClass {
+  new (options: { formats: string[] }): Detector;
+  getSupportedFormats?(): Promise<string[]>;
+}
+
+async function nativeReader(): Promise<Reader | null> {
+  const Class = (window as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  if (!Class) return null;
+  try {
+    const formats = (await Class.getSupportedFormats?.()) ?? ["qr_code"];
+    if (!formats.includes("qr_code")) return null;
+    const detector = new Class({ formats: ["qr_code"] });
+    return async (video) => {
+      const found = await detector.detect(video);
+      return found.length > 0 ? found[0].rawValue : null;
+    };
+  } catch {
+    return null;
+  }
+}
+
+async function jsqrReader(): Promise<Reader> {
+  const module = await import("jsqr");
+  const jsQR = module.default;
+  const canvas = document.createElement("canvas");
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  return async (video) => {
+    const vw = video.videoWidth;
+    const vh = video.videoHeight;
+    if (!context || vw === 0 || vh === 0) return null;
+    const scale = Math.min(1, READ_SIDE / Math.max(vw, vh));
+    const w = Math.round(vw * scale);
+    const h = Math.round(vh * scale);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    context.drawImage(video, 0, 0, w, h);
+    const image = context.getImageData(0, 0, w, h);
+    return jsQR(image.data, w, h, { inversionAttempts: "dontInvert" })?.data ?? null;
+  };
+}
+
+function problemOf(error: unknown): CameraProblem {
+  const name = (error as { name?: string } | null)?.name ?? "";
+  if (name === "NotAllowedError" || name === "SecurityError" || name === "PermissionDeniedError")
+    return "denied";
+  if (name === "NotFoundError" || name === "OverconstrainedError" || name === "DevicesNotFoundError")
+    return "noCamera";
+  return "failed";
+}
+
+export function startScan(options: ScanOptions, displayRect: () => DisplayRect): ScanSession {
+  if (!document.getElementById(STYLE_ID)) {
+    const style = document.createElement("style");
+    style.id = STYLE_ID;
+    style.textContent = CSS;
+    document.head.appendChild(style);
+  }
+  const panel = element("div", "kc-camera");
+  panel.setAttribute("aria-hidden", "true");
+  const video = document.createElement("video");
+  video.muted = true;
+  video.playsInline = true;
+  video.setAttribute("playsinline", "");
+  const aim = element("div", "kc-aim");
+  panel.append(video, aim);
+
+  const place = (): void => {
+    const rect = displayRect();
+    const a = options.area;
+    panel.style.left = `${rect.left + a.left * rect.width}px`;
+    panel.style.top = `${rect.top + a.top * rect.height}px`;
+    panel.style.width = `${a.width * rect.width}px`;
+    panel.style.height = `${a.height * rect.height}px`;
+  };
+  place();
+
+  let stopped = false;
+  let stream: MediaStream | null = null;
+  let timer = 0;
+  let reader: Reader | null = null;
+  let last: string | null = null;
+  let lastSeen = 0;
+  let started = false;
+
+  const release = (): void => {
+    window.clearTimeout(timer);
+    for (const track of stream?.getTracks() ?? []) track.stop();
+    stream = null;
+    video.srcObject = null;
+  };
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    release();
+    panel.remove();
+    window.removeEventListener("resize", place);
+    document.removeEventListener("visibilitychange", onVisibility);
+  };
+  const fail = (problem: CameraProblem): void => {
+    if (stopped) return;
+    stop();
+    options.failed(problem);
+  };
+
+  const read = async (): Promise<void> => {
+    if (stopped || !stream || !reader) return;
+    try {
+      if (video.readyState >= 2) {
+        const text = await reader(video);
+        const now = performance.now();
+        if (text !== null && !stopped) {
+          if (text !== last || now - lastSeen > FORGET_MS) options.code(text);
+          last = text;
+          lastSeen = now;
+        }
+      }
+    } catch {
+      // A frame the reader could not take: the next one may do.
+    }
+    if (!stopped && stream) timer = window.setTimeout(() => void read(), READ_MS);
+  };
+
+  const open = async (): Promise<void> => {
+    if (typeof navigator.mediaDevices?.getUserMedia !== "function") {
+      fail("noCamera");
+      return;
+    }
+    let opened: MediaStream;
+    try {
+      opened = await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: "environment" }, width: { ideal: 1280 }, height: { ideal: 720 } },
+      });
+    } catch (error) {
+      fail(problemOf(error));
+      return;
+    }
+    if (stopped || document.visibilityState === "hidden") {
+      for (const track of opened.getTracks()) track.stop();
+      return;
+    }
+    stream = opened;
+    video.srcObject = opened;
+    try {
+      await video.play();
+    } catch {
+      // Autoplay of a muted inline video is allowed; frames still arrive when play() is refused.
+    }
+    reader ??= (await nativeReader()) ?? (await jsqrReader());
+    if (stopped) return;
+    if (!started) {
+      started = true;
+      options.started?.();
+    }
+    void read();
+  };
+
+  const onVisibility = (): void => {
+    if (stopped) return;
+    if (document.visibilityState === "hidden") release();
+    else if (!stream) void open();
+  };
+
+  document.body.appendChild(panel);
+  window.addEventListener("resize", place);
+  document.addEventListener("visibilitychange", onVisibility);
+  void open();
+  return { stop };
+}
