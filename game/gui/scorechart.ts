@@ -1,6 +1,7 @@
 // A small line chart of a game: each team's score after every round, in the
 // team's colour, from 0 at the start to the winning score marked by a dashed
-// line, on a white card. The lines can be drawn in from left to right.
+// line, on a white card, with the extra rounds of a tie on a light band. The
+// lines can be drawn in from left to right.
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
@@ -32,6 +33,9 @@ export interface ScoreChartSettings {
   colors: readonly TeamColor[];
   /** The winning score, marked across the chart. */
   goal: number;
+  /** The rounds after this many were extra rounds of teams tied on top: drawn on a band, with `extraLabel` over it. */
+  extraFrom?: number;
+  extraLabel?: string;
   /** Index into `series` of the line drawn bolder (the winner); -1 for none. */
   leader?: number;
   /** The card's top-left corner and size. */
@@ -49,6 +53,8 @@ interface Plot {
   bottom: number;
   rounds: number;
   topScore: number;
+  /** Rounds before the extra ones; `rounds` when there were none. */
+  extraFrom: number;
 }
 
 class ChartDrawing implements Component {
@@ -77,6 +83,10 @@ class ChartDrawing implements Component {
     const renderer = data.renderer;
     const p = this.plot;
     fillRoundRect(renderer, Colors.WHITE, 0, 0, this.chart.width, this.chart.height, RADIUS);
+    if (p.extraFrom < p.rounds) {
+      const from = this.x(p.extraFrom);
+      renderer.fillRect(Colors.LIGHT_TEAL, from, p.top, p.right - from, p.bottom - p.top);
+    }
     const hairline = HAIRLINE * this.unit;
     renderer.drawLine(AXIS, p.left, p.bottom, p.right, p.bottom, hairline);
     const goalY = this.y(this.chart.goal);
@@ -177,6 +187,7 @@ export class ScoreChart extends Entity {
       bottom: settings.height - PAD_Y,
       rounds,
       topScore: Math.max(1, best),
+      extraFrom: Math.min(rounds, Math.max(0, settings.extraFrom ?? rounds)),
     };
     this.drawing = new ChartDrawing(
       this,
@@ -203,6 +214,24 @@ export class ScoreChart extends Entity {
       });
     this.attach(label("0", 0));
     this.attach(label(String(settings.goal), settings.goal));
+    if (plot.extraFrom < rounds && settings.extraLabel) {
+      const from = plot.left + ((plot.right - plot.left) * plot.extraFrom) / rounds;
+      this.attach(
+        new Text({
+          name: "chartExtra",
+          text: settings.extraLabel,
+          position: new Vector2((from + plot.right) / 2, plot.bottom - 8),
+          font: Fonts.REGULAR,
+          fontSize: FontSizes.CHART,
+          fontColor: TextColors.DEEP_TEAL,
+          align: "center",
+          textBaseline: "middle",
+          linebreaks: false,
+          maxWidth: Math.max(8, plot.right - from - 4),
+          maxHeight: 11,
+        }),
+      );
+    }
   }
 
   /** Draws the lines up to this share of the rounds, 0..1. */

@@ -8,6 +8,7 @@ import { getPlatform, hasPlatform } from "../../lib/platform/index";
 import { globals } from "../globals";
 import { isScreen, SCREEN_TITLES, type ScreenName } from "../screenlist";
 import { Stage, whenStage } from "../startorder";
+import { match } from "../state/match";
 import { rules } from "../state/rules";
 import { t } from "./localization";
 
@@ -49,8 +50,14 @@ function describeScreen(screen: Screen): void {
   // The rules, play and winner screens say their own.
   const key = SCREEN_TITLES[screen.name as ScreenName];
   if (key) announce(t(key));
-  else if (isScreen(screen, "screens/ready"))
-    announce(t("say-ready", { TEAM: globals.getCurrentTeam()?.name ?? "" }));
+  else if (isScreen(screen, "screens/ready")) announce(readyText());
+}
+
+/** The ready screen's greeting, after the last-round line when there is one. */
+function readyText(): string {
+  const greeting = t("say-ready", { TEAM: globals.getCurrentTeam()?.name ?? "" });
+  const round = match.lastRound();
+  return round ? t(round) + ". " + greeting : greeting;
 }
 
 /** Names each screen for the screen reader as it appears. Returns the remover. */

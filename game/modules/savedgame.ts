@@ -1,7 +1,7 @@
 // The game in progress, kept in the save state at every change so that a
 // reload, a crash or a killed tab loses nothing: the teams with their names,
 // colours and scores, whose turn it is, the pack, the winning score, the turn
-// length and the scores after every turn. A turn cut short keeps its points and the turn passes on.
+// length, the scores after every turn and a tiebreak under way. A turn cut short keeps its points and the turn passes on.
 
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
@@ -37,6 +37,8 @@ export interface SavedGame extends GameRules {
   inTurn: boolean;
   /** Each team's score after each of its turns; records saved before it was kept have none. */
   scoreHistory?: number[][];
+  /** With fair endings, the teams of the tiebreak round under way, by turn order; absent when none is. */
+  tiebreak?: number[];
 }
 
 /** The game as it stands now. */
@@ -50,6 +52,7 @@ export function snapshot(inTurn: boolean): SavedGame {
     currentTeam: match.currentTeam,
     inTurn,
     ...gameRules(),
+    ...(match.tiebreak.length > 0 ? { tiebreak: match.tiebreak.slice() } : {}),
     // A history past its bound would lose the game on resuming: only the history is left out.
     ...(match.scoreHistory.some((scores) => scores.length > SAVED_GAME_LIMITS.turns)
       ? {}
@@ -97,6 +100,20 @@ export function scoreHistoryFault(history: unknown, teamCount: number): string |
   return null;
 }
 
+/** Why a stored tiebreak is not two or more of the teams in turn order, the playing one among them. */
+function tiebreakFault(record: Record<string, unknown>, teamCount: number): string | null {
+  const list = record.tiebreak;
+  if (list === undefined) return null;
+  const fault = "a tiebreak that is not two or more of the teams in turn order";
+  if (record.fairEnd !== true || !Array.isArray(list) || list.length < 2) return fault;
+  let from = 0;
+  for (const index of list) {
+    if (!isWhole(index, from, teamCount - 1)) return fault;
+    from = index + 1;
+  }
+  return list.includes(record.currentTeam) ? null : fault;
+}
+
 /** Why a stored value is not a game that can be resumed, or null when it is one. */
 export function savedGameFault(value: unknown): string | null {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return "not a record";
@@ -111,7 +128,7 @@ export function savedGameFault(value: unknown): string | null {
   }
   if (!isWhole(record.currentTeam, 0, teams.length - 1)) return "the current team is not one of the teams";
   if (typeof record.inTurn !== "boolean") return "no turn state";
-  return gameRulesFault(record);
+  return gameRulesFault(record) ?? tiebreakFault(record, teams.length);
 }
 
 /**
@@ -163,8 +180,8 @@ export interface Resumed {
 
 /**
  * Puts the saved game back in place and names the screen it goes on from. A
- * turn that was cut short ends there: its team wins when it has reached the
- * winning score, else the turn passes to the next team.
+ * turn that was cut short ends there, by the winner rule: a team wins, or the
+ * turn passes on.
  */
 export function resumeGame(game: SavedGame): Resumed {
   match.clearTeams();
@@ -174,11 +191,10 @@ export function resumeGame(game: SavedGame): Resumed {
   match.restoreScoreHistory(game.scoreHistory ?? []);
   match.currentTeam = game.currentTeam;
   restoreGameRules(game);
+  match.restoreTiebreak(game.tiebreak ?? []);
   if (game.inTurn) {
-    match.recordTurn();
-    const playing = match.getCurrentTeam();
-    if (playing && match.hasWon(playing)) return { screen: "screens/winner", data: { winner: playing.name } };
-    match.nextTeam();
+    const winner = match.endTurn();
+    if (winner) return { screen: "screens/winner", data: { winner: winner.name } };
   }
   saveGame(false);
   return { screen: "screens/ready" };

@@ -98,7 +98,7 @@ function showResult(team: Team, text: string, at: Vector2): Text {
       z: Layers.DEFAULT,
       position: new Vector2(at.x, bottom(502)),
       text: t("nextTeam"),
-      onClick: () => endTurn(team),
+      onClick: endTurn,
     }),
   );
   const result = new Text({
@@ -115,15 +115,11 @@ function showResult(team: Team, text: string, at: Vector2): Text {
   return result;
 }
 
-/** The next-team button: the team has won, or the turn passes on. */
-function endTurn(team: Team): void {
-  match.recordTurn();
-  if (match.hasWon(team)) {
-    showScreen("screens/winner", { winner: team.name });
-    return;
-  }
-  match.nextTeam();
-  showScreen("screens/ready");
+/** The next-team button: a team has won, or the turn passes on. */
+function endTurn(): void {
+  const winner = match.endTurn();
+  if (winner) showScreen("screens/winner", { winner: winner.name });
+  else showScreen("screens/ready");
 }
 
 export const screen = new Screen({ onShow });

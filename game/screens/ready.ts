@@ -1,5 +1,6 @@
-// Between turns: names the team whose turn it is beside its dot and, once it
-// presses play, counts in "3", "2", "1", "GO!" before its turn starts.
+// Between turns: names the team whose turn it is beside its dot (and, with
+// fair endings, that the last round is on) and, once it presses play, counts
+// in "3", "2", "1", "GO!" before its turn starts.
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -14,6 +15,7 @@ import { Top } from "../gui/top";
 import { bottom, middle as middleY } from "../layout";
 import { t } from "../modules/localization";
 import { showScreen } from "../screenlist";
+import { match } from "../state/match";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** Ticks each step of the count-in stands. */
@@ -22,6 +24,25 @@ export const COUNT_IN_STEP = 60;
 export const GREETING_MARGIN = 24;
 /** Three lines at full size fit between the dot and the play button; longer names shrink. */
 export const GREETING_HEIGHT = 100;
+/** The last-round line stands between the top bar and the dot. */
+const ROUND_NOTE_Y = 160;
+
+/** "Laatste ronde" or "Extra ronde" when the round under way ends the game. */
+function roundNote(middle: number): Text | null {
+  const key = match.lastRound();
+  if (!key) return null;
+  return new Text({
+    name: "roundNote",
+    text: t(key),
+    position: new Vector2(middle, middleY(ROUND_NOTE_Y)),
+    z: Layers.DEFAULT,
+    font: Fonts.BOLD,
+    fontSize: FontSizes.BODY,
+    fontColor: TextColors.DEEP_TEAL,
+    align: "center",
+    textBaseline: "middle",
+  });
+}
 
 function onShow(): void {
   const width = Korvo.getViewport().width;
@@ -57,6 +78,7 @@ function onShow(): void {
     maxWidth: width - 2 * GREETING_MARGIN,
     maxHeight: GREETING_HEIGHT,
   });
+  const note = roundNote(middle);
   let started = false;
   const play = new GameButton({
     name: "play",
@@ -74,6 +96,7 @@ function onShow(): void {
     },
   });
   Korvo.objects.attach(top);
+  if (note) Korvo.objects.attach(note);
   Korvo.objects.attach(dot);
   Korvo.objects.attach(greeting);
   Korvo.objects.attach(play);

@@ -22,6 +22,7 @@ import { announce, reducedMotion } from "../modules/access";
 import { Analytics } from "../modules/analytics";
 import { t } from "../modules/localization";
 import { showScreen } from "../screenlist";
+import { rules } from "../state/rules";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
 export interface WinnerData {
@@ -139,6 +140,14 @@ function whiteLine(name: string, text: string, y: number, size: number, width: n
   });
 }
 
+/** With fair endings, where a tie's extra rounds began: after the round every team played. */
+function extraRounds(): { extraFrom?: number; extraLabel?: string } {
+  const lengths = globals.scoreHistory.map((scores) => scores.length);
+  if (!rules.fairEnd || lengths.length === 0) return {};
+  const regular = Math.min(...lengths);
+  return Math.max(...lengths) > regular ? { extraFrom: regular, extraLabel: t("tiebreak") } : {};
+}
+
 /** The game that just ended: each team's scores per round as a chart, and the standings under the buttons. */
 function gameCards(width: number): {
   standings: ReturnType<typeof rankTeams>;
@@ -152,6 +161,7 @@ function gameCards(width: number): {
     series: globals.scoreHistory.map((scores) => [...scores]),
     colors: teams.map((team) => team.color),
     goal: globals.maxScore,
+    ...extraRounds(),
     leader: standings.length > 0 ? teams.indexOf(standings[0].team) : -1,
     position: new Vector2((width - cardWidth) / 2, CHART_TOP),
     width: cardWidth,

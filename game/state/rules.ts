@@ -43,6 +43,8 @@ interface RuleSpec<T> {
   saved?: string;
   /** Kept in a saved game under the rule's name; the text says why a stored value does not check. */
   inGame?: string;
+  /** Games saved before the rule was kept lack it: they resume with the default. */
+  inGameSince?: true;
   option?: OptionRow;
 }
 
@@ -84,6 +86,15 @@ const RULES = {
     saved: "haptics",
     option: { kind: "bar", name: "haptics", label: "haptics" },
   },
+  /** The round in which a team reaches the winning score is played out; a tie on top plays extra rounds. */
+  fairEnd: {
+    default: false as boolean,
+    valid: isBoolean,
+    saved: "fairEnd",
+    inGame: "no fair-ending rule",
+    inGameSince: true,
+    option: { kind: "bar", name: "fairEnd", label: "fairEnd" },
+  },
   region: { default: "both" as Region, valid: isRegion, saved: "region" },
 } satisfies Record<string, RuleSpec<unknown>>;
 
@@ -93,7 +104,12 @@ export type Rules = { -readonly [K in RuleName]: (typeof RULES)[K]["default"] };
 type GameRuleName = {
   [K in RuleName]: (typeof RULES)[K] extends { inGame: string } ? K : never;
 }[RuleName];
-export type GameRules = Pick<Rules, GameRuleName>;
+/** The rules that games saved before them lack. */
+type LaterGameRuleName = {
+  [K in GameRuleName]: (typeof RULES)[K] extends { inGameSince: true } ? K : never;
+}[GameRuleName];
+export type GameRules = Pick<Rules, Exclude<GameRuleName, LaterGameRuleName>> &
+  Partial<Pick<Rules, LaterGameRuleName>>;
 
 const NAMES = Object.keys(RULES) as RuleName[];
 const spec = (name: RuleName): RuleSpec<unknown> => RULES[name] as RuleSpec<unknown>;
@@ -176,7 +192,8 @@ export function gameRules(): GameRules {
 /** Why a saved game's rules do not check, or null when they do. */
 export function gameRulesFault(record: Readonly<Record<string, unknown>>): string | null {
   for (const name of GAME_RULES) {
-    const { valid, inGame } = spec(name);
+    const { valid, inGame, inGameSince } = spec(name);
+    if (inGameSince && record[name] === undefined) continue;
     if (!valid(record[name])) return inGame ?? name;
   }
   return null;
@@ -184,5 +201,6 @@ export function gameRulesFault(record: Readonly<Record<string, unknown>>): strin
 
 /** Puts a checked saved game's rules in force. */
 export function restoreGameRules(record: GameRules): void {
-  for (const name of GAME_RULES) setValue(name, record[name]);
+  const values = record as Partial<Record<GameRuleName, unknown>>;
+  for (const name of GAME_RULES) setValue(name, (values[name] ?? spec(name).default) as Rules[GameRuleName]);
 }

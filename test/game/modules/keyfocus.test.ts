@@ -136,8 +136,11 @@ describe("pressing", () => {
     key("right");
     game.ticks(90);
     expect(pages.getSelection()).toBe(1);
+    key("right");
+    game.ticks(90);
+    expect(pages.getSelection()).toBe(2);
     expect(lastSaid()).toBe("by Quendal");
-    key("left");
+    key("left", 2);
     game.ticks(90);
     expect(pages.getSelection()).toBe(0);
     key("tab", 2);

@@ -30,6 +30,7 @@ const record = (changes: Partial<SavedGame> = {}): SavedGame => ({
   wordPack: "kids",
   maxScore: 25,
   turnSeconds: 60,
+  fairEnd: false,
   scoreHistory: [[5, 12], [7], [3]],
   ...changes,
 });

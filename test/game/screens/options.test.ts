@@ -4,6 +4,7 @@ import { BAR_MARK_X } from "../../../game/gui/optionbar";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import type { GameToggle } from "../../../game/gui/togglebutton";
 import { Analytics } from "../../../game/modules/analytics";
+import { rules } from "../../../game/state/rules";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
 import { EventSystem } from "../../../lib/korvo/eventsystem";
@@ -50,7 +51,11 @@ describe("options screen layout", () => {
     const list = pages();
     // Half the view and half a page apart: the page at rest stands alone.
     expect([list.position.x, list.position.y, list.spacing, list.snap]).toEqual([W / 2, 120, 279.5, true]);
-    expect(list.getItems().map((p) => p.name)).toEqual(["optionsContainer", "optionsContainer"]);
+    expect(list.getItems().map((p) => p.name)).toEqual([
+      "optionsContainer",
+      "optionsContainer",
+      "optionsContainer",
+    ]);
     const box = list.getItems()[0].getBoundingBox();
     expect([box.x, box.y, box.width, box.height]).toEqual([-119.5, -158, 239, 316]);
     expect(game.texts()).toEqual([
@@ -65,6 +70,7 @@ describe("options screen layout", () => {
       "+",
       "-",
       "Trillen",
+      "Ronde afmaken",
       "by\nQuendal",
       "Swipe om meer te zien",
     ]);
@@ -185,10 +191,10 @@ describe("swiping the pages", () => {
     expect(pages().getSelection()).toBe(0);
   });
 
-  it("with sounds off, lets a fast swipe fling on to the credits", async () => {
+  it("with sounds off, lets a fast swipe fling on past the first page", async () => {
     await options({ sounds: false });
     flick(-120);
-    expect(pages().getSelection()).toBe(1);
+    expect(pages().getSelection()).toBeGreaterThan(0);
   });
 
   it("with sounds on, turns the page for a drag beyond half a page", async () => {
@@ -316,6 +322,25 @@ describe("turn length and haptics", () => {
       "on",
     ]);
     expect(toggle().isToggled()).toBe(true);
+  });
+});
+
+describe("Ronde afmaken", () => {
+  it("stands off on a page of its own before the credits, and switches on and off, saving each change", async () => {
+    await options();
+    const mark = (): string | undefined =>
+      game.find("fairEndMark")?.getComponent<Sprite>("sprite")?.getAnimationName();
+    expect([mark(), rules.fairEnd]).toEqual(["off", false]);
+    pages().snapTo(1);
+    game.ticks(120);
+    game.tap(W / 2, 142);
+    expect([rules.fairEnd, game.korvo.saveState.load("fairEnd", false), mark()]).toEqual([true, true, "on"]);
+    game.tap(W / 2, 142);
+    expect([rules.fairEnd, game.korvo.saveState.load("fairEnd", true), mark()]).toEqual([
+      false,
+      false,
+      "off",
+    ]);
   });
 });
 

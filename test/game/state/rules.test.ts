@@ -69,6 +69,7 @@ describe("steppers", () => {
       "maxScore:stepper",
       "turnSeconds:stepper",
       "haptics:bar",
+      "fairEnd:bar",
     ]);
   });
 });
