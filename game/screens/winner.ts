@@ -140,12 +140,18 @@ function whiteLine(name: string, text: string, y: number, size: number, width: n
   });
 }
 
-/** With fair endings, where a tie's extra rounds began: after the round every team played. */
+/** With fair endings, where a tie's extra rounds began: after the round in which a team reached the goal. */
 function extraRounds(): { extraFrom?: number; extraLabel?: string } {
-  const lengths = globals.scoreHistory.map((scores) => scores.length);
-  if (!rules.fairEnd || lengths.length === 0) return {};
-  const regular = Math.min(...lengths);
-  return Math.max(...lengths) > regular ? { extraFrom: regular, extraLabel: t("tiebreak") } : {};
+  if (!rules.fairEnd) return {};
+  const history = globals.scoreHistory;
+  let rounds = 0;
+  let reached = Number.POSITIVE_INFINITY;
+  for (const scores of history) {
+    rounds = Math.max(rounds, scores.length);
+    const at = scores.findIndex((score) => score >= globals.maxScore);
+    if (at >= 0) reached = Math.min(reached, at + 1);
+  }
+  return rounds > reached ? { extraFrom: reached, extraLabel: t("tiebreak") } : {};
 }
 
 /** The game that just ended: each team's scores per round as a chart, and the standings under the buttons. */

@@ -91,7 +91,7 @@ const RULES = {
     default: false as boolean,
     valid: isBoolean,
     saved: "fairEnd",
-    inGame: "no fair-ending rule",
+    inGame: "a fair-ending rule that is not yes or no",
     inGameSince: true,
     option: { kind: "bar", name: "fairEnd", label: "fairEnd" },
   },

@@ -13,6 +13,8 @@ import {
   saveGame,
 } from "../../../game/modules/savedgame";
 import { Team } from "../../../game/modules/team";
+import { match } from "../../../game/state/match";
+import { rules } from "../../../game/state/rules";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
@@ -159,6 +161,83 @@ describe("the saved game", () => {
     expect(stored()).toEqual(kept);
     resumeGame(loadGame() as SavedGame);
     expect(globals.scoreHistory).toEqual([]);
+  });
+});
+
+describe("fair endings in the saved game", () => {
+  const tied = (changes: Partial<SavedGame> = {}): SavedGame =>
+    record({
+      teams: [
+        { name: "Rood", color: [0, 158, 150], score: 12 },
+        { name: "Blauw", color: [230, 159, 0], score: 7 },
+        { name: "Groen", color: [31, 56, 120], score: 12 },
+      ],
+      maxScore: 10,
+      fairEnd: true,
+      scoreHistory: [
+        [5, 10, 12],
+        [3, 7],
+        [6, 10, 12],
+      ],
+      currentTeam: 2,
+      tiebreak: [0, 2],
+      ...changes,
+    });
+
+  it("comes back with the rule and the tiebreak under way", () => {
+    SaveState.save(SAVED_GAME_KEY, tied({ currentTeam: 0 }));
+    expect(loadGame()).toEqual(tied({ currentTeam: 0 }));
+    resumeGame(loadGame() as SavedGame);
+    expect([rules.fairEnd, match.tiebreak, match.lastRound(), globals.getCurrentTeam()?.name]).toEqual([
+      true,
+      [0, 2],
+      "tiebreak",
+      "Rood",
+    ]);
+    expect(stored()).toEqual(tied({ currentTeam: 0 }));
+  });
+
+  it.each([
+    ["a tie again starts another tiebreak", 12, { screen: "screens/ready" }, [0, 2], "Rood"],
+    ["the higher score wins", 13, { screen: "screens/winner", data: { winner: "Groen" } }, [0, 2], "Groen"],
+  ])("ends a tiebreak turn cut short by the winner rule: %s", (_, score, screen, tiebreak, playing) => {
+    const game = tied({ inTurn: true });
+    game.teams[2].score = score;
+    expect(resumeGame(game)).toEqual(screen);
+    expect([match.tiebreak, globals.getCurrentTeam()?.name]).toEqual([tiebreak, playing]);
+  });
+
+  it("plays the last round out after a turn cut short mid-round", () => {
+    const game = tied({
+      tiebreak: undefined,
+      currentTeam: 0,
+      inTurn: true,
+      scoreHistory: [[5, 10], [3], [6]],
+    });
+    expect(resumeGame(game)).toEqual({ screen: "screens/ready" });
+    expect([match.lastRound(), globals.getCurrentTeam()?.name]).toEqual(["lastRound", "Blauw"]);
+  });
+
+  it("resumes a game saved before the rule was kept with the rule off", () => {
+    rules.fairEnd = true;
+    const { fairEnd: _, ...old } = record();
+    SaveState.save(SAVED_GAME_KEY, old);
+    resumeGame(loadGame() as SavedGame);
+    expect(rules.fairEnd).toBe(false);
+  });
+
+  it.each([
+    ["with the rule off", tied({ fairEnd: false })],
+    ["of one team", tied({ tiebreak: [2] })],
+    ["out of turn order", tied({ tiebreak: [2, 0] })],
+    ["of a team the game lacks", tied({ tiebreak: [0, 3] })],
+    ["without the playing team", tied({ currentTeam: 1 })],
+  ])("drops a tiebreak %s", (_, value) => {
+    expect(savedGameFault(value)).toBe("a tiebreak that is not two or more of the teams in turn order");
+  });
+
+  it("drops a rule that is not yes or no", () => {
+    expect(savedGameFault({ ...record(), fairEnd: "yes" })).toBe("a fair-ending rule that is not yes or no");
   });
 });
 

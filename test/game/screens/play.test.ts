@@ -5,6 +5,7 @@ import type { CircleCountdown } from "../../../game/gui/circlecountdown";
 import type { TeamPoints } from "../../../game/gui/teampoints";
 import { Team } from "../../../game/modules/team";
 import type { ScreenName } from "../../../game/screenlist";
+import { rules } from "../../../game/state/rules";
 import type { Text } from "../../../lib/korvo/gui/text";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
@@ -238,6 +239,42 @@ describe("after the time is up", () => {
     await game.show("screens/play");
     game.ticks(BUZZER_TICKS + 1);
     expect(result()).toBe("$& {POINTS} heeft 0 punten gehaald!");
+  });
+});
+
+describe("fair endings", () => {
+  async function turn(ticked: number, next: ScreenName): Promise<void> {
+    await game.show("screens/play");
+    for (let i = 0; i < ticked; i++) game.tap(...line(i));
+    game.ticks(BUZZER_TICKS + 1);
+    game.tap(...NEXT_TEAM);
+    await game.waitForScreen(next);
+  }
+  const note = (): string | undefined => game.find<Text>("roundNote")?.getText().toString();
+
+  it("plays the round out, names the last round and the tiebreak, and charts the extra rounds", async () => {
+    globals.maxScore = 5;
+    rules.fairEnd = true;
+    teams[0].score = 4;
+    teams[1].score = 4;
+    await turn(1, "screens/ready");
+    expect([globals.getCurrentTeam()?.name, note()]).toEqual(["Team 2", "Laatste ronde"]);
+    await turn(1, "screens/ready");
+    expect([globals.getCurrentTeam()?.name, note()]).toEqual(["Team 1", "Extra ronde"]);
+    await turn(2, "screens/ready");
+    expect([globals.getCurrentTeam()?.name, note()]).toEqual(["Team 2", "Extra ronde"]);
+    await turn(0, "screens/winner");
+    expect(game.find<Text>("winner")?.getText()).toBe("Team 1");
+    expect(game.find<Text>("chartExtra")?.getText()).toBe("Extra ronde");
+  });
+
+  it("leaves the ready screen without a round note while the rule is off", async () => {
+    globals.maxScore = 5;
+    teams[1].score = 4;
+    globals.currentTeam = 1;
+    teams[0].score = 9;
+    await game.show("screens/ready");
+    expect(note()).toBeUndefined();
   });
 });
 
