@@ -189,10 +189,69 @@ function buzzer(): Float32Array {
   return normalize(data, 0.5);
 }
 
+/** A tone with a few soft harmonics under an envelope of a quick attack and an exponential fall. */
+function tone(data: Float32Array, frequency: number, start: number, length: number, gain: number): void {
+  const from = Math.round(start * SAMPLE_RATE);
+  const to = Math.min(data.length, from + Math.round(length * SAMPLE_RATE));
+  for (let i = from; i < to; i++) {
+    const t = (i - from) / SAMPLE_RATE;
+    const envelope = Math.min(1, t / 0.004) * Math.min(1, (length - t) / 0.02) * Math.exp(-t / (length * 0.6));
+    const wave =
+      Math.sin(2 * Math.PI * frequency * t) +
+      0.3 * Math.sin(2 * Math.PI * 2 * frequency * t) +
+      0.12 * Math.sin(2 * Math.PI * 3 * frequency * t);
+    data[i] += gain * envelope * wave;
+  }
+}
+
+/** The count-in's number beep: a short A5. */
+function countBeep(): Float32Array {
+  const data = samples(0.16);
+  tone(data, 880, 0, 0.15, 1);
+  return normalize(data, 0.5);
+}
+
+/** "GO!": an octave above the count-in's beep, longer. */
+function goBeep(): Float32Array {
+  const data = samples(0.42);
+  tone(data, 1760, 0, 0.4, 1);
+  tone(data, 880, 0, 0.4, 0.35);
+  return normalize(data, 0.55);
+}
+
+/** A dry clock tick for the last seconds of a turn: a 2.4 kHz blip of 40 ms with a click of noise. */
+function clockTick(): Float32Array {
+  const data = samples(0.05);
+  const random = noise(11);
+  for (let i = 0; i < data.length; i++) {
+    const t = i / SAMPLE_RATE;
+    data[i] =
+      Math.exp(-t / 0.006) * Math.sin(2 * Math.PI * 2400 * t) + 0.4 * Math.exp(-t / 0.002) * random();
+  }
+  return normalize(data, 0.45);
+}
+
+/** A short fanfare: C5, E5 and G5 rising, then a held C6 over a C major chord. */
+function fanfare(): Float32Array {
+  const data = samples(1.5);
+  const notes: [number, number, number][] = [
+    [523.25, 0, 0.16],
+    [659.25, 0.15, 0.16],
+    [783.99, 0.3, 0.16],
+  ];
+  for (const [frequency, start, length] of notes) tone(data, frequency, start, length, 1);
+  for (const frequency of [1046.5, 659.25, 783.99]) tone(data, frequency, 0.45, 1.05, frequency > 1000 ? 1 : 0.45);
+  return normalize(data, 0.6);
+}
+
 export const SOUNDS: SoundSource[] = [
   { name: "sfx_button", group: "main", synth: click },
   { name: "sfx_ring", group: "main", synth: ring },
   { name: "sfx_buzzer", group: "main", synth: buzzer },
+  { name: "sfx_count", group: "main", synth: countBeep },
+  { name: "sfx_go", group: "main", synth: goBeep },
+  { name: "sfx_tick", group: "main", synth: clockTick },
+  { name: "sfx_fanfare", group: "main", synth: fanfare },
   { name: "sfx_silence", group: "preloader", synth: () => samples(0.25) },
 ];
 

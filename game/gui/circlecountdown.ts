@@ -1,6 +1,7 @@
 // The play screen's countdown ring (30 seconds unless the options say otherwise): a teal ring that fills light
 // teal clockwise from twelve o'clock around the seconds left. It counts only
-// while the game is not paused and reports the end of time exactly once.
+// while the game is not paused, ticks aloud in the last five seconds and
+// reports the end of time exactly once.
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
@@ -114,12 +115,18 @@ export class CircleCountdown extends Entity {
       if (left !== this.shown) {
         this.shown = left;
         this.number.setText(left);
-        if (left > 0 && left <= HAPTIC_SECONDS && !this.timeUp) buzz(HAPTIC_TICK);
+        if (left > 0 && left <= HAPTIC_SECONDS && !this.timeUp) {
+          buzz(HAPTIC_TICK);
+          Korvo.audio.stopSound("sfx_tick");
+          Korvo.audio.playSound("sfx_tick");
+        }
         this.onSecond?.(left);
       }
     }
     if (!this.timeUp) {
       if (t === total) {
+        // The last tick stood a second earlier; nothing sounds with the buzzer.
+        Korvo.audio.stopSound("sfx_tick");
         Korvo.audio.stopSound("sfx_buzzer");
         Korvo.audio.playSound("sfx_buzzer");
         buzz(HAPTIC_TIME_UP);

@@ -225,6 +225,9 @@ function onShow(data: unknown): void {
   const { standings, chart, table } = gameCards(width);
 
   resetScores();
+  Korvo.audio.stopSound("sfx_buzzer");
+  Korvo.audio.stopSound("sfx_fanfare");
+  Korvo.audio.playSound("sfx_fanfare");
   Korvo.objects.attach(heading);
   Korvo.objects.attach(winner);
   Korvo.objects.attach(home);

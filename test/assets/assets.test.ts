@@ -129,7 +129,15 @@ describe("asset list", () => {
     });
     expect(Object.keys(list.preloader.images ?? {})).toEqual(["vorlan-160"]);
     expect(Object.keys(list.preloader.audio ?? {})).toEqual(["sfx_silence"]);
-    expect(Object.keys(list.main.audio ?? {}).sort()).toEqual(["sfx_button", "sfx_buzzer", "sfx_ring"]);
+    expect(Object.keys(list.main.audio ?? {}).sort()).toEqual([
+      "sfx_button",
+      "sfx_buzzer",
+      "sfx_count",
+      "sfx_fanfare",
+      "sfx_go",
+      "sfx_ring",
+      "sfx_tick",
+    ]);
   });
 
   it("lists exactly the images the screens ask for, each under the name of its file", () => {
@@ -265,6 +273,10 @@ describe("sounds", () => {
     sfx_button: [0.02, 0.2],
     sfx_ring: [0.3, 1.2],
     sfx_buzzer: [0.8, 1.3],
+    sfx_count: [0.08, 0.3],
+    sfx_go: [0.2, 0.6],
+    sfx_tick: [0.02, 0.1],
+    sfx_fanfare: [0.8, 2],
     sfx_silence: [0.05, 0.5],
   };
 

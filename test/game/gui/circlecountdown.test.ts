@@ -170,6 +170,33 @@ describe("turn length", () => {
   );
 });
 
+describe("ticking aloud", () => {
+  const playing = (name: string): boolean =>
+    (Korvo.assets.getAudio(name) as { playing?: boolean }).playing === true;
+
+  it("ticks once in each of the last five seconds and stops the last tick for the buzzer", () => {
+    game.ticks(1800 - 5 * 60);
+    expect(game.plays("sfx_tick")).toBe(0);
+    game.ticks(5 * 60);
+    expect([game.plays("sfx_tick"), game.plays("sfx_buzzer"), playing("sfx_tick")]).toEqual([5, 0, true]);
+    game.ticks(1);
+    expect([game.plays("sfx_tick"), game.plays("sfx_buzzer"), playing("sfx_tick")]).toEqual([5, 1, false]);
+  });
+
+  it("stays silent with sounds off, and once the words are all ticked", () => {
+    Korvo.audio.muteSound(true);
+    game.ticks(1802);
+    expect(game.plays("sfx_tick")).toBe(0);
+    Korvo.audio.muteSound(false);
+    const early = new CircleCountdown({ position: new Vector2(160, 115), seconds: 30 });
+    Korvo.objects.attach(early);
+    game.ticks(1800 - 2 * 60);
+    early.stopCounting();
+    game.ticks(200);
+    expect(game.plays("sfx_tick")).toBe(3);
+  });
+});
+
 describe("haptics", () => {
   it("buzzes briefly at each of the last five seconds and long at time-up", () => {
     game.ticks(1800 - 5 * 60);

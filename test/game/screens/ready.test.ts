@@ -101,6 +101,33 @@ describe("count-in", () => {
     expect(game.currentScreen()).toBe("screens/play");
   });
 
+  it("beeps for 3, 2 and 1 and higher for GO!, cutting a buzzer still sounding", async () => {
+    await game.show("screens/ready");
+    const buzzer = Korvo.assets.getAudio("sfx_buzzer");
+    buzzer?.play();
+    game.tap(...PLAY);
+    const heard: [number, number][] = [];
+    for (let step = 0; step < 4; step++) {
+      heard.push([game.plays("sfx_count"), game.plays("sfx_go")]);
+      game.ticks(60);
+    }
+    expect(heard).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [3, 1],
+    ]);
+    expect((buzzer as { playing?: boolean }).playing).toBe(false);
+  });
+
+  it("counts in silently with sounds off", async () => {
+    Korvo.audio.muteSound(true);
+    await game.show("screens/ready");
+    game.tap(...PLAY);
+    game.ticks(240);
+    expect([game.plays("sfx_count"), game.plays("sfx_go")]).toEqual([0, 0]);
+  });
+
   it("starts once however often play is pressed", async () => {
     await game.show("screens/ready");
     game.tap(...PLAY);

@@ -8,6 +8,7 @@ import { Team } from "../../../game/modules/team";
 import { celebration } from "../../../game/screens/winner";
 import { EventSystem } from "../../../lib/korvo/eventsystem";
 import type { Text } from "../../../lib/korvo/gui/text";
+import { Korvo } from "../../../lib/korvo/korvo";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
 const HOME = [160, 266] as const;
@@ -51,6 +52,16 @@ describe("showing the winner", () => {
     expect(game.find("heading")?.position).toMatchObject({ x: 160, y: 130 });
     expect(game.find("winner")?.position).toMatchObject({ x: 160, y: 160 });
     expect(views).toHaveBeenCalledWith("winner");
+  });
+
+  it.each([
+    ["on", false, 1],
+    ["off", true, 0],
+  ])("plays the fanfare once with sounds %s", async (_, muted, plays) => {
+    Korvo.audio.muteSound(muted);
+    await game.show("screens/winner", { winner: "Team 1" });
+    game.ticks(120);
+    expect(game.plays("sfx_fanfare")).toBe(plays);
   });
 
   it("shows an empty name line when shown without a winner", async () => {
