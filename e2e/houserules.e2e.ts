@@ -72,6 +72,51 @@ describe("turn length", () => {
   });
 });
 
+describe("fair endings", () => {
+  /** One turn of the playing team: `ticked` words, then the time runs out unless all five are ticked. */
+  async function turn(ticked: number): Promise<void> {
+    await countIn(game);
+    for (let line = 0; line < ticked; line++) await Play.line(game, line);
+    await game.run(ticked === 5 ? 200 : 31_000);
+    await Play.next(game);
+  }
+
+  it("plays the last round out, breaks the tie with an extra round and charts it", async () => {
+    await Title.options(game);
+    await expectScreen(game, "screens/options");
+    for (let i = 0; i < 25; i++) await Options.minus(game);
+    await game.key("ArrowRight");
+    await game.run(1500);
+    await tapAt(game, (w) => w / 2, 142);
+    expect(await saved(game, "fairEnd")).toBe(true);
+    await shoot("options-fair-end-phone");
+    await Options.back(game);
+    await newGame(game, 2);
+    await turn(5);
+    await expectScreen(game, "screens/ready");
+    expect(await game.hasText("Laatste ronde")).toBe(true);
+    await shoot("ready-last-round-phone");
+    // A reload in the last round keeps where the round stands.
+    await game.reload();
+    await game.holdClock();
+    await tapAt(game, (w) => w / 2, 462);
+    await expectScreen(game, "screens/ready");
+    expect(await game.hasText("Laatste ronde")).toBe(true);
+    await turn(5);
+    await expectScreen(game, "screens/ready");
+    expect(await game.hasText("Extra ronde")).toBe(true);
+    expect(await saved(game, "savedGame")).toMatchObject({ fairEnd: true, tiebreak: [0, 1], currentTeam: 0 });
+    await turn(2);
+    await expectScreen(game, "screens/ready");
+    await turn(1);
+    await expectScreen(game, "screens/winner");
+    expect(await game.hasText("Team 1")).toBe(true);
+    await game.run(3000);
+    expect(await game.hasText("Extra ronde")).toBe(true);
+    await shoot("winner-extra-rounds-phone");
+  });
+});
+
 describe("a game that survives a reload", () => {
   it("comes back after a reload mid-turn with its scores, the next team to play", async () => {
     await newGame(game, 3);

@@ -17,6 +17,8 @@ import { BLOCK_WIDTH } from "./stepper";
 export const BAR_LABEL_X = -53.25;
 export const BAR_MARK_X = 79.875;
 const LABEL_WIDTH = 80;
+/** A label too long for one line takes two at full size before it shrinks. */
+const LABEL_HEIGHT = 2 * FontSizes.BODY + 2;
 /** The check mark image's frame in pixels, and the width it is shown at. */
 const CHECK_FRAME = 128;
 const CHECK_WIDTH = 32;
@@ -59,7 +61,7 @@ export function optionBar(settings: OptionBarSettings): GameButton {
       position: new Vector2(BAR_LABEL_X / factor, 0),
       scale: new Vector2(1 / factor, 1 / factor),
       maxWidth: LABEL_WIDTH,
-      maxHeight: FontSizes.BODY,
+      maxHeight: LABEL_HEIGHT,
     }),
   );
   bar.onClick = () => {
