@@ -34,6 +34,8 @@ function colorText(rgb: Rgb): string {
 export const Colors = {
   TEAL: engineColor(TEAL),
   LIGHT_TEAL: engineColor(LIGHT_TEAL),
+  /** Fills that carry white text, and the region choice's outline. */
+  DEEP_TEAL: engineColor(DEEP_TEAL),
   WHITE: engineColor(WHITE),
   BLACK: engineColor(BLACK),
   DARK: engineColor(DARK),

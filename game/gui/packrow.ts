@@ -1,6 +1,6 @@
-// The word pack screen's rows: a pack's option bar with its check mark and
-// label placed in the bar image's own pixels, and an own pack's row, its bar
-// with edit, share and delete links under it.
+// The word pack screen's rows: a pack's option bar with its check mark, its
+// name and its number of entries placed in the bar image's own pixels, and an
+// own pack's row, its bar with edit, share and delete links under it.
 import { Clickable } from "../../lib/korvo/components/clickable";
 import type { Sprite } from "../../lib/korvo/components/sprite";
 import { Entity } from "../../lib/korvo/entity";
@@ -15,9 +15,11 @@ import { OWN_PACK_PREFIX } from "../state/rules";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { checkMarkSprite } from "./checkmark";
 import { GameButton } from "./clickbutton";
-import { LABEL_X, MARK_X } from "./regionchoice";
 
 export const OPTION_WIDTH = 255;
+/** In the bar image's pixels: the mark at the left end, the label right of the centre. */
+export const MARK_X = -340;
+export const LABEL_X = 60;
 /** An own pack's row: its bar and, under it, its edit, share and delete links. */
 export const OWN_ROW = 100;
 export const ACTIONS_Y = 44;
@@ -25,10 +27,12 @@ export const ACTIONS_Y = 44;
 const ACTION_X = 85;
 
 export interface PackLabel {
-  /** A text of the table (built-in packs) or the pack's own name. */
+  /** The pack's name as shown. */
   text: string;
-  /** A second, smaller line: the number of entries of an own pack. */
+  /** A second, smaller line: the number of entries. */
   detail?: string;
+  /** A built-in pack's name may break over two lines; an own pack's stays on one. */
+  builtIn?: boolean;
 }
 
 /** A pack's option bar. */
@@ -36,10 +40,11 @@ export class PackOption {
   readonly button: GameButton;
   readonly checkMark: Entity;
   private readonly sprite: Sprite;
+  private readonly detail: Text | null;
 
   constructor(
     readonly pack: PackChoice,
-    label: string | PackLabel,
+    label: PackLabel,
     position: Vector2,
     onPress: (option: PackOption) => void,
   ) {
@@ -62,7 +67,6 @@ export class PackOption {
     });
     this.button.attach(this.checkMark);
 
-    const own = typeof label !== "string";
     const line = (content: string, y: number, size: number, alpha = 1): Text =>
       new Text({
         text: content,
@@ -76,19 +80,21 @@ export class PackOption {
         textBaseline: "middle",
         maxWidth: 160,
         maxHeight: size,
-        linebreaks: !own,
+        linebreaks: label.builtIn === true && !label.detail,
       });
-    if (own) {
-      this.button.attach(line(label.text, label.detail ? -8 : 0, 18));
-      if (label.detail) this.button.attach(line(label.detail, 12, 14, 0.85));
-    } else {
-      this.button.attach(line(t(label), 0, 20));
-    }
+    this.button.attach(line(label.text, label.detail ? -8 : 0, label.detail ? 18 : 20));
+    this.detail = label.detail ? line(label.detail, 12, 14, 0.85) : null;
+    if (this.detail) this.button.attach(this.detail);
     this.setMarked(pack === globals.wordPack);
-    setFocusLabel(
-      this.button,
-      () => (own ? label.text : t(label)) + ", " + t(this.isMarked() ? "label-on" : "label-off"),
-    );
+    setFocusLabel(this.button, () => {
+      const detail = this.detail ? ", " + this.detail.getText() : "";
+      return label.text + detail + ", " + t(this.isMarked() ? "label-on" : "label-off");
+    });
+  }
+
+  /** The second line, when the bar has one: a built-in pack's count follows the region. */
+  setDetail(text: string): void {
+    this.detail?.setText(text);
   }
 
   setMarked(marked: boolean): void {

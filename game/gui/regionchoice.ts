@@ -1,39 +1,82 @@
-// The region of the built-in packs' words on the word pack screen: "Beide"
-// (the default), "Nederland" or "Vlaanderen", one marked, saved at once. Shown
-// only while a built-in pack is chosen, inside the entity that holds it (a
-// row of the screen's list).
+// The region of the built-in packs' words on the word pack screen: a
+// segmented control "Beide" (the default), "Nederland", "Vlaanderen" under the
+// heading "Woorden uit", one segment filled, saved at once. Shown only while a
+// built-in pack is chosen, inside the entity that holds it (a row of the
+// screen's list), so it reads as a setting of those packs, not as more packs.
 
-import type { Sprite } from "../../lib/korvo/components/sprite";
+import { Clickable } from "../../lib/korvo/components/clickable";
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
+import { Korvo } from "../../lib/korvo/korvo";
+import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import type { Component, GameData } from "../../lib/korvo/types";
 import { globals, Layers } from "../globals";
-import { MIN_TARGET, widenHitBox } from "../layout";
+import { MIN_TARGET } from "../layout";
 import { announce } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { t } from "../modules/localization";
 import { REGIONS, type Region, setRule } from "../state/rules";
-import { FontSizes, Fonts, TextColors } from "../theme";
-import { checkMarkSprite } from "./checkmark";
-import { GameButton } from "./clickbutton";
+import { Colors, FontSizes, Fonts, TextColors } from "../theme";
+import { fillRoundRect } from "./roundpanel";
 
 export { REGIONS };
 
-/** The bar pictures stand 36.7 high, their tap areas a fingertip: 44 apart they touch and keep a group. */
-const BAR_WIDTH = 180;
-const BAR_STEP = MIN_TARGET;
-/** From the heading's y to the first bar's. */
-const FIRST_BAR = 32;
-/** In the bar image's pixels, shared with the pack bars: the mark at the left end, the label right of the centre. */
-export const MARK_X = -340;
-export const LABEL_X = 60;
+/** The control's size in view units; each segment takes a third. */
+export const CONTROL_WIDTH = 246;
+const CONTROL_HEIGHT = 36;
+const BORDER = 1.5;
+/** The filled segment stands this far inside the track. */
+const INSET = 3;
+/** From the heading's y to the control's centre. */
+export const CONTROL_Y = 32;
+
+/** The track: a teal outline round a white inside, drawn in the control's frame (centred on its position). */
+class Track implements Component {
+  name = "regionTrack";
+  parent?: Entity | null;
+  draw(data: GameData): void {
+    const w = CONTROL_WIDTH;
+    const h = CONTROL_HEIGHT;
+    fillRoundRect(data.renderer, Colors.DEEP_TEAL, -w / 2, -h / 2, w, h, h / 2);
+    fillRoundRect(
+      data.renderer,
+      Colors.WHITE,
+      -w / 2 + BORDER,
+      -h / 2 + BORDER,
+      w - 2 * BORDER,
+      h - 2 * BORDER,
+      h / 2,
+    );
+  }
+}
+
+/** One segment's fill while it is the chosen one. */
+class SegmentFill implements Component {
+  name = "regionFill";
+  parent?: Entity | null;
+  chosen = false;
+  constructor(private readonly width: number) {}
+  draw(data: GameData): void {
+    if (!this.chosen) return;
+    const w = this.width - 2 * INSET;
+    const h = CONTROL_HEIGHT - 2 * INSET;
+    fillRoundRect(data.renderer, Colors.DEEP_TEAL, -w / 2, -h / 2, w, h, h / 2);
+  }
+}
+
+interface Segment {
+  entity: Entity;
+  fill: SegmentFill;
+  label: Text;
+}
 
 export class RegionChoice {
   private shown: Entity[] = [];
-  private readonly marks = new Map<Region, Sprite>();
+  private readonly segments = new Map<Region, Segment>();
 
   /**
-   * `top`: the heading's y in the holder; the bars follow below it. `canChoose`
+   * `top`: the heading's y in the holder; the control follows below it. `canChoose`
    * says whether a press counts (not one that dragged the list, say).
    */
   constructor(
@@ -52,7 +95,7 @@ export class RegionChoice {
     if (!on) {
       for (const entity of this.shown) this.holder.remove(entity);
       this.shown = [];
-      this.marks.clear();
+      this.segments.clear();
       return;
     }
     this.shown.push(
@@ -66,56 +109,63 @@ export class RegionChoice {
         fontColor: TextColors.GREY,
         align: "center",
         textBaseline: "middle",
-        maxWidth: 240,
-        maxHeight: 16,
+        maxWidth: CONTROL_WIDTH,
+        maxHeight: FontSizes.NOTE,
       }),
     );
+    const y = this.top + CONTROL_Y;
+    this.shown.push(
+      new Entity({
+        name: "regionControl",
+        position: new Vector2(this.x, y),
+        z: Layers.BACKGROUND,
+        components: [new Track()],
+      }),
+    );
+    const width = CONTROL_WIDTH / REGIONS.length;
     REGIONS.forEach((region, i) => {
-      this.shown.push(this.bar(region, this.top + FIRST_BAR + BAR_STEP * i));
+      const x = this.x - CONTROL_WIDTH / 2 + width * (i + 0.5);
+      this.shown.push(this.segment(region, new Vector2(x, y), width));
     });
     for (const entity of this.shown) this.holder.attach(entity);
     this.mark();
   }
 
-  private bar(region: Region, y: number): GameButton {
-    const button = new GameButton({
-      name: "region-" + region,
-      imageName: "soundsblock",
-      width: BAR_WIDTH,
-      z: Layers.BACKGROUND,
-      position: new Vector2(this.x, y),
-      onClick: () => {
-        if (this.canChoose()) this.choose(region);
-      },
+  private segment(region: Region, position: Vector2, width: number): Entity {
+    const fill = new SegmentFill(width);
+    const label = new Text({
+      text: t("region-" + region),
+      font: Fonts.REGULAR,
+      fontSize: FontSizes.NOTE,
+      fontColor: TextColors.DEEP_TEAL,
+      align: "center",
+      textBaseline: "middle",
+      linebreaks: false,
+      maxWidth: width - 2 * INSET - 4,
+      maxHeight: FontSizes.NOTE,
     });
-    const factor = button.getScale();
-    const sprite = checkMarkSprite();
-    this.marks.set(region, sprite);
-    button.attach(
-      new Entity({
-        name: "regionMark",
-        position: new Vector2(MARK_X, 0),
-        originRelative: new Vector2(0.5, 0.5),
-        components: [sprite],
+    // A fingertip high, though the picture is lower; the segments touch side by side.
+    const entity = new Entity({
+      name: "region-" + region,
+      position,
+      z: Layers.DEFAULT,
+      boundingBox: new Rectangle(-width / 2, -MIN_TARGET / 2, width, MIN_TARGET),
+      components: [fill],
+    });
+    entity.attach(label);
+    entity.attach(
+      new Clickable({
+        onHoldEnd: () => {
+          if (!this.canChoose()) return;
+          Korvo.audio.stopSound("sfx_button");
+          Korvo.audio.playSound("sfx_button");
+          this.choose(region);
+        },
       }),
     );
-    button.attach(
-      new Text({
-        text: t("region-" + region),
-        position: new Vector2(LABEL_X, 0),
-        scale: new Vector2(1 / factor, 1 / factor),
-        font: Fonts.REGULAR,
-        fontSize: FontSizes.BODY,
-        fontColor: TextColors.WHITE,
-        align: "center",
-        textBaseline: "middle",
-        maxWidth: 150,
-        maxHeight: 20,
-      }),
-    );
-    widenHitBox(button);
-    setFocusLabel(button, () => this.label(region), true);
-    return button;
+    setFocusLabel(entity, () => this.label(region), true);
+    this.segments.set(region, { entity, fill, label });
+    return entity;
   }
 
   private label(region: Region): string {
@@ -125,10 +175,25 @@ export class RegionChoice {
   private choose(region: Region): void {
     setRule("region", region);
     this.mark();
+    this.onChange?.();
     announce(this.label(region));
   }
 
+  /** Called after the region has changed. */
+  onChange: (() => void) | null = null;
+
+  /** The segments, for the list to scroll into sight as the focus ring reaches them. */
+  controls(): Entity[] {
+    return [...this.segments.values()].map((segment) => segment.entity);
+  }
+
   private mark(): void {
-    for (const [region, sprite] of this.marks) sprite.setAnimation(region === globals.region ? "on" : "off");
+    for (const [region, segment] of this.segments) {
+      const chosen = region === globals.region;
+      segment.fill.chosen = chosen;
+      segment.label.setText(segment.label.getText(), {
+        fontColor: chosen ? TextColors.WHITE : TextColors.DEEP_TEAL,
+      });
+    }
   }
 }

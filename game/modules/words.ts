@@ -105,16 +105,25 @@ function deal(packId: string, entries: readonly string[], label: string): string
   return card;
 }
 
+/** The entries of a built-in pack that the region's table knows. */
+function builtInEntries(packId: string): readonly string[] {
+  const found: unknown = Localization.getText("words-" + packId);
+  return regionEntries(
+    isWordList(found) ? found : [],
+    Localization.getText("words-" + packId + "-regions"),
+    globals.region,
+  );
+}
+
+/** How many entries a built-in pack deals in the chosen region. */
+export function builtInPackSize(packId: "standard" | "kids"): number {
+  return builtInEntries(packId).length;
+}
+
 /** Deals one card of the pack named by `globals.wordPack`; the built-in packs follow `globals.region`. */
 export function dealCard(): string[] {
   const packId = globals.wordPack;
   const own = ownPackWords(packId);
   if (own) return dealFrom(packId, own);
-  const found: unknown = Localization.getText("words-" + packId);
-  const entries = regionEntries(
-    isWordList(found) ? found : [],
-    Localization.getText("words-" + packId + "-regions"),
-    globals.region,
-  );
-  return deal(packId, entries, "words-" + packId);
+  return deal(packId, builtInEntries(packId), "words-" + packId);
 }

@@ -80,7 +80,7 @@ function onShow(): void {
     card.disable();
     timeout(REVIEW_DELAY, () => card.enable());
     Korvo.objects.remove(ring);
-    result = showResult(team, resultText(team, points), new Vector2(middle, ringY));
+    result = showResult(resultText(team, points), new Vector2(middle, ringY));
   };
 
   Korvo.objects.attach(top);
@@ -89,7 +89,7 @@ function onShow(): void {
 }
 
 /** What time-up shows: the next-team button, and the turn's result where the ring stood. */
-function showResult(team: Team, text: string, at: Vector2): Text {
+function showResult(text: string, at: Vector2): Text {
   Korvo.objects.attach(
     new TextButton({
       name: "nextTeam",

@@ -1,9 +1,10 @@
 // The word pack screen: one option bar with a check mark per pack, exactly one
-// marked; the play button starts the game with the ready screen. Below the two
-// built-in packs come, while one of them is chosen, the region of their
-// words, then the player's own packs, each with edit, share and delete, and the
-// button that makes a new one; the whole list scrolls when it is longer than
-// the window.
+// marked, each with its number of entries; the play button starts the game
+// with the ready screen. Below the two built-in packs come, while one of them
+// is chosen, the region of their words as a segmented control, then the
+// player's own packs, each with edit, share and delete, and the button that
+// makes a new one; the whole list scrolls when it is longer than the window,
+// and a fade with an arrow at its foot shows that more lies below.
 import { Entity } from "../../lib/korvo/entity";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
@@ -13,11 +14,10 @@ import type { Component, GameData } from "../../lib/korvo/types";
 import { getPlatform } from "../../lib/platform/index";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
-import { GameButton } from "../gui/clickbutton";
 import { backButton, playButton, screenTitle } from "../gui/header";
 import { editPack } from "../gui/packeditor";
 import { ACTIONS_Y, OPTION_WIDTH, OWN_ROW, ownPackRow, PackOption } from "../gui/packrow";
-import { RegionChoice } from "../gui/regionchoice";
+import { CONTROL_Y, RegionChoice } from "../gui/regionchoice";
 import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { middle, VIEWPORT_HEIGHT } from "../layout";
@@ -27,6 +27,7 @@ import { t } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { problemText } from "../modules/packtexts";
 import { beginParty } from "../modules/partylinks";
+import { builtInPackSize } from "../modules/words";
 import { showScreen } from "../screenlist";
 import { isBuiltInPack } from "../state/rules";
 import { Colors, TextColors } from "../theme";
@@ -35,9 +36,9 @@ const OPTION_STEP = 64;
 /** The buttons under the packs, two a row: the narrowest whose height still takes a fingertip. */
 const ROW_BUTTON = 138;
 const ROW_GAP = 8;
-/** The region choice's row: its heading above the row's y, its three bars below. */
-const REGION_ROW = 150;
-const REGION_HEADING = -26;
+/** The region choice's row: its heading a little above the row's y, clear of the kids bar, the control below. */
+const REGION_ROW = 84;
+const REGION_HEADING = -12;
 /** From the last row's y to the foot of what it shows. */
 const ROW_FOOT = OPTION_STEP / 2;
 /** Where the list shows: from under the back button to above the play button. */
@@ -59,6 +60,49 @@ class Band implements Component {
   }
 }
 
+/** White at growing opacity, from the fade's far edge to the list's edge. */
+const FADE_STEPS = 16;
+const FADE = Array.from({ length: FADE_STEPS }, (_, i) =>
+  Object.freeze([1, 1, 1, ((i + 1) / FADE_STEPS) * 0.9]),
+);
+const FADE_HEIGHT = 32;
+const ARROW_HALF = 6;
+const ARROW_DISC = 12;
+const ARROW_LINE = 2.5;
+
+/** While the list runs on past an edge: a white fade there, and at the foot an arrow pointing down on a white disc. */
+class ScrollHint implements Component {
+  name = "scrollHint";
+  parent?: Entity | null;
+  /** The renderer takes line widths in surface pixels. */
+  private readonly unit = 1 / (Korvo.getSettings()?.pixelSize || 1);
+  constructor(
+    private readonly packs: PackList,
+    private readonly top: number,
+    private readonly bottom: number,
+  ) {}
+  draw(data: GameData): void {
+    const renderer = data.renderer;
+    const width = data.viewport.width;
+    const step = FADE_HEIGHT / FADE_STEPS;
+    const scroll = this.packs.scroll();
+    if (scroll < -1) {
+      for (let i = 0; i < FADE_STEPS; i++)
+        renderer.fillRect(FADE[i]!, 0, this.top + FADE_HEIGHT - (i + 1) * step, width, step);
+    }
+    if (scroll > 1 - this.packs.overflow) {
+      for (let i = 0; i < FADE_STEPS; i++)
+        renderer.fillRect(FADE[i]!, 0, this.bottom - FADE_HEIGHT + i * step, width, step);
+      const x = width / 2;
+      const y = this.bottom - ARROW_DISC - 2;
+      const line = ARROW_LINE * this.unit;
+      renderer.fillCircle(Colors.WHITE, x, y, ARROW_DISC);
+      renderer.drawLine(Colors.DEEP_TEAL, x - ARROW_HALF, y - ARROW_HALF / 2, x, y + ARROW_HALF / 2, line);
+      renderer.drawLine(Colors.DEEP_TEAL, x, y + ARROW_HALF / 2, x + ARROW_HALF, y - ARROW_HALF / 2, line);
+    }
+  }
+}
+
 /** Moves entities that stand outside the list (the built-in options) along with its scroll. */
 class Follow implements Component {
   name = "follow";
@@ -71,6 +115,12 @@ class Follow implements Component {
     const scroll = this.list.getScroll();
     for (const follower of this.followers) follower.entity.position.y = follower.y + scroll;
   }
+}
+
+const BUILT_IN = ["standard", "kids"] as const;
+
+function countText(pack: (typeof BUILT_IN)[number]): string {
+  return t("pack-own-count", { COUNT: builtInPackSize(pack) });
 }
 
 /** Keeps the scroll between showings of the screen (a pack made, changed or deleted rebuilds it). */
@@ -122,6 +172,8 @@ class PackList {
   private follow!: Follow;
   private regions!: RegionChoice;
   private firstRow = 0;
+  /** How far the list scrolls: 0 while every row fits. */
+  overflow = 0;
   /** Whether the press being handled has dragged the list. */
   private dragged = false;
 
@@ -137,12 +189,17 @@ class PackList {
     const tallest = frameTop + 3 * OPTION_STEP + REGION_ROW + this.own.length * OWN_ROW + ROW_FOOT;
     const top = frameTop + Math.max(0, Math.min(middle(0), this.listBottom - tallest));
     const choose = (chosen: PackOption): void => this.choose(chosen);
-    this.options.push(new PackOption("standard", "pack-standard", new Vector2(this.w / 2, top), choose));
-    this.options.push(
-      new PackOption("kids", "pack-kids", new Vector2(this.w / 2, top + OPTION_STEP), choose),
-    );
+    BUILT_IN.forEach((pack, i) => {
+      const label = { text: t("pack-" + pack), detail: countText(pack), builtIn: true };
+      this.options.push(new PackOption(pack, label, new Vector2(this.w / 2, top + OPTION_STEP * i), choose));
+    });
     for (const option of this.options) Korvo.objects.attach(option.button);
     this.regions = new RegionChoice(this.regionRow, 0, REGION_HEADING, () => this.tapped());
+    this.regions.onChange = () => {
+      BUILT_IN.forEach((pack, i) => {
+        this.options[i]?.setDetail(countText(pack));
+      });
+    };
     for (const pack of this.own) this.addOwnRow(pack);
     this.rows.push(this.newPackRow(), this.scanRow());
     // The list starts under the built-in packs, but may scroll up over them.
@@ -157,9 +214,18 @@ class PackList {
       new Entity({
         name: "listBands",
         z: 0.5,
-        components: [new Band(0, LIST_TOP), new Band(this.listBottom, this.view.height)],
+        components: [
+          new ScrollHint(this, LIST_TOP, this.listBottom),
+          new Band(0, LIST_TOP),
+          new Band(this.listBottom, this.view.height),
+        ],
       }),
     );
+  }
+
+  /** The list's scroll: 0 at the top, down to −`overflow` at the end. */
+  scroll(): number {
+    return this.list.getScroll();
   }
 
   private heading(): void {
@@ -327,13 +393,13 @@ class PackList {
     const height = shown ? REGION_ROW : 0;
     const grown = height - regionRow.dimension.height;
     this.regions.setShown(shown);
-    // The first bar brings its heading along.
-    for (const part of regionRow.components)
-      if (part instanceof GameButton) this.revealable(part, part.name === "region-both" ? 40 : 22, 22);
+    // The segments bring their heading along.
+    for (const part of this.regions.controls()) this.revealable(part, CONTROL_Y + 12, 22);
     regionRow.dimension.height = height;
     list.layout();
     const totalSize = list.getTotalSize();
     const overflow = Math.max(0, this.firstRow + totalSize + ROW_FOOT - this.listBottom);
+    this.overflow = overflow;
     list.setRange(totalSize - overflow, overflow === 0);
     const scroll = list.getScroll() - (keepRowsBelow ? grown : 0);
     list.forceTo(Math.max(-overflow, Math.min(0, scroll)));

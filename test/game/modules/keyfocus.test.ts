@@ -6,6 +6,7 @@ import { driveAnnouncements } from "../../../game/modules/access";
 import { installKeyFocus, type KeyFocus } from "../../../game/modules/keyfocus";
 import { keepOwnPack, type OwnPack } from "../../../game/modules/ownpacks";
 import { Team } from "../../../game/modules/team";
+import { builtInPackSize } from "../../../game/modules/words";
 import { SaveState } from "../../../lib/korvo/managers/savestate";
 import { createTestGame, type TestGame } from "../../helpers/game";
 
@@ -218,8 +219,8 @@ describe("names the reader hears", () => {
     }
     expect(heard).toEqual([
       "Terug",
-      "Standaard Pack, aan",
-      "Kinder Pack, uit",
+      `Standaard Pack, ${builtInPackSize("standard")} woorden, aan`,
+      `Kinder Pack, ${builtInPackSize("kids")} woorden, uit`,
       "Beide, aan",
       "Nederland, uit",
       "Vlaanderen, uit",
@@ -250,11 +251,17 @@ describe("names the reader hears", () => {
     game.release(160, 340);
     game.ticks(60);
     const heard: string[] = [];
-    while (heard.length < 30 && lastSaid() !== "Vier, uit") {
+    while (heard.length < 30 && lastSaid() !== "Vier, 5 woorden, uit") {
       key("tab");
       heard.push(lastSaid() ?? "");
     }
-    expect(heard.slice(-5)).toEqual(["Drie, uit", "Wijzigen Drie", "Delen Drie", "Wissen Drie", "Vier, uit"]);
+    expect(heard.slice(-5)).toEqual([
+      "Drie, 5 woorden, uit",
+      "Wijzigen Drie",
+      "Delen Drie",
+      "Wissen Drie",
+      "Vier, 5 woorden, uit",
+    ]);
     let y = 0;
     for (let e = focus.current(); e; e = e.parent) y += e.position.y;
     // The bar and its links lie whole between the bands under the title and above the play button.

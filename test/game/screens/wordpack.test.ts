@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import type { GameButton } from "../../../game/gui/clickbutton";
-import { MARK_X } from "../../../game/gui/regionchoice";
+import { MARK_X } from "../../../game/gui/packrow";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import { Analytics } from "../../../game/modules/analytics";
 import { keepOwnPack, loadOwnPacks, OWN_PACKS_KEY, type OwnPack } from "../../../game/modules/ownpacks";
 import { readPackFragment } from "../../../game/modules/packformat";
 import { Team } from "../../../game/modules/team";
+import { builtInPackSize } from "../../../game/modules/words";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
 import { Text } from "../../../lib/korvo/gui/text";
@@ -28,7 +29,7 @@ const PLAY = [W / 2, 502] as const;
 /** "Nieuw pakket" stands left of the middle, "Feestpakket" beside it. */
 const NEW_PACK_X = -73;
 /** The region choice's row, between the built-in packs and the own ones while a built-in pack is chosen. */
-const REGION_ROW = 150;
+const REGION_ROW = 84;
 
 async function wordpack(screen?: { width: number; height: number }): Promise<TestGame> {
   game = await createTestGame(screen && { screen });
@@ -60,12 +61,18 @@ describe("word pack options", () => {
     expect(labels.map((l) => l?.getText())).toEqual(["Standaard Pack", "Kinder Pack"]);
   });
 
-  it("places the check mark and the label in the bar image's own pixels", async () => {
+  it("places the check mark, the name and the count in the bar image's own pixels", async () => {
     await wordpack();
     const option = options()[0];
-    const [checkMark, label] = childEntities(option) as [Entity, Text];
+    const [checkMark, label, count] = childEntities(option) as [Entity, Text, Text];
     expect([checkMark.name, checkMark.position.x, checkMark.position.y]).toEqual(["checkMark", MARK_X, 0]);
-    expect([label.position.x, label.position.y]).toEqual([60, 0]);
+    const factor = option.getScale();
+    expect([
+      label.position.x,
+      label.position.y * factor,
+      count.position.x,
+      count.position.y * factor,
+    ]).toEqual([60, -8, 60, 12]);
     expect(label.scale.x * option.getScale()).toBeCloseTo(1, 9);
     expect([label.font, label.fontColor, label.align, label.textBaseline]).toEqual([
       "Lato-Regular",
@@ -262,20 +269,20 @@ describe("own packs", () => {
       game.ticks(120);
     }
     expect([globals.wordPack, globals.region]).toEqual(["standard", "both"]);
-    // The region choice, four rows and the two button rows run 464 units past the list's foot; the built-in options go along.
-    expect(list.getScroll()).toBeCloseTo(-464, 0);
-    expect(options()[0]!.position.y).toBeCloseTo(156 - 464, 0);
+    // The region choice, four rows and the two button rows run 398 units past the list's foot; the built-in options go along.
+    expect(list.getScroll()).toBeCloseTo(-398, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 398, 0);
     // A press under the band above the list reaches nothing hidden there.
     game.tap(W / 2, 100);
     expect(globals.wordPack).toBe("standard");
     // Back from sharing the last pack, the list stands where it was.
-    game.tap(W / 2, 284 + REGION_ROW + 300 + 44 - 464);
+    game.tap(W / 2, 284 + REGION_ROW + 300 + 44 - 398);
     await game.waitForScreen("screens/sharepack");
     expect(game.texts()).toContain("Vier");
     game.back();
     await game.waitForScreen("screens/wordpack");
-    expect(game.find<ScrollingList>("scrollingList")!.getScroll()).toBeCloseTo(-464, 0);
-    expect(options()[0]!.position.y).toBeCloseTo(156 - 464, 0);
+    expect(game.find<ScrollingList>("scrollingList")!.getScroll()).toBeCloseTo(-398, 0);
+    expect(options()[0]!.position.y).toBeCloseTo(156 - 398, 0);
   });
 
   it("keeps the region choice between the built-in and own packs with a built-in pack alone", async () => {
@@ -285,14 +292,14 @@ describe("own packs", () => {
       const bar = options()[2 + n]!;
       return bar.parent!.position.y + list().position.y + list().getScroll();
     };
-    const lastBar = game.find("region-vl")!;
-    expect(lastBar.parent!.position.y + lastBar.position.y + list().position.y).toBe(284 + 94);
-    expect([ownY(0), far()]).toEqual([284 + REGION_ROW, -464]);
+    const segment = game.find("region-vl")!;
+    expect(segment.parent!.position.y + segment.position.y + list().position.y).toBe(284 + 20);
+    expect([ownY(0), far()]).toEqual([284 + REGION_ROW, -398]);
     // The last pack chosen at the list's end: the choice goes, the row stays under the finger.
     scrollToEnd();
     const at = ownY(3);
     game.tap(...row(3));
-    expect([globals.wordPack, game.findAll("regionMark"), game.texts().includes("Woorden uit")]).toEqual([
+    expect([globals.wordPack, game.findAll("region-vl"), game.texts().includes("Woorden uit")]).toEqual([
       `own:${packs[3]!.id}`,
       [],
       false,
@@ -306,14 +313,14 @@ describe("own packs", () => {
       "standard",
       156,
       284 + REGION_ROW,
-      -464,
+      -398,
     ]);
   });
 
-  // On a 360 × 800 phone the view is 710 high and the list ends 102 above its foot.
+  // On a 360 × 800 phone the view is 710 high and the list ends 102 above its foot; one own pack's list ends at 564.
   it.each([
     ["no own pack centres the packs", 0, (height: number) => 156 + (height - 568) / 2],
-    ["one own pack already fills the list from under the title", 1, () => 156],
+    ["one own pack leaves the list the room it needs", 1, (height: number) => 156 + height - 102 - 564],
     ["four own packs start the list right under the title", 4, () => 156],
   ])("on a tall phone, %s", async (_what, count, expected) => {
     await wordpack({ width: 360, height: 800 });
@@ -327,6 +334,26 @@ describe("own packs", () => {
     const add = game.find("newPack")!;
     const foot = add.parent!.position.y + list().position.y + list().getScroll() + 28.6;
     expect(foot).toBeLessThanOrEqual(height - 102);
+  });
+
+  it.each([
+    ["all rows fit", 0, false, []],
+    ["more lies below", 4, false, ["foot", "arrow"]],
+    ["scrolled to the end", 4, true, ["top"]],
+  ])("shows that the list scrolls where it runs on: %s", async (_, count, toEnd, seen) => {
+    await withPacks(...["Een", "Twee", "Drie", "Vier"].slice(0, count));
+    if (toEnd) scrollToEnd();
+    const hint = game
+      .find("listBands")!
+      .getComponent<{ name: string; draw(data: unknown): void }>("scrollHint")!;
+    const parts = new Set<string>();
+    const renderer = {
+      fillRect: (_c: unknown, _x: number, y: number) => parts.add(y < 300 ? "top" : "foot"),
+      fillCircle: () => parts.add("arrow"),
+      drawLine: () => {},
+    };
+    hint.draw({ renderer, viewport: game.korvo.getViewport() });
+    expect([...parts].sort()).toEqual([...seen].sort());
   });
 
   it("opens the share screen for a pack", async () => {
@@ -347,10 +374,12 @@ describe("own packs", () => {
 });
 
 describe("region of the built-in packs", () => {
-  // Right under the kids pack: the heading, then the three bars 32, 76 and 120 below it.
-  const BAR = (i: number): [number, number] => [W / 2, 290 + 44 * i];
+  // Under the kids pack: the heading, then the control 32 below it, its three segments side by side.
+  const BAR = (i: number): [number, number] => [W / 2 + 82 * (i - 1), 304];
   const regionMarks = (): string[] =>
-    game.findAll("regionMark").map((m) => m.getComponent<Sprite>("sprite")?.getAnimationName() ?? "");
+    ["region-both", "region-nl", "region-vl"].map((name) =>
+      game.find(name)?.getComponent<{ name: string; chosen: boolean }>("regionFill")?.chosen ? "on" : "off",
+    );
   const regionLabels = (): string[] =>
     ["region-both", "region-nl", "region-vl"].map((name) => {
       const bar = game.find(name);
@@ -363,6 +392,18 @@ describe("region of the built-in packs", () => {
     expect(regionLabels()).toEqual(["Beide", "Nederland", "Vlaanderen"]);
     expect(regionMarks()).toEqual(["on", "off", "off"]);
     expect(game.texts()).toContain("Woorden uit");
+  });
+
+  it("counts each built-in pack's entries in the chosen region", async () => {
+    await wordpack();
+    const counts = (): string[] =>
+      options().map((o) => String((childEntities(o).filter((c) => c instanceof Text)[1] as Text).getText()));
+    const all = counts();
+    expect(all).toEqual([builtInPackSize("standard") + " woorden", builtInPackSize("kids") + " woorden"]);
+    game.tap(...BAR(1));
+    const dutch = counts().map((text) => Number.parseInt(text, 10));
+    expect(dutch.map((n, i) => n > 0 && n < Number.parseInt(all[i]!, 10))).toEqual([true, true]);
+    expect(dutch).toEqual([builtInPackSize("standard"), builtInPackSize("kids")]);
   });
 
   it("marks and saves the chosen region, and keeps the pack as it is", async () => {
