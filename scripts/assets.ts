@@ -195,7 +195,8 @@ function tone(data: Float32Array, frequency: number, start: number, length: numb
   const to = Math.min(data.length, from + Math.round(length * SAMPLE_RATE));
   for (let i = from; i < to; i++) {
     const t = (i - from) / SAMPLE_RATE;
-    const envelope = Math.min(1, t / 0.004) * Math.min(1, (length - t) / 0.02) * Math.exp(-t / (length * 0.6));
+    const envelope =
+      Math.min(1, t / 0.004) * Math.min(1, (length - t) / 0.02) * Math.exp(-t / (length * 0.6));
     const wave =
       Math.sin(2 * Math.PI * frequency * t) +
       0.3 * Math.sin(2 * Math.PI * 2 * frequency * t) +
@@ -225,8 +226,7 @@ function clockTick(): Float32Array {
   const random = noise(11);
   for (let i = 0; i < data.length; i++) {
     const t = i / SAMPLE_RATE;
-    data[i] =
-      Math.exp(-t / 0.006) * Math.sin(2 * Math.PI * 2400 * t) + 0.4 * Math.exp(-t / 0.002) * random();
+    data[i] = Math.exp(-t / 0.006) * Math.sin(2 * Math.PI * 2400 * t) + 0.4 * Math.exp(-t / 0.002) * random();
   }
   return normalize(data, 0.45);
 }
@@ -240,7 +240,8 @@ function fanfare(): Float32Array {
     [783.99, 0.3, 0.16],
   ];
   for (const [frequency, start, length] of notes) tone(data, frequency, start, length, 1);
-  for (const frequency of [1046.5, 659.25, 783.99]) tone(data, frequency, 0.45, 1.05, frequency > 1000 ? 1 : 0.45);
+  for (const frequency of [1046.5, 659.25, 783.99])
+    tone(data, frequency, 0.45, 1.05, frequency > 1000 ? 1 : 0.45);
   return normalize(data, 0.6);
 }
 

@@ -1,6 +1,6 @@
-// A yes/no bar: the "soundsblock" picture as a button, its label left of the
-// centre and a check mark at the right, ticked while the choice is on. A bar
-// rather than a toggle, so that it leaves a page list's drag alone.
+// A yes/no bar: the "soundsblock" picture as a button, its label from the
+// left up to a check mark at the right, which is ticked while the choice is
+// on. A bar rather than a toggle, so that it leaves a page list's drag alone.
 
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
@@ -17,8 +17,9 @@ import { BLOCK_WIDTH } from "./stepper";
 export const BAR_LABEL_X = -53.25;
 export const BAR_MARK_X = 79.875;
 const LABEL_WIDTH = 80;
-/** A label too long for one line takes two at full size before it shrinks. */
-const LABEL_HEIGHT = 2 * FontSizes.BODY + 2;
+/** The label starts where a centred label of the usual width would and may run on up to the mark. */
+const LABEL_LEFT = BAR_LABEL_X - LABEL_WIDTH / 2;
+const LABEL_ROOM = BAR_MARK_X - 24 - LABEL_LEFT;
 /** The check mark image's frame in pixels, and the width it is shown at. */
 const CHECK_FRAME = 128;
 const CHECK_WIDTH = 32;
@@ -58,10 +59,11 @@ export function optionBar(settings: OptionBarSettings): GameButton {
     new Text({
       ...TextStyles.LABEL,
       text: label,
-      position: new Vector2(BAR_LABEL_X / factor, 0),
+      align: "left",
+      position: new Vector2(LABEL_LEFT / factor, 0),
       scale: new Vector2(1 / factor, 1 / factor),
-      maxWidth: LABEL_WIDTH,
-      maxHeight: LABEL_HEIGHT,
+      maxWidth: LABEL_ROOM,
+      maxHeight: FontSizes.BODY,
     }),
   );
   bar.onClick = () => {

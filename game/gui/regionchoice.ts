@@ -23,7 +23,7 @@ import { fillRoundRect } from "./roundpanel";
 export { REGIONS };
 
 /** The control's size in view units; each segment takes a third. */
-export const CONTROL_WIDTH = 246;
+export const CONTROL_WIDTH = 256;
 const CONTROL_HEIGHT = 36;
 const BORDER = 1.5;
 /** The filled segment stands this far inside the track. */
@@ -136,12 +136,13 @@ export class RegionChoice {
     const label = new Text({
       text: t("region-" + region),
       font: Fonts.REGULAR,
-      fontSize: FontSizes.NOTE,
+      fontSize: FontSizes.NOTE - 1,
       fontColor: TextColors.DEEP_TEAL,
       align: "center",
       textBaseline: "middle",
       linebreaks: false,
-      maxWidth: width - 2 * INSET - 4,
+      // The round ends of the track take room from the outer segments.
+      maxWidth: width - 16,
       maxHeight: FontSizes.NOTE,
     });
     // A fingertip high, though the picture is lower; the segments touch side by side.

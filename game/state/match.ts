@@ -17,7 +17,7 @@ const history: number[][] = [];
 const tiebreak: number[] = [];
 
 /** How a turn ends: a winner (index into the teams), or the team to play next. */
-export type TurnEnd = { winner: number } | { next: number; tiebreak: readonly number[] };
+type TurnEnd = { winner: number } | { next: number; tiebreak: readonly number[] };
 
 /** The indices of the teams among `among` with the highest score. */
 function leaders(scores: readonly number[], among: readonly number[]): number[] {
@@ -32,7 +32,7 @@ function leaders(scores: readonly number[], among: readonly number[]): number[] 
  * them the round is played out to the last team; then the highest score wins,
  * and teams tied on top play one more round among themselves, as often as they tie.
  */
-export function turnEnd(
+function turnEnd(
   scores: readonly number[],
   current: number,
   goal: number,

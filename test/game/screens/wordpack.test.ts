@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../game/globals";
 import type { GameButton } from "../../../game/gui/clickbutton";
 import { MARK_X } from "../../../game/gui/packrow";
+import { CONTROL_WIDTH } from "../../../game/gui/regionchoice";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import { Analytics } from "../../../game/modules/analytics";
 import { keepOwnPack, loadOwnPacks, OWN_PACKS_KEY, type OwnPack } from "../../../game/modules/ownpacks";
@@ -375,7 +376,7 @@ describe("own packs", () => {
 
 describe("region of the built-in packs", () => {
   // Under the kids pack: the heading, then the control 32 below it, its three segments side by side.
-  const BAR = (i: number): [number, number] => [W / 2 + 82 * (i - 1), 304];
+  const BAR = (i: number): [number, number] => [W / 2 + (CONTROL_WIDTH / 3) * (i - 1), 304];
   const regionMarks = (): string[] =>
     ["region-both", "region-nl", "region-vl"].map((name) =>
       game.find(name)?.getComponent<{ name: string; chosen: boolean }>("regionFill")?.chosen ? "on" : "off",
