@@ -9,7 +9,7 @@ import type { Component, GameData } from "../../lib/korvo/types";
 import { getPlatform } from "../../lib/platform/index";
 import type { PhoneBridge } from "../../lib/platform/types";
 import { GameEvents } from "../events";
-import { Localization } from "../modules/localization";
+import { t } from "../modules/localization";
 import { showScreen } from "../screenlist";
 
 export interface BackButtonEvent {
@@ -39,7 +39,7 @@ function onBackKey(): void {
 
 function askToExit(objects: ObjectManager, bridge: PhoneBridge, level: number): void {
   objects.pause(EXIT_PAUSE_LEVEL);
-  const text = Localization.getText("exit") ?? "exit";
+  const text = t("exit");
   bridge.confirm({ title: text, message: text }, (yes) => {
     if (yes) bridge.exitApp();
     else objects.pause(level);

@@ -3,6 +3,7 @@
 // once there are at least two; with fewer, the play button shakes a warning.
 // Going back asks first when it would throw typed names away.
 
+import type { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -101,82 +102,92 @@ function warningShaker(w: number): () => void {
   };
 }
 
+/** The teams' rows, one per team in turn order; a removal renumbers the rest and asks first while a game is under way. */
+function teamRows(w: number): { add: () => void; showAll: () => void } {
+  const objects = Korvo.objects;
+  const rows: EditableTeam[] = [];
+
+  const addRow = (team: Team): void => {
+    const row = new EditableTeam({
+      team,
+      position: new Vector2(w / 2 + 16, ROW_TOP + ROW_STEP * rows.length),
+      z: Layers.BACKGROUND,
+      onRemove: askRemove,
+    });
+    rows.push(row);
+    objects.attach(row);
+  };
+
+  const removeTeam = (team: Team): void => {
+    const index = globals.teams.indexOf(team);
+    if (index < 0) return;
+    globals.removeTeam(team);
+    renumberFrom(index);
+    for (const row of rows) objects.remove(row);
+    rows.length = 0;
+    for (const each of globals.teams) addRow(each);
+  };
+
+  // Points of a game under way would go with the team: ask first.
+  function askRemove(team: Team): void {
+    if (!gameUnderWay()) {
+      removeTeam(team);
+      return;
+    }
+    askFirst("team-remove", { TEAM: team.name }, () => removeTeam(team));
+  }
+
+  const add = (): void => {
+    const n = rows.length;
+    if (n >= MAX_TEAMS) return;
+    // A copy: the dot completes its colour list, and the shared table stays as it is.
+    const team = new Team({ name: defaultName(n), color: [...globals.teamColors[n]], score: 0 });
+    globals.teams.push(team);
+    addRow(team);
+  };
+
+  return {
+    add,
+    showAll: () => {
+      for (const team of globals.teams) addRow(team);
+    },
+  };
+}
+
+/** The title, back (asking first when a team was renamed), play (warning below two teams) and add buttons. */
+function controls(w: number, addTeam: () => void): Entity[] {
+  const shakeWarning = warningShaker(w);
+  const title = screenTitle({ text: t("createteams"), fontColor: TextColors.GREY });
+  const back = backButton("screens/title", (goBack) => {
+    if (!globals.teams.some(renamed)) {
+      goBack();
+      return;
+    }
+    askFirst("teams-clear", {}, goBack);
+  });
+  const play = playButton(() => {
+    if (globals.teams.length >= MIN_TEAMS) showScreen("screens/wordpack");
+    else shakeWarning();
+  });
+  const addButton = new GameButton({
+    name: "addButton",
+    imageName: "add",
+    z: Layers.DEFAULT,
+    position: new Vector2(w / 2, 110),
+    width: 44,
+    onClick: addTeam,
+  });
+  return [back, play, addButton, title];
+}
+
 export const screen = new Screen({
   onShow() {
-    const objects = Korvo.objects;
     const w = Korvo.getViewport().width;
-    const rows: EditableTeam[] = [];
-
-    const addRow = (team: Team): void => {
-      const row = new EditableTeam({
-        team,
-        position: new Vector2(w / 2 + 16, ROW_TOP + ROW_STEP * rows.length),
-        z: Layers.BACKGROUND,
-        onRemove: askRemove,
-      });
-      rows.push(row);
-      objects.attach(row);
-    };
-
-    const removeTeam = (team: Team): void => {
-      const index = globals.teams.indexOf(team);
-      if (index < 0) return;
-      globals.removeTeam(team);
-      renumberFrom(index);
-      for (const row of rows) objects.remove(row);
-      rows.length = 0;
-      for (const each of globals.teams) addRow(each);
-    };
-
-    // Points of a game under way would go with the team: ask first.
-    function askRemove(team: Team): void {
-      if (!gameUnderWay()) {
-        removeTeam(team);
-        return;
-      }
-      askFirst("team-remove", { TEAM: team.name }, () => removeTeam(team));
-    }
-
-    const addTeam = (): void => {
-      const n = rows.length;
-      if (n >= MAX_TEAMS) return;
-      // A copy: the dot completes its colour list, and the shared table stays as it is.
-      const team = new Team({ name: defaultName(n), color: [...globals.teamColors[n]], score: 0 });
-      globals.teams.push(team);
-      addRow(team);
-    };
-
-    const shakeWarning = warningShaker(w);
-
+    const rows = teamRows(w);
     new Background();
-    const title = screenTitle({ text: t("createteams"), fontColor: TextColors.GREY });
-    const back = backButton("screens/title", (goBack) => {
-      if (!globals.teams.some(renamed)) {
-        goBack();
-        return;
-      }
-      askFirst("teams-clear", {}, goBack);
-    });
-    const play = playButton(() => {
-      if (globals.teams.length >= MIN_TEAMS) showScreen("screens/wordpack");
-      else shakeWarning();
-    });
-    const addButton = new GameButton({
-      name: "addButton",
-      imageName: "add",
-      z: Layers.DEFAULT,
-      position: new Vector2(w / 2, 110),
-      width: 44,
-      onClick: addTeam,
-    });
-
-    for (const team of globals.teams) addRow(team);
-
-    objects.attach(back);
-    objects.attach(play);
-    objects.attach(addButton);
-    objects.attach(title);
-
+    const parts = controls(w, rows.add);
+    rows.showAll();
+    for (const part of parts) Korvo.objects.attach(part);
     Analytics.trackView("teams");
   },
 });
