@@ -1,6 +1,6 @@
 // Review sheet of the word packs: sample cards per pack and per region, category sizes, the entries to
 // check every year, the near-duplicate report, cluster sizes and the entries both packs share.
-// Usage: npm run words:review [-- <seed>]
+// Usage: npm run words:review [-- [--cards N] <seed>]
 import { seeded } from "../e2e/support/random";
 import { commandLine } from "./args";
 import {
@@ -18,16 +18,23 @@ import {
   tableKey,
 } from "./wordpacks";
 
-const CARDS = 10;
 const CARD_SIZE = 5;
 
-const USAGE = "Usage: npm run words:review [-- <seed>]   (a whole number)";
-const { positionals } = commandLine({ allowPositionals: true }, USAGE);
+const USAGE = "Usage: npm run words:review [-- [--cards N] <seed>]   (whole numbers; 10 cards by default)";
+const { values, positionals } = commandLine(
+  { allowPositionals: true, options: { cards: { type: "string", default: "10" } } },
+  USAGE,
+);
 const seedArgument = positionals[0];
-if (positionals.length > 1 || (seedArgument !== undefined && !/^\d+$/.test(seedArgument))) {
+if (
+  positionals.length > 1 ||
+  (seedArgument !== undefined && !/^\d+$/.test(seedArgument)) ||
+  !/^[1-9]\d*$/.test(values.cards)
+) {
   console.error(USAGE);
   process.exit(2);
 }
+const CARDS = Number(values.cards);
 const seed = seedArgument === undefined ? Math.floor(Math.random() * 2 ** 32) : Number(seedArgument);
 const next = seeded(seed);
 console.log(`seed ${seed}`);
