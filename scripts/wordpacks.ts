@@ -243,7 +243,7 @@ const FUNCTION_WORDS = new Set([
 // A longer entry that holds another is a disguised repeat only when it is short: a title or saying is its own thing.
 const MAX_HOLDER_WORDS = 3;
 
-type PairRule = "ending" | "whole word" | "compound";
+type PairRule = "ending" | "whole word" | "compound" | "verb stem";
 
 export interface RelatedPair<T> {
   a: T;
@@ -319,7 +319,55 @@ export function relatedPairs<T>(items: readonly T[], text: (item: T) => string):
   }
 
   for (const [a, b] of compoundSplits(keyed)) add(a, b, "compound");
+  for (const [a, b] of stemCompounds(keyed)) add(a, b, "verb stem");
   return pairs;
+}
+
+// A verb's stem starting or ending a compound gives the verb away (Zwemmen, Zwembad; Duiken,
+// Nieuwjaarsduik). Shorter stems begin too many words by chance (Bellen, België).
+const MIN_VERB_STEM = 4;
+const VOICED_END: Record<string, string> = { v: "f", z: "s" };
+
+/** The stems an infinitive is spelt with: zwemm-en zwem, slap-en slaap, schrijv-en schrijf, lez-en lees. */
+export function verbStems(word: string): string[] {
+  if (!/^[a-z]+$/.test(word)) return [];
+  const spellings: string[] = [];
+  if (/[^aeiou]en$/.test(word)) {
+    const raw = word.slice(0, -2);
+    const last = raw.at(-1) ?? "";
+    const vowel = raw.at(-2) ?? "";
+    if (last === vowel) spellings.push(raw.slice(0, -1));
+    else if ("aeou".includes(vowel) && !VOWELS.includes(raw.at(-3) ?? "a")) {
+      spellings.push(raw.slice(0, -1) + vowel + last);
+      // An unstressed e before l, r or n stays single (teken-en, wandel-en, puzzel-en).
+      if (vowel === "e" && "lrn".includes(last) && /[aeiou]/.test(raw.slice(0, -2))) spellings.push(raw);
+    } else spellings.push(raw);
+  } else if (/(aa|ee|oo|ie|oe)n$/.test(word)) {
+    // Gaan, Staan, Zien, Doen: a long vowel is written single at the end of the stem.
+    const raw = word.slice(0, -1);
+    spellings.push(/(aa|ee|oo)$/.test(raw) ? raw.slice(0, -1) : raw);
+  }
+  return spellings
+    .map((stem) => stem.slice(0, -1) + (VOICED_END[stem.at(-1) ?? ""] ?? stem.at(-1) ?? ""))
+    .filter((stem) => stem.length >= MIN_VERB_STEM);
+}
+
+/** Pairs of an infinitive and a one-word compound that begins or ends with its stem. */
+function stemCompounds<T extends { key: string }>(keyed: readonly T[]): [T, T][] {
+  const words = keyed
+    .map((entry) => ({ entry, bare: entry.key.replace(ARTICLES, "") }))
+    .filter(({ bare }) => /^[a-z]+$/.test(bare));
+  const found: [T, T][] = [];
+  for (const verb of words) {
+    for (const stem of verbStems(verb.bare)) {
+      for (const other of words) {
+        if (other === verb || other.bare.length < stem.length + MIN_COMPOUND_PART) continue;
+        if (other.bare.startsWith(stem) || other.bare.endsWith(stem))
+          found.push([verb.entry, other.entry]);
+      }
+    }
+  }
+  return found;
 }
 
 /** Pairs of a part and the compound that splits into it and another part. */

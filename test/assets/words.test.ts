@@ -156,6 +156,31 @@ describe("near-duplicate rules", () => {
   });
 
   it.each([
+    ["Zwemmen", "Zwembad"],
+    ["Slapen", "Slaapzak"],
+    ["Schrijven", "Schrijfmachine"],
+    ["Lezen", "Leesbril"],
+    ["Vegen", "Veegwagen"],
+    ["Puzzelen", "Legpuzzel"],
+    ["Duiken", "Nieuwjaarsduik"],
+    ["Pasen", "Paasvakantie"],
+  ])("flags the verb %j beside %j, a compound on its stem", (a, b) => {
+    expect(flagged([a, "Olifant", b])).toEqual([[a, b].sort().join(" | ")]);
+  });
+
+  it.each([
+    ["Bellen", "België"],
+    ["Zwaan", "Zwaluw"],
+    ["Spin", "Spiegel"],
+    ["Limoen", "Limousine"],
+    ["Deken", "Dekbed"],
+    ["Magneten", "Magnetron"],
+    ["Skiën", "Skilift"],
+  ])("leaves the short or unrelated stem of %j and %j alone", (a, b) => {
+    expect(flagged([a, b])).toEqual([]);
+  });
+
+  it.each([
     ["Haan", "Haas"],
     ["Maas", "Maan"],
     ["Bij", "Slag bij Nieuwpoort"],
