@@ -329,7 +329,7 @@ const MIN_VERB_STEM = 4;
 const VOICED_END: Record<string, string> = { v: "f", z: "s" };
 
 /** The stems an infinitive is spelt with: zwemm-en zwem, slap-en slaap, schrijv-en schrijf, lez-en lees. */
-export function verbStems(word: string): string[] {
+function verbStems(word: string): string[] {
   if (!/^[a-z]+$/.test(word)) return [];
   const spellings: string[] = [];
   if (/[^aeiou]en$/.test(word)) {
@@ -362,8 +362,7 @@ function stemCompounds<T extends { key: string }>(keyed: readonly T[]): [T, T][]
     for (const stem of verbStems(verb.bare)) {
       for (const other of words) {
         if (other === verb || other.bare.length < stem.length + MIN_COMPOUND_PART) continue;
-        if (other.bare.startsWith(stem) || other.bare.endsWith(stem))
-          found.push([verb.entry, other.entry]);
+        if (other.bare.startsWith(stem) || other.bare.endsWith(stem)) found.push([verb.entry, other.entry]);
       }
     }
   }

@@ -175,7 +175,7 @@ describe("near-duplicate rules", () => {
     ["Limoen", "Limousine"],
     ["Deken", "Dekbed"],
     ["Magneten", "Magnetron"],
-    ["Skiën", "Skilift"],
+    ["Wenen", "Wenkbrauw"],
   ])("leaves the short or unrelated stem of %j and %j alone", (a, b) => {
     expect(flagged([a, b])).toEqual([]);
   });
