@@ -239,14 +239,22 @@ const SHARE =
   /game[\\/](screens[\\/](sharepack|party|partyguest|scan)|gui[\\/](qrcode|sharing)|parts[\\/]share)\.ts$|lean-qr/;
 // Apart from the scanner, the CommonJS decoder would draw the bundler's helpers out of the entry into a file of
 // their own, one more request before the title.
+// Pack and party links with LZ-String, fetched for a link in the address, a shared pack or a compressed patch.
+const LINKS =
+  /game[\\/](modules[\\/](packformat|packlinks|party|partylinks)|parts[\\/]links)\.ts$|lib[\\/]patcher[\\/]lzcapped\.ts$|lz-string/;
 const CAMERA = /lib[\\/]platform[\\/]browser[\\/]scanner\.ts$|jsqr/;
 const SCREENS =
   /game[\\/](screens|gui|entities|parts)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$/;
 const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   // What the entry loads at once stays in the entry.
-  { name: "engine", tags: ["$initial"], priority: 4 },
-  { name: "start", test: START, priority: 3 },
-  { name: "screens", test: (id: string) => SCREENS.test(id) && !SHARE.test(id), priority: 2 },
+  { name: "engine", tags: ["$initial"], priority: 5 },
+  { name: "start", test: START, priority: 4 },
+  {
+    name: "screens",
+    test: (id: string) => SCREENS.test(id) && !SHARE.test(id) && !LINKS.test(id),
+    priority: 3,
+  },
+  { name: "links", test: LINKS, priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
   // The camera reader with its decoder, fetched at the first scan.
   { name: "camera", test: CAMERA, priority: 0 },

@@ -16,13 +16,13 @@ import { patchBaseAddress, patchKeys } from "./config";
 import { driveAnnouncements } from "./modules/access";
 import { GoogleAnalytics } from "./modules/googleanalytics";
 import { installKeyFocus } from "./modules/keyfocus";
-import { watchPackLinks } from "./modules/packlinks";
+import type * as PackLinks from "./modules/packlinks";
 import { driveSavedGame } from "./modules/savedgame";
 import { driveSideways } from "./modules/sideways";
 import { registerGameModules } from "./registry";
 import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenlist";
 import { gameSettings } from "./settings";
-import { gateScreens, PRELOADER_GROUP, titleImages } from "./startorder";
+import { gateScreens, PRELOADER_GROUP, titleImages, watchAddress } from "./startorder";
 import { restoreSavedRules, rules } from "./state/rules";
 import { Colors, PanelColors } from "./theme";
 
@@ -103,6 +103,17 @@ export function offerOfflineCache(url = "sw.js"): () => void {
   return stop;
 }
 
+/** A pack or party link's code comes only when the address carries a fragment. */
+function watchLinks(): void {
+  watchAddress(() => {
+    if (getPlatform().page.fragment() === "") return;
+    ModuleRegistry.load("modules/packlinks").then(
+      (links) => (links as typeof PackLinks).checkPackLink(),
+      (error: unknown) => Utils.log("ERROR: modules/packlinks " + String(error)),
+    );
+  });
+}
+
 /** Sets the engine up and shows the preloader. */
 export function startGame(): void {
   // Its code arrives while the engine sets up, so the screen shows at once when it is ready.
@@ -115,7 +126,7 @@ export function startGame(): void {
     if (!rules.sounds) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on(KorvoEvents.PRE_DRAW, whiteUnderlay);
     driveWakeLock();
-    watchPackLinks();
+    watchLinks();
     driveSavedGame();
     driveAnnouncements();
     installKeyFocus();
