@@ -11,7 +11,6 @@ import * as access from "./modules/access";
 import * as analytics from "./modules/analytics";
 import * as ask from "./modules/ask";
 import * as googleanalytics from "./modules/googleanalytics";
-import * as keyfocus from "./modules/keyfocus";
 import * as localization from "./modules/localization";
 import * as ownpacks from "./modules/ownpacks";
 import * as packrules from "./modules/packrules";
@@ -91,7 +90,7 @@ const modules: Record<string, () => Promise<unknown>> = {
   "modules/analytics": ready(analytics),
   "modules/googleanalytics": ready(googleanalytics),
   "modules/access": ready(access),
-  "modules/keyfocus": ready(keyfocus),
+  "modules/keyfocus": moduleOf(later, (p) => p.keyfocus),
   "modules/savedgame": ready(savedgame),
   "modules/ask": ready(ask),
   "modules/sideways": ready(sideways),

@@ -15,7 +15,7 @@ import { installBackKey } from "./components/backbutton";
 import { patchBaseAddress, patchKeys } from "./config";
 import { driveAnnouncements } from "./modules/access";
 import { GoogleAnalytics } from "./modules/googleanalytics";
-import { installKeyFocus } from "./modules/keyfocus";
+import type * as KeyFocus from "./modules/keyfocus";
 import type * as PackLinks from "./modules/packlinks";
 import { driveSavedGame } from "./modules/savedgame";
 import { driveSideways } from "./modules/sideways";
@@ -114,6 +114,31 @@ function watchLinks(): void {
   });
 }
 
+/**
+ * Keyboard play comes with the screens behind the title, fetched once the title
+ * is up; keys pressed before it arrives are played when it does.
+ */
+function driveKeyFocus(): void {
+  const early: string[] = [];
+  const hold = (name: string): void => {
+    early.push(name);
+  };
+  const onShown = (screen: Screen): void => {
+    if (!isScreen(screen, "screens/title")) return;
+    EventSystem.off("screenShown", onShown);
+    ModuleRegistry.load("modules/keyfocus").then(
+      (keys) => {
+        EventSystem.off("buttonDown", hold);
+        const { focus } = (keys as typeof KeyFocus).installKeyFocus();
+        for (const name of early) focus.onKey(name);
+      },
+      (error: unknown) => Utils.log("ERROR: modules/keyfocus " + String(error)),
+    );
+  };
+  EventSystem.on("buttonDown", hold);
+  EventSystem.on("screenShown", onShown);
+}
+
 /** Sets the engine up and shows the preloader. */
 export function startGame(): void {
   // Its code arrives while the engine sets up, so the screen shows at once when it is ready.
@@ -129,7 +154,7 @@ export function startGame(): void {
     watchLinks();
     driveSavedGame();
     driveAnnouncements();
-    installKeyFocus();
+    driveKeyFocus();
     driveSideways();
     gateScreens();
     // With the title's images listed apart the preloader loads them first and
