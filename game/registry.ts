@@ -6,7 +6,6 @@ import * as backbutton from "./components/backbutton";
 import * as config from "./config";
 import * as events from "./events";
 import * as globals from "./globals";
-import * as utils from "./legacy/utils";
 import * as access from "./modules/access";
 import * as analytics from "./modules/analytics";
 import * as ask from "./modules/ask";
@@ -68,7 +67,7 @@ const screens: Record<ScreenName, () => Promise<unknown>> = {
 // The start-up's own modules are already here; the others come with their part.
 const modules: Record<string, () => Promise<unknown>> = {
   globals: ready(globals),
-  utils: ready(utils),
+  utils: moduleOf(later, (p) => p.utils),
   config: ready(config),
   events: ready(events),
   settings: ready(settings),
