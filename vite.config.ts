@@ -237,12 +237,13 @@ function precached(): string[] {
 const START = /game[\\/](screens[\\/](preloader|title)|parts[\\/]start)\.ts$/;
 const SHARE =
   /game[\\/](screens[\\/](sharepack|party|partyguest|scan)|gui[\\/](qrcode|sharing)|parts[\\/]share)\.ts$|lean-qr/;
-// Apart from the scanner, the CommonJS decoder would draw the bundler's helpers out of the entry into a file of
-// their own, one more request before the title.
 // Pack and party links with LZ-String, fetched for a link in the address, a shared pack or a compressed patch.
 const LINKS =
   /game[\\/](modules[\\/](packformat|packlinks|party|partylinks)|parts[\\/]links)\.ts$|lib[\\/]patcher[\\/]lzcapped\.ts$|lz-string/;
-const CAMERA = /lib[\\/]platform[\\/]browser[\\/]scanner\.ts$|jsqr/;
+// The camera reader, fetched at the first scan.
+const CAMERA = /lib[\\/]platform[\\/]browser[\\/]scanner\.ts$/;
+// The QR decoder for browsers whose BarcodeDetector reads no QR codes, fetched by those at their first scan.
+const QR_DECODER = /lib[\\/]platform[\\/]browser[\\/]qrdecoder\.ts$|jsqr/;
 const SCREENS =
   /game[\\/](screens|gui|entities|parts)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$/;
 const chunkGroups: Rolldown.CodeSplittingGroup[] = [
@@ -256,8 +257,8 @@ const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   },
   { name: "links", test: LINKS, priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
-  // The camera reader with its decoder, fetched at the first scan.
   { name: "camera", test: CAMERA, priority: 0 },
+  { name: "qrdecoder", test: QR_DECODER, priority: -1, includeDependenciesRecursively: false },
 ];
 
 export default defineConfig({
