@@ -419,6 +419,8 @@ function beginParty(): void {
 
 export const screen = new Screen({
   onShow() {
+    // So a tap on a new or own pack opens the editor at once.
+    getPlatform().page.prepareEditor?.();
     new PackList().build();
   },
 });
