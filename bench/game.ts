@@ -176,7 +176,7 @@ async function main(): Promise<void> {
       );
       console.log(
         row(
-          "  of which the entry and the title (fetched before the title is drawn)",
+          "  of which the entry and the title (fetched before the title)",
           `${(own.startGzip / 1024).toFixed(1)} KB`,
           "<= 45 KB",
           own.startGzip <= 45 * 1024,
@@ -200,7 +200,7 @@ async function main(): Promise<void> {
       );
       console.log(
         row(
-          "the QR decoder library (jsQR), fetched only by a browser without BarcodeDetector at its first scan",
+          "QR decoder library (jsQR), only without BarcodeDetector, at first scan",
           kb(decoder),
           "not before the title",
           decoder.files === 1 && decoder.startGzip === 0,

@@ -349,7 +349,7 @@ async function main(): Promise<void> {
       );
       console.log(
         row(
-          "  of which the entry and the title (fetched before the title is drawn)",
+          "  of which the entry and the title (fetched before the title)",
           kb(size.startGzip),
           "<= 45 KB",
           size.startGzip <= 45 * 1024,
@@ -357,7 +357,7 @@ async function main(): Promise<void> {
       );
       console.log(
         row(
-          "the QR decoder library, fetched only by a browser without BarcodeDetector at its first scan",
+          "QR decoder library, only without BarcodeDetector, at first scan",
           kb(decoder.gzip),
           "not before the title",
           decoder.files === 1 && decoder.startGzip === 0,
