@@ -226,13 +226,14 @@ function precached(): string[] {
 }
 
 /**
- * The game's code in four files: the entry (the engine, the platform and the
+ * The game's code in these files: the entry (the engine, the platform and the
  * start-up's own modules), the preloader's and the title's (fetched at once by
  * the start hints and compiled beside the entry, which starts a repeat visit
- * sooner than one larger entry), the rest of the screens and widgets (fetched
- * behind the title), and the share and party screens with the QR code encoder. Each file
- * after the entry is one module of game/parts/ as well, so the registry asks
- * for it with one request.
+ * sooner than one larger entry), the rest of the screens and widgets with
+ * keyboard play (fetched behind the title), pack and party links, the share and
+ * party screens with the QR code encoder, the camera reader and the QR decoder.
+ * The screens, links and share files are each one module of game/parts/ as well,
+ * so the registry asks for each with one request.
  */
 const START = /game[\\/](screens[\\/](preloader|title)|parts[\\/]start)\.ts$/;
 const SHARE =
