@@ -226,30 +226,40 @@ function precached(): string[] {
 }
 
 /**
- * The game's code in four files: the entry (the engine, the platform and the
+ * The game's code in these files: the entry (the engine, the platform and the
  * start-up's own modules), the preloader's and the title's (fetched at once by
  * the start hints and compiled beside the entry, which starts a repeat visit
- * sooner than one larger entry), the rest of the screens and widgets (fetched
- * behind the title), and the share and party screens with the QR code encoder. Each file
- * after the entry is one module of game/parts/ as well, so the registry asks
- * for it with one request.
+ * sooner than one larger entry), the rest of the screens and widgets with
+ * keyboard play (fetched behind the title), pack and party links, the share and
+ * party screens with the QR code encoder, the camera reader and the QR decoder.
+ * The screens, links and share files are each one module of game/parts/ as well,
+ * so the registry asks for each with one request.
  */
 const START = /game[\\/](screens[\\/](preloader|title)|parts[\\/]start)\.ts$/;
 const SHARE =
   /game[\\/](screens[\\/](sharepack|party|partyguest|scan)|gui[\\/](qrcode|sharing)|parts[\\/]share)\.ts$|lean-qr/;
-// Apart from the scanner, the CommonJS decoder would draw the bundler's helpers out of the entry into a file of
-// their own, one more request before the title.
-const CAMERA = /lib[\\/]platform[\\/]browser[\\/]scanner\.ts$|jsqr/;
+// Pack and party links with LZ-String, fetched for a link in the address, a shared pack or a compressed patch.
+const LINKS =
+  /game[\\/](modules[\\/](packformat|packlinks|party|partylinks)|parts[\\/]links)\.ts$|lib[\\/]patcher[\\/]lzcapped\.ts$|lz-string/;
+// The camera reader, fetched at the first scan.
+const CAMERA = /lib[\\/]platform[\\/]browser[\\/]scanner\.ts$/;
+// The QR decoder for browsers whose BarcodeDetector reads no QR codes, fetched by those at their first scan.
+const QR_DECODER = /lib[\\/]platform[\\/]browser[\\/]qrdecoder\.ts$|jsqr/;
 const SCREENS =
-  /game[\\/](screens|gui|entities|parts)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$/;
+  /game[\\/](screens|gui|entities|parts)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$|lib[\\/]platform[\\/]browser[\\/]listeditor\.ts$/;
 const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   // What the entry loads at once stays in the entry.
-  { name: "engine", tags: ["$initial"], priority: 4 },
-  { name: "start", test: START, priority: 3 },
-  { name: "screens", test: (id: string) => SCREENS.test(id) && !SHARE.test(id), priority: 2 },
+  { name: "engine", tags: ["$initial"], priority: 5 },
+  { name: "start", test: START, priority: 4 },
+  {
+    name: "screens",
+    test: (id: string) => SCREENS.test(id) && !SHARE.test(id) && !LINKS.test(id),
+    priority: 3,
+  },
+  { name: "links", test: LINKS, priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
-  // The camera reader with its decoder, fetched at the first scan.
   { name: "camera", test: CAMERA, priority: 0 },
+  { name: "qrdecoder", test: QR_DECODER, priority: -1, includeDependenciesRecursively: false },
 ];
 
 export default defineConfig({

@@ -11,7 +11,7 @@ import { countIn, newGame } from "../e2e/support/flows";
 import { Game } from "../e2e/support/game";
 import { serve } from "../e2e/support/server";
 import { defaultVersionKey, keygen } from "../scripts/patch";
-import { jsFilesHolding, jsSize } from "./size";
+import { jsFilesHolding, jsSize, ownJsSize } from "./size";
 import { median } from "./timing";
 
 const quick = process.env.BENCH_QUICK === "1";
@@ -69,13 +69,13 @@ async function main(): Promise<void> {
   try {
     const plainDir = join(work, "plain");
     await buildGame({ outDir: plainDir, plain: true });
-    const size = jsSize(plainDir);
+    const { own, decoder } = ownJsSize(plainDir);
     // What a first open fetches before the title (the entry, its runtime and the title's file), and the
     // camera reader, which only a first scan fetches.
-    const beforeTitle = jsSize(plainDir, /^(index|start|rolldown-runtime)-/);
+    const early = /^(index|start|rolldown-runtime)-/;
+    const beforeTitle = jsSize(plainDir, early);
     const reader = jsSize(plainDir, /^camera-/);
     // jsQR's option and the scanner's camera request: neither may come before the title.
-    const early = /^(index|start|rolldown-runtime)-/;
     const readerEarly =
       jsFilesHolding(plainDir, early, "inversionAttempts") + jsFilesHolding(plainDir, early, "facingMode");
 
@@ -164,36 +164,46 @@ async function main(): Promise<void> {
         ),
       );
       if (screen !== "screens/play") console.log(`  (the frames ended on ${screen})`);
+      const kb = (part: { gzip: number; raw: number }): string =>
+        `${(part.gzip / 1024).toFixed(1)} KB (${(part.raw / 1024).toFixed(0)} KB raw)`;
       console.log(
         row(
-          `built JS, minified + gzipped, all files (${size.files} files)`,
-          `${(size.gzip / 1024).toFixed(1)} KB (${(size.raw / 1024).toFixed(0)} KB raw)`,
+          `the game's own JavaScript, minified + gzipped, all files (${own.files} files)`,
+          kb(own),
           "<= 72 KB",
-          size.gzip <= 72 * 1024,
+          own.gzip <= 72 * 1024,
         ),
       );
       console.log(
         row(
-          "  of which the entry, the preloader and the title",
-          `${(size.startGzip / 1024).toFixed(1)} KB`,
+          "  of which the entry and the title (fetched before the title)",
+          `${(own.startGzip / 1024).toFixed(1)} KB`,
           "<= 45 KB",
-          size.startGzip <= 45 * 1024,
+          own.startGzip <= 45 * 1024,
         ),
       );
       console.log(
         row(
           `JS fetched before the title, minified + gzipped (${beforeTitle.files} files)`,
-          `${(beforeTitle.gzip / 1024).toFixed(1)} KB (${(beforeTitle.raw / 1024).toFixed(0)} KB raw)`,
+          kb(beforeTitle),
           "no camera reader",
           readerEarly === 0,
         ),
       );
       console.log(
         row(
-          `the camera reader, fetched at the first scan (${reader.files} files)`,
-          `${(reader.gzip / 1024).toFixed(1)} KB (${(reader.raw / 1024).toFixed(0)} KB raw)`,
+          `  the camera reader, fetched at the first scan (${reader.files} files)`,
+          kb(reader),
           "not before the title",
           reader.files === 1,
+        ),
+      );
+      console.log(
+        row(
+          "QR decoder library (jsQR), only without BarcodeDetector, at first scan",
+          kb(decoder),
+          "not before the title",
+          decoder.files === 1 && decoder.startGzip === 0,
         ),
       );
     } finally {

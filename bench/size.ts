@@ -6,11 +6,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
+type JsSize = { raw: number; gzip: number; files: number; startGzip: number };
+
 /** With `only`, the files whose names match it (such as one chunk's prefix). */
-export function jsSize(
-  dir: string,
-  only?: RegExp,
-): { raw: number; gzip: number; files: number; startGzip: number } {
+export function jsSize(dir: string, only?: RegExp): JsSize {
   let raw = 0;
   let gzip = 0;
   let files = 0;
@@ -33,6 +32,24 @@ export function jsSize(
   };
   walk(dir, "");
   return { raw, gzip, files, startGzip };
+}
+
+/** The QR decoder library's file: third-party code fetched only by a browser whose BarcodeDetector reads no QR codes. */
+const QR_DECODER_FILE = /^qrdecoder-/;
+
+/** The game's own JavaScript (every file but the QR decoder library's) and that library apart. */
+export function ownJsSize(dir: string): { own: JsSize; decoder: JsSize } {
+  const all = jsSize(dir);
+  const decoder = jsSize(dir, QR_DECODER_FILE);
+  return {
+    own: {
+      raw: all.raw - decoder.raw,
+      gzip: all.gzip - decoder.gzip,
+      files: all.files - decoder.files,
+      startGzip: all.startGzip - decoder.startGzip,
+    },
+    decoder,
+  };
 }
 
 /** How many of the matching files hold the text (a mark of some code). */

@@ -15,7 +15,7 @@ import { launch } from "../e2e/support/browser";
 import { buildGame } from "../e2e/support/build";
 import { PATCH_PATH, patchFiles } from "../scripts/serving";
 import { staticHost } from "../scripts/statichost";
-import { jsSize } from "./size";
+import { ownJsSize } from "./size";
 import { median } from "./timing";
 
 const quick = process.env.BENCH_QUICK === "1";
@@ -291,7 +291,7 @@ async function main(): Promise<void> {
   try {
     const siteDir = join(work, "site");
     await buildGame({ outDir: siteDir, plain: true });
-    const size = jsSize(siteDir);
+    const { own: size, decoder } = ownJsSize(siteDir);
     const patchDir = join(work, "patches");
     mkdirSync(patchDir);
     writeFileSync(join(patchDir, "settings.json"), JSON.stringify({ "v1.0.2": 0 }));
@@ -341,7 +341,7 @@ async function main(): Promise<void> {
       );
       console.log(
         row(
-          "the game's JavaScript, minified + gzipped, all files",
+          "the game's own JavaScript, minified + gzipped, all files",
           kb(size.gzip),
           "<= 72 KB",
           size.gzip <= 72 * 1024,
@@ -349,10 +349,18 @@ async function main(): Promise<void> {
       );
       console.log(
         row(
-          "  of which the entry, the preloader and the title",
+          "  of which the entry and the title (fetched before the title)",
           kb(size.startGzip),
           "<= 45 KB",
           size.startGzip <= 45 * 1024,
+        ),
+      );
+      console.log(
+        row(
+          "QR decoder library, only without BarcodeDetector, at first scan",
+          kb(decoder.gzip),
+          "not before the title",
+          decoder.files === 1 && decoder.startGzip === 0,
         ),
       );
       console.log(

@@ -61,6 +61,15 @@ describe("patches at start-up", () => {
     expect(game.pageErrors).toEqual([]);
   });
 
+  it("runs a compressed patch, its decompressor fetched for it before the game starts", async () => {
+    await publish(suite.patchDir, suite.privateKeyPath, PATCH, 1, true);
+    const game = await open();
+    expect(await game.page.evaluate(() => (globalThis as { __patchRuns?: number }).__patchRuns)).toBe(1);
+    expect(game.logs).toEqual(expect.arrayContaining(["Download new 1", "Ended with Success"]));
+    expect(await game.screen()).toBe("screens/title");
+    expect(game.pageErrors).toEqual([]);
+  });
+
   it("refuses a tampered patch and starts the game all the same", async () => {
     const file = await publish(suite.patchDir, suite.privateKeyPath, PATCH, 1);
     const patch = JSON.parse(readFileSync(file, "utf8")) as { data: string };

@@ -6,19 +6,14 @@ import * as backbutton from "./components/backbutton";
 import * as config from "./config";
 import * as events from "./events";
 import * as globals from "./globals";
-import * as utils from "./legacy/utils";
 import * as access from "./modules/access";
 import * as analytics from "./modules/analytics";
 import * as ask from "./modules/ask";
 import * as googleanalytics from "./modules/googleanalytics";
-import * as keyfocus from "./modules/keyfocus";
 import * as localization from "./modules/localization";
 import * as ownpacks from "./modules/ownpacks";
-import * as packformat from "./modules/packformat";
-import * as packlinks from "./modules/packlinks";
+import * as packrules from "./modules/packrules";
 import * as packtexts from "./modules/packtexts";
-import * as party from "./modules/party";
-import * as partylinks from "./modules/partylinks";
 import * as savedgame from "./modules/savedgame";
 import * as sideways from "./modules/sideways";
 import * as team from "./modules/team";
@@ -38,6 +33,7 @@ type Part<T> = () => Promise<T>;
 const start: Part<typeof import("./parts/start")> = () => import("./parts/start");
 const later: Part<typeof import("./parts/later")> = () => import("./parts/later");
 const share: Part<typeof import("./parts/share")> = () => import("./parts/share");
+const links: Part<typeof import("./parts/links")> = () => import("./parts/links");
 
 /** A module the entry holds, handed out as a dynamic import would: on a later turn. */
 function ready(value: unknown): () => Promise<unknown> {
@@ -71,7 +67,7 @@ const screens: Record<ScreenName, () => Promise<unknown>> = {
 // The start-up's own modules are already here; the others come with their part.
 const modules: Record<string, () => Promise<unknown>> = {
   globals: ready(globals),
-  utils: ready(utils),
+  utils: moduleOf(later, (p) => p.utils),
   config: ready(config),
   events: ready(events),
   settings: ready(settings),
@@ -83,16 +79,17 @@ const modules: Record<string, () => Promise<unknown>> = {
   "modules/words": moduleOf(later, (p) => p.words),
   "modules/usedwords": ready(usedwords),
   "modules/ownpacks": ready(ownpacks),
-  "modules/packformat": ready(packformat),
-  "modules/packlinks": ready(packlinks),
+  "modules/packformat": moduleOf(links, (p) => p.packformat),
+  "modules/packlinks": moduleOf(links, (p) => p.packlinks),
+  "modules/packrules": ready(packrules),
   "modules/packtexts": ready(packtexts),
-  "modules/party": ready(party),
-  "modules/partylinks": ready(partylinks),
+  "modules/party": moduleOf(links, (p) => p.party),
+  "modules/partylinks": moduleOf(links, (p) => p.partylinks),
   "modules/localization": ready(localization),
   "modules/analytics": ready(analytics),
   "modules/googleanalytics": ready(googleanalytics),
   "modules/access": ready(access),
-  "modules/keyfocus": ready(keyfocus),
+  "modules/keyfocus": moduleOf(later, (p) => p.keyfocus),
   "modules/savedgame": ready(savedgame),
   "modules/ask": ready(ask),
   "modules/sideways": ready(sideways),

@@ -4,10 +4,13 @@
 // last the sounds. A screen shown before its stage is in waits for it, so no
 // screen is ever drawn without its pictures or in a fallback font.
 
+import { EventSystem } from "../lib/korvo/eventsystem";
 import { Korvo } from "../lib/korvo/korvo";
 import type { AssetSection } from "../lib/korvo/managers/asset";
+import type { Screen } from "../lib/korvo/screen";
 import { Utils } from "../lib/korvo/utils";
 import { getPlatform, hasPlatform } from "../lib/platform/index";
+import { isScreen } from "./screenlist";
 
 export const PRELOADER_GROUP = "preloader";
 const TITLE_IMAGES = "title/";
@@ -134,4 +137,24 @@ export function titleImages(): { name: string; path: string }[] {
     }
   }
   return found;
+}
+
+/**
+ * Runs `check` once the title screen first shows with the first screens' texts
+ * in, and whenever the address's fragment changes after that.
+ */
+export function watchAddress(check: () => void): void {
+  let ready = false;
+  const onShown = (screen: Screen): void => {
+    if (!isScreen(screen, "screens/title")) return;
+    EventSystem.off("screenShown", onShown);
+    whenStage(Stage.FIRST, () => {
+      ready = true;
+      check();
+    });
+  };
+  EventSystem.on("screenShown", onShown);
+  getPlatform().page.onFragmentChange(() => {
+    if (ready) check();
+  });
 }

@@ -15,14 +15,14 @@ import { installBackKey } from "./components/backbutton";
 import { patchBaseAddress, patchKeys } from "./config";
 import { driveAnnouncements } from "./modules/access";
 import { GoogleAnalytics } from "./modules/googleanalytics";
-import { installKeyFocus } from "./modules/keyfocus";
-import { watchPackLinks } from "./modules/packlinks";
+import type * as KeyFocus from "./modules/keyfocus";
+import type * as PackLinks from "./modules/packlinks";
 import { driveSavedGame } from "./modules/savedgame";
 import { driveSideways } from "./modules/sideways";
 import { registerGameModules } from "./registry";
 import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenlist";
 import { gameSettings } from "./settings";
-import { gateScreens, PRELOADER_GROUP, titleImages } from "./startorder";
+import { gateScreens, PRELOADER_GROUP, titleImages, watchAddress } from "./startorder";
 import { restoreSavedRules, rules } from "./state/rules";
 import { Colors, PanelColors } from "./theme";
 
@@ -103,6 +103,42 @@ export function offerOfflineCache(url = "sw.js"): () => void {
   return stop;
 }
 
+/** A pack or party link's code comes only when the address carries a fragment. */
+function watchLinks(): void {
+  watchAddress(() => {
+    if (getPlatform().page.fragment() === "") return;
+    ModuleRegistry.load("modules/packlinks").then(
+      (links) => (links as typeof PackLinks).checkPackLink(),
+      (error: unknown) => Utils.log("ERROR: modules/packlinks " + String(error)),
+    );
+  });
+}
+
+/**
+ * Keyboard play comes with the screens behind the title, fetched once the title
+ * is up; keys pressed before it arrives are played when it does.
+ */
+function driveKeyFocus(): void {
+  const early: string[] = [];
+  const hold = (name: string): void => {
+    early.push(name);
+  };
+  const onShown = (screen: Screen): void => {
+    if (!isScreen(screen, "screens/title")) return;
+    EventSystem.off("screenShown", onShown);
+    ModuleRegistry.load("modules/keyfocus").then(
+      (keys) => {
+        EventSystem.off("buttonDown", hold);
+        const { focus } = (keys as typeof KeyFocus).installKeyFocus();
+        for (const name of early) focus.onKey(name);
+      },
+      (error: unknown) => Utils.log("ERROR: modules/keyfocus " + String(error)),
+    );
+  };
+  EventSystem.on("buttonDown", hold);
+  EventSystem.on("screenShown", onShown);
+}
+
 /** Sets the engine up and shows the preloader. */
 export function startGame(): void {
   // Its code arrives while the engine sets up, so the screen shows at once when it is ready.
@@ -115,10 +151,10 @@ export function startGame(): void {
     if (!rules.sounds) Korvo.audio.muteSound(true);
     if (Utils.isNativeAndroid()) EventSystem.on(KorvoEvents.PRE_DRAW, whiteUnderlay);
     driveWakeLock();
-    watchPackLinks();
+    watchLinks();
     driveSavedGame();
     driveAnnouncements();
-    installKeyFocus();
+    driveKeyFocus();
     driveSideways();
     gateScreens();
     // With the title's images listed apart the preloader loads them first and

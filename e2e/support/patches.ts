@@ -16,6 +16,7 @@ export async function publish(
   privateKeyPath: string,
   programText: string,
   number = 1,
+  compress = false,
 ): Promise<string> {
   const { file } = await publishPatch({
     versionKey: VERSION_KEY,
@@ -23,6 +24,7 @@ export async function publish(
     privateKeyPath,
     serverDir: dir,
     patchNumber: number,
+    compress,
   });
   return file;
 }

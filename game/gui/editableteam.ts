@@ -10,7 +10,7 @@ import { getPlatform } from "../../lib/platform/index";
 import { MIN_TARGET, widenHitBox } from "../layout";
 import { setFocusLabel } from "../modules/keyfocus";
 import { t } from "../modules/localization";
-import { visibleText } from "../modules/packformat";
+import { visibleText } from "../modules/packrules";
 import { TEAM_NAME_LENGTH, type Team } from "../modules/team";
 import { FontSizes, Fonts, TextColors } from "../theme";
 import { Block } from "./block";

@@ -5,7 +5,7 @@ import { getPlatform } from "../../lib/platform/index";
 import type { ListEditorTexts } from "../../lib/platform/types";
 import { t } from "../modules/localization";
 import { keepOwnPack, type OwnPack } from "../modules/ownpacks";
-import { entriesFromText, PACK_LIMITS } from "../modules/packformat";
+import { entriesFromText, PACK_LIMITS } from "../modules/packrules";
 import { problemText } from "../modules/packtexts";
 
 function editorTexts(): ListEditorTexts {

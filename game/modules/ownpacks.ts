@@ -4,7 +4,7 @@
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Utils } from "../../lib/korvo/utils";
 import { OWN_PACK_PREFIX } from "../state/rules";
-import { checkPack, length, PACK_LIMITS, type PackContent, type PackProblem } from "./packformat";
+import { checkPack, length, PACK_LIMITS, type PackContent, type PackProblem } from "./packrules";
 import { dropUsed } from "./usedwords";
 
 export const OWN_PACKS_KEY = "ownPacks";

@@ -3,13 +3,10 @@
 // a link that is broken or breaks the limits gets a message and stores nothing. Either way the fragment then leaves the address, so a
 // reload does not ask again.
 
-import { EventSystem } from "../../lib/korvo/eventsystem";
-import type { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { globals } from "../globals";
-import { isScreen } from "../screenlist";
-import { Stage, whenStage } from "../startorder";
+import { watchAddress } from "../startorder";
 import { t } from "./localization";
 import { keepOwnPack, type OwnPack } from "./ownpacks";
 import { type PackContent, readPackFragment } from "./packformat";
@@ -87,17 +84,5 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
 
 /** Checks the address once the title screen first shows with its texts loaded, and whenever the fragment changes. */
 export function watchPackLinks(added?: (pack: OwnPack) => void): void {
-  let ready = false;
-  const onShown = (screen: Screen): void => {
-    if (!isScreen(screen, "screens/title")) return;
-    EventSystem.off("screenShown", onShown);
-    whenStage(Stage.FIRST, () => {
-      ready = true;
-      checkPackLink(added);
-    });
-  };
-  EventSystem.on("screenShown", onShown);
-  getPlatform().page.onFragmentChange(() => {
-    if (ready) checkPackLink(added);
-  });
+  watchAddress(() => checkPackLink(added));
 }

@@ -2,7 +2,7 @@
 // for every way a pack can be refused.
 import { t } from "./localization";
 import type { OwnPackProblem } from "./ownpacks";
-import { PACK_LIMITS } from "./packformat";
+import { PACK_LIMITS } from "./packrules";
 
 export function problemText(problem: OwnPackProblem): string {
   const key = "pack-problem-" + problem.kind;

@@ -12,7 +12,7 @@ import { isScreen, type ScreenName } from "../screenlist";
 import { MAX_TEAMS, MIN_TEAMS, match } from "../state/match";
 import { type GameRules, gameRules, gameRulesFault, OWN_PACK_PREFIX, restoreGameRules } from "../state/rules";
 import { hasOwnPack } from "./ownpacks";
-import { length } from "./packformat";
+import { length } from "./packrules";
 import { TEAM_NAME_LENGTH, Team } from "./team";
 
 export const SAVED_GAME_KEY = "savedGame";

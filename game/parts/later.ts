@@ -33,6 +33,8 @@ export * as textbutton from "../gui/textbutton";
 export * as togglebutton from "../gui/togglebutton";
 export * as top from "../gui/top";
 export * as layout from "../layout";
+export * as utils from "../legacy/utils";
+export * as keyfocus from "../modules/keyfocus";
 export * as words from "../modules/words";
 export * as options from "../screens/options";
 export * as play from "../screens/play";

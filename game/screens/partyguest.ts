@@ -82,6 +82,7 @@ function openEditor(invite: PartyInvite, guestId: string, earlier: PartyGuest | 
 export const screen = new Screen({
   onShow(data) {
     Analytics.trackView("partyguest");
+    getPlatform().page.prepareEditor?.();
     const objects = Korvo.objects;
     const view = Korvo.getViewport();
     const w = view.width;

@@ -9,8 +9,10 @@ import { Entity } from "../../lib/korvo/entity";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import { ModuleRegistry } from "../../lib/korvo/registry";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component, GameData } from "../../lib/korvo/types";
+import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { globals, Layers } from "../globals";
 import { Background } from "../gui/background";
@@ -26,7 +28,7 @@ import { pressedByKey, setFocusReveal } from "../modules/keyfocus";
 import { t } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
 import { problemText } from "../modules/packtexts";
-import { beginParty } from "../modules/partylinks";
+import type * as PartyLinks from "../modules/partylinks";
 import { builtInPackSize } from "../modules/words";
 import { showScreen } from "../screenlist";
 import { isBuiltInPack } from "../state/rules";
@@ -407,8 +409,18 @@ class PackList {
   }
 }
 
+/** The party's code comes with the share screens, which the tap may be first to need. */
+function beginParty(): void {
+  ModuleRegistry.load("modules/partylinks").then(
+    (links) => (links as typeof PartyLinks).beginParty(),
+    (error: unknown) => Utils.log("ERROR: modules/partylinks " + String(error)),
+  );
+}
+
 export const screen = new Screen({
   onShow() {
+    // So a tap on a new or own pack opens the editor at once.
+    getPlatform().page.prepareEditor?.();
     new PackList().build();
   },
 });

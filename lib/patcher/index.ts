@@ -6,7 +6,6 @@ import { Utils } from "../korvo/utils";
 import { getPlatform } from "../platform/index";
 import type { KeyValueStore, TimerHandle } from "../platform/types";
 import { decodeB64, decodeB64Atob, encodeB64 } from "./base64";
-import { decompressBase64Capped, OVER_CAP } from "./lzcapped";
 import { request } from "./request";
 import { runPatch } from "./runner";
 import { importPublicKey, verifySignature } from "./signature";
@@ -87,13 +86,17 @@ function patchNumberOf(settings: unknown, versionKey: string): number {
   return Number.isSafeInteger(n) ? (n as number) : 0;
 }
 
-function decompress(data: string): string | null | typeof OVER_CAP {
-  try {
-    const out = decompressBase64Capped(data, MAX_PROGRAM_CHARS);
-    return out === "" ? null : out;
-  } catch {
-    return null;
-  }
+/** The decompressed program, null when it is no LZ-String text, or "over" past the cap. */
+function decompress(data: string): Promise<string | null | "over"> {
+  // Only a compressed patch needs the decompressor, so it is fetched for one.
+  return import("./lzcapped").then((lz) => {
+    try {
+      const out = lz.decompressBase64Capped(data, MAX_PROGRAM_CHARS);
+      return out === lz.OVER_CAP ? "over" : out === "" ? null : out;
+    } catch {
+      return null;
+    }
+  });
 }
 
 function decodeProgram(patch: Patch): string {
@@ -267,21 +270,32 @@ export function patcher(
       apply();
       return;
     }
-    let data: string | null = file.data;
-    if (file.cmp === true) {
-      const out = decompress(data);
-      if (out === OVER_CAP) {
-        Utils.log("WARNING: Patch " + patchNumber + " is too large.");
-        apply();
-        return;
-      }
-      data = out;
-      if (data === null) {
-        current = { ...noPatch(), version: patchNumber };
-        apply();
-        return;
-      }
+    if (file.cmp !== true) {
+      keep(patchNumber, file, file.data);
+      return;
     }
+    decompress(file.data).then(
+      (data) => {
+        if (finished || timedOut) return;
+        if (data === "over") {
+          Utils.log("WARNING: Patch " + patchNumber + " is too large.");
+          apply();
+          return;
+        }
+        if (data === null) {
+          current = { ...noPatch(), version: patchNumber };
+          apply();
+          return;
+        }
+        keep(patchNumber, file, data);
+      },
+      () => {
+        if (!finished && !timedOut) apply();
+      },
+    );
+  };
+
+  const keep = (patchNumber: number, file: Record<string, unknown>, data: string): void => {
     const candidate: Patch = {
       version: patchNumber,
       data,

@@ -367,6 +367,8 @@ export interface PageHost {
   share(request: ShareRequest): Promise<boolean>;
   /** Offers a UTF-8 text file to save; false when the host cannot. */
   saveTextFile(fileName: string, text: string): boolean;
+  /** Readies the list editor ahead of the tap that opens it (a host may fetch its code). */
+  prepareEditor?(): void;
   /** Opens the list editor panel over the game. */
   editList(options: ListEditorOptions): void;
   /** Whether the list editor panel is open. */

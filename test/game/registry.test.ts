@@ -15,6 +15,7 @@ const NOT_REGISTERED = [
   "parts/start",
   "parts/later",
   "parts/share",
+  "parts/links",
 ];
 
 function moduleNames(dir: string): string[] {

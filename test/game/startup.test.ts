@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { patchBaseAddress, patchKeys } from "../../game/config";
 import { vorlanLogo } from "../../game/entities/vorlanlogo";
+import { KeyFocus } from "../../game/modules/keyfocus";
 import { registerGameModules } from "../../game/registry";
 import {
   BUILD,
@@ -114,6 +115,7 @@ afterEach(() => {
   EventSystem.clear("preDraw");
   EventSystem.clear("screenShown");
   EventSystem.clear("assetsLoaded");
+  EventSystem.clear("buttonDown");
   Korvo.resetForTests();
   SaveState.resetForTest();
   vi.restoreAllMocks();
@@ -327,6 +329,18 @@ describe("start-up", () => {
     expect(at.assetsLoaded).toEqual({ title: true, text: true, sound: true });
     expect(titleShown).toBe(1);
     expect(platform.logs.filter((l) => l === "All assets loaded")).toHaveLength(1);
+  });
+
+  it("plays a key pressed on the title before keyboard play has arrived, once, when it arrives", async () => {
+    const onKey = vi.spyOn(KeyFocus.prototype, "onKey");
+    EventSystem.on("screenShown", (screen: Screen) => {
+      if (screen.name === "screens/title") EventSystem.fire("buttonDown", "Tab");
+    });
+    startGame();
+    await until(() => onKey.mock.calls.length > 0, "the key played");
+    expect(onKey.mock.calls).toEqual([["Tab"]]);
+    EventSystem.fire("buttonDown", "Tab");
+    expect(onKey).toHaveBeenCalledTimes(2);
   });
 
   it("shows the preloader even when the preloader group cannot be found", async () => {

@@ -1,54 +1,17 @@
 // The page around the game: the address's fragment, the clipboard, the system
-// share sheet, text files, and the list editor panel, with the texts, limit and
-// colours its caller gives. Every text from a list is set as text, never as markup.
-import type { ListEditorOptions, PageHost, ShareRequest } from "../types";
-import { type BrowserBridge, cycleFocus, element, injectStyle, modalPanel } from "./bridge";
+// share sheet, text files, and the list editor panel (fetched with the screens
+// that open it).
+import type { PageHost, ShareRequest } from "../types";
+import type { BrowserBridge } from "./bridge";
 
-const STYLE_ID = "korvo-editor-style";
-const CSS = `
-.kb-editor{width:min(94vw,460px);display:flex;flex-direction:column;text-align:left;padding:18px 16px 16px}
-.kb-editor .kb-title{text-align:center}
-.kb-label{display:block;margin:6px 0 4px;font-size:16px;font-weight:700;color:#777}
-.kb-editor .kb-input{margin:0 0 6px}
-.kb-list{box-sizing:border-box;width:100%;flex:1 1 auto;min-height:120px;height:40vh;margin:0;padding:8px 12px;
-  font:inherit;font-size:18px;line-height:1.35;color:#444;border:2px solid var(--kb-accent,#555);border-radius:12px;
-  outline:none;resize:none}
-.kb-status{margin:6px 0 0;font-size:16px;color:#777;min-height:20px}
-.kb-error{margin:4px 0 0;font-size:16px;font-weight:700;color:var(--kb-alert,#c00);min-height:0;white-space:pre-line}
-.kb-error:empty{display:none}
-.kb-tools{display:flex;gap:10px;margin:10px 0}
-.kb-tool{flex:1;min-height:44px;font:inherit;font-size:16px;font-weight:700;border-radius:12px;cursor:pointer;
-  border:2px solid rgb(144,144,144);background:#fff;color:rgb(120,120,120)}
-.kb-tool:focus-visible{outline:3px solid color-mix(in srgb,var(--kb-accent,#555) 45%,transparent);outline-offset:2px}
-.kb-editor .kb-input:focus,.kb-list:focus{border-color:var(--kb-focus,#333);box-shadow:0 0 0 3px color-mix(in srgb,var(--kb-focus,#333) 35%,transparent)}
-.kb-file{display:none}
-.kb-foot{display:flex;flex-direction:column}
-@media (max-height:480px){
-  .kb-editor{width:min(96vw,620px);padding:10px 14px 12px}
-  .kb-editor .kb-title{margin:0 0 4px;font-size:18px}
-  .kb-field{display:flex;align-items:center;gap:10px;margin:0 0 6px}
-  .kb-field .kb-label{margin:0;flex:none}
-  .kb-editor .kb-field .kb-input{flex:1 1 auto;min-width:0;min-height:40px;margin:0;padding:4px 10px;font-size:18px}
-  .kb-label{margin:0 0 2px;font-size:15px}
-  .kb-list{min-height:60px;height:auto;flex-basis:120px;padding:4px 10px}
-  .kb-status{margin:2px 0 0;font-size:15px}
-  .kb-foot{flex-direction:row;gap:10px;margin:8px 0 0}
-  .kb-foot .kb-tools,.kb-foot .kb-buttons{flex:1;margin:0;gap:10px}
-  .kb-foot .kb-tool,.kb-foot .kb-button{min-height:44px;font-size:16px}
-}
-`;
-
-/** Files bigger than this are no list of words. */
-const MAX_FILE_BYTES = 2_000_000;
-
-function injectEditorStyle(): void {
-  injectStyle();
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+type Editor = typeof import("./listeditor");
+// The list editor comes with the screens that open it.
+let editor: Editor | undefined;
+const loadEditor = (): Promise<Editor> =>
+  import("./listeditor").then((loaded) => {
+    editor = loaded;
+    return loaded;
+  });
 
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -71,182 +34,6 @@ async function copyText(text: string): Promise<boolean> {
     field.remove();
     return done;
   }
-}
-
-function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: () => void): void {
-  injectEditorStyle();
-  const t = options.texts;
-  const { backdrop, panel, title, restoreFocus } = modalPanel(
-    "kb-panel kb-editor",
-    t.title,
-    "kb-editor-title",
-  );
-
-  const nameLabel = element("label", "kb-label", t.nameLabel);
-  const name = element("input", "kb-input kb-name");
-  name.type = "text";
-  name.id = "kb-editor-name";
-  name.value = options.name;
-  name.autocomplete = "off";
-  name.enterKeyHint = "next";
-  nameLabel.htmlFor = name.id;
-
-  const listLabel = element("label", "kb-label", t.listLabel);
-  const list = element("textarea", "kb-list");
-  list.id = "kb-editor-list";
-  list.value = options.list;
-  list.placeholder = t.listHint;
-  list.spellcheck = false;
-  listLabel.htmlFor = list.id;
-
-  const status = element("p", "kb-status");
-  status.setAttribute("aria-live", "polite");
-  const error = element("p", "kb-error");
-  error.setAttribute("role", "alert");
-
-  const tools = element("div", "kb-tools");
-  const paste = element("button", "kb-tool kb-paste", t.paste);
-  const importFile = element("button", "kb-tool kb-import", t.importFile);
-  paste.type = "button";
-  importFile.type = "button";
-  const file = element("input", "kb-file");
-  file.type = "file";
-  file.accept = ".txt,text/plain";
-  tools.append(paste, importFile, file);
-
-  const buttons = element("div", "kb-buttons");
-  const cancel = element("button", "kb-button kb-secondary", t.cancel);
-  const save = element("button", "kb-button kb-save", t.save);
-  cancel.type = "button";
-  save.type = "button";
-  buttons.append(cancel, save);
-
-  // In a short window the name sits beside its label and all four buttons share one row.
-  const field = element("div", "kb-field");
-  field.append(nameLabel, name);
-  const foot = element("div", "kb-foot");
-  foot.append(tools, buttons);
-  panel.append(title, field, listLabel, list, status, error, foot);
-
-  const refresh = (): void => {
-    status.textContent = options.status(name.value, list.value);
-  };
-  let pending = 0;
-  const refreshSoon = (): void => {
-    // Long lists: one count per burst of typing.
-    window.clearTimeout(pending);
-    pending = window.setTimeout(refresh, 60);
-  };
-  const insert = (text: string): void => {
-    const start = list.selectionStart ?? list.value.length;
-    const end = list.selectionEnd ?? start;
-    const before = list.value.slice(0, start);
-    const glue = before !== "" && !before.endsWith("\n") ? "\n" : "";
-    list.setRangeText(glue + text, start, end, "end");
-    error.textContent = "";
-    refresh();
-  };
-
-  let finished = false;
-  const release = bridge.holdPanel(() => finish(false));
-  const finish = (saved: boolean): void => {
-    if (finished) return;
-    finished = true;
-    window.clearTimeout(pending);
-    backdrop.remove();
-    release();
-    closed();
-    restoreFocus();
-    if (!saved) options.cancel?.();
-  };
-  const trySave = (): void => {
-    const message = options.save(name.value, list.value);
-    if (message === null) finish(true);
-    else {
-      error.textContent = message;
-      refresh();
-    }
-  };
-
-  name.addEventListener("input", () => {
-    error.textContent = "";
-    refreshSoon();
-  });
-  list.addEventListener("input", () => {
-    error.textContent = "";
-    refreshSoon();
-  });
-  save.addEventListener("click", trySave);
-  cancel.addEventListener("click", () => finish(false));
-  paste.addEventListener("click", () => {
-    const read = navigator.clipboard?.readText?.();
-    if (!read) {
-      error.textContent = t.pasteRefused;
-      return;
-    }
-    read.then(
-      (text) => {
-        if (!finished) insert(text);
-        list.focus();
-      },
-      () => {
-        error.textContent = t.pasteRefused;
-      },
-    );
-  });
-  importFile.addEventListener("click", () => file.click());
-  file.addEventListener("change", () => {
-    const chosen = file.files?.[0];
-    file.value = "";
-    if (!chosen) return;
-    if (chosen.size > MAX_FILE_BYTES) {
-      error.textContent = t.fileRefused;
-      return;
-    }
-    chosen.arrayBuffer().then(
-      (bytes) => {
-        if (finished) return;
-        // A byte-order mark is dropped by the decoder; a file that is not UTF-8 is refused.
-        let text: string;
-        try {
-          text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-        } catch {
-          error.textContent = t.fileRefused;
-          return;
-        }
-        if (name.value.trim() === "") {
-          const base = chosen.name.replace(/\.txt$/i, "");
-          name.value = options.nameLimit === undefined ? base : base.slice(0, options.nameLimit);
-        }
-        insert(text);
-      },
-      () => {
-        error.textContent = t.fileRefused;
-      },
-    );
-  });
-  backdrop.addEventListener("keydown", (event) => {
-    // The game and the back key must not hear keys meant for the panel.
-    event.stopPropagation();
-    if (event.key === "Escape") {
-      event.preventDefault();
-      finish(false);
-    } else if (event.key === "Enter" && (event.ctrlKey || event.metaKey)) {
-      event.preventDefault();
-      trySave();
-    } else if (event.key === "Enter" && event.target === name) {
-      event.preventDefault();
-      list.focus();
-    } else if (event.key === "Tab") {
-      cycleFocus([name, list, paste, importFile, cancel, save], event);
-    }
-  });
-
-  document.body.appendChild(backdrop);
-  refresh();
-  // Focusing at once, inside the tap that asked, is what opens a phone's keyboard.
-  if (name.value === "") name.focus();
-  else list.focus();
 }
 
 export function createPageHost(bridge: BrowserBridge): PageHost {
@@ -297,12 +84,18 @@ export function createPageHost(bridge: BrowserBridge): PageHost {
         return false;
       }
     },
+    prepareEditor() {
+      if (!editor) loadEditor().catch(() => {});
+    },
     editList(options) {
       if (editorOpen) return;
       editorOpen = true;
-      openEditor(bridge, options, () => {
+      const closed = (): void => {
         editorOpen = false;
-      });
+      };
+      // Opened inside the tap that asked, once its code is in: that is what opens a phone's keyboard.
+      if (editor) editor.openEditor(bridge, options, closed);
+      else loadEditor().then((loaded) => loaded.openEditor(bridge, options, closed), closed);
     },
     editing: () => editorOpen,
   };

@@ -6,8 +6,6 @@ import { element } from "./bridge";
 
 /** Time between two reads of the picture. */
 const READ_MS = 120;
-/** Frames are scaled to at most this many pixels a side before jsQR reads them. */
-const READ_SIDE = 640;
 /** A code out of the picture this long may be reported again. */
 const FORGET_MS = 2500;
 
@@ -19,7 +17,7 @@ const CSS = `
   box-shadow:0 0 0 2000px rgba(0,0,0,.25)}
 `;
 
-type Reader = (video: HTMLVideoElement) => Promise<string | null>;
+export type Reader = (video: HTMLVideoElement) => Promise<string | null>;
 
 interface Detected {
   rawValue: string;
@@ -46,28 +44,6 @@ async function nativeReader(): Promise<Reader | null> {
   } catch {
     return null;
   }
-}
-
-async function jsqrReader(): Promise<Reader> {
-  const module = await import("jsqr");
-  const jsQR = module.default;
-  const canvas = document.createElement("canvas");
-  const context = canvas.getContext("2d", { willReadFrequently: true });
-  return async (video) => {
-    const vw = video.videoWidth;
-    const vh = video.videoHeight;
-    if (!context || vw === 0 || vh === 0) return null;
-    const scale = Math.min(1, READ_SIDE / Math.max(vw, vh));
-    const w = Math.round(vw * scale);
-    const h = Math.round(vh * scale);
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
-    context.drawImage(video, 0, 0, w, h);
-    const image = context.getImageData(0, 0, w, h);
-    return jsQR(image.data, w, h, { inversionAttempts: "dontInvert" })?.data ?? null;
-  };
 }
 
 function problemOf(error: unknown): CameraProblem {
@@ -177,7 +153,8 @@ export function startScan(options: ScanOptions, displayRect: () => DisplayRect):
     } catch {
       // Autoplay of a muted inline video is allowed; frames still arrive when play() is refused.
     }
-    reader ??= (await nativeReader()) ?? (await jsqrReader());
+    // jsQR only for a browser whose own detector reads no QR codes.
+    reader ??= (await nativeReader()) ?? (await import("./qrdecoder")).jsqrReader();
     if (stopped) return;
     if (!started) {
       started = true;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import { getOwnPack, loadOwnPacks } from "../../../game/modules/ownpacks";
 import { packLink } from "../../../game/modules/packformat";
@@ -39,6 +39,8 @@ describe("the host's party", () => {
     list.forceTo(-list.getTotalSize() + list.maxOffset);
     game.ticks(1);
     tapOn("partyPack");
+    // The party's code may still be on its way.
+    await vi.waitFor(() => expect(game.platform.bridge.prompts).toHaveLength(1));
     const [prompt] = game.platform.bridge.prompts;
     expect(prompt!.options.defaultText).toMatch(/^Feest \d{1,2} [a-z]+$/);
     prompt!.answer("Oudejaar");
