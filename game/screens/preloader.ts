@@ -112,102 +112,124 @@ function warmUpFonts(): void {
   }
 }
 
+/** The black page with the progress text and bar. */
+function progressView(): { loadingText: Text; bar: ProgressBar } {
+  Korvo.objects.attach(new Entity({ name: "background", z: 0, components: [new Fill({})] }));
+  const loadingText = new Text({
+    name: "loadingText",
+    z: 1,
+    position: new Vector2(0, 0),
+    font: PreloaderText.FONT,
+    fontSize: PreloaderText.SIZE,
+    fontColor: PreloaderText.COLOR,
+    align: "left",
+    textBaseline: "top",
+    text: "",
+  });
+  Korvo.objects.attach(loadingText);
+  const view = Korvo.getViewport();
+  const bar = new ProgressBar();
+  Korvo.objects.attach(
+    new Entity({
+      name: "loadingBar",
+      z: 1,
+      position: new Vector2(view.width / 2, view.height / 2),
+      components: [bar],
+    }),
+  );
+  return { loadingText, bar };
+}
+
+/** What both load paths share: whether this load is still the current one, and its two ends. */
+interface PreloadRun {
+  loadingText: Text;
+  bar: ProgressBar;
+  current(): boolean;
+  allIn(): void;
+  showTitle(then?: () => void): void;
+}
+
+/** The designed order: "preloader" has come first; every other group and screen loads behind the progress text. */
+function loadTheRest(run: PreloadRun): void {
+  const { loadingText, bar } = run;
+  warmUpFonts();
+  textsIn();
+  const native = Utils.isNativeApp();
+  const screens = screenModules();
+  let assetsLoaded = 0;
+  let assetTotal = 0;
+  let screensDone = 0;
+  let waiting = screens.length + 1;
+  const progress = (): void => {
+    const total = assetTotal + screens.length;
+    bar.share = total > 0 ? (assetsLoaded + screensDone) / total : 1;
+    if (native || !loadingText.isAdded) return;
+    loadingText.setText("Loading " + (assetsLoaded + screensDone) + "/" + total);
+  };
+  const partDone = (): void => {
+    if (--waiting > 0) return;
+    // The engine started again meanwhile: this load is not the current one.
+    if (!run.current()) return;
+    // Left already (another screen put up): it is not ours to show the title.
+    if (!loadingText.isAdded) return;
+    run.allIn();
+    run.showTitle();
+  };
+  const total = Korvo.assets.loadAllAssets({
+    exceptions: [PRELOADER_GROUP],
+    onLoaded: (loaded, reported) => {
+      assetsLoaded = loaded;
+      assetTotal = Math.max(assetTotal, reported);
+      progress();
+    },
+    onReady: partDone,
+  });
+  assetTotal = Math.max(assetTotal, total);
+  waiting++;
+  loadPageFaces(partDone);
+  for (const name of screens)
+    loadScreen(name, () => {
+      screensDone++;
+      progress();
+      partDone();
+    });
+}
+
+/** In the order players reach it: the title, then what the screens behind its buttons need, and so on. */
+function loadInStages(run: PreloadRun, early: { name: string; path: string }[]): void {
+  beginStages();
+  if (ModuleRegistry.has(TITLE)) ModuleRegistry.load(TITLE).catch(() => {});
+  loadImages(early, () => {
+    if (!run.current()) return;
+    reachStage(Stage.TITLE);
+    run.showTitle(() => loadStage(Stage.FIRST, run.current, run.allIn));
+  });
+}
+
 export const screen = new Screen({
   onShow() {
     const objects = Korvo.objects;
-    objects.attach(new Entity({ name: "background", z: 0, components: [new Fill({})] }));
-    const loadingText = new Text({
-      name: "loadingText",
-      z: 1,
-      position: new Vector2(0, 0),
-      font: PreloaderText.FONT,
-      fontSize: PreloaderText.SIZE,
-      fontColor: PreloaderText.COLOR,
-      align: "left",
-      textBaseline: "top",
-      text: "",
-    });
-    Korvo.objects.attach(loadingText);
-    const view = Korvo.getViewport();
-    const bar = new ProgressBar();
-    Korvo.objects.attach(
-      new Entity({
-        name: "loadingBar",
-        z: 1,
-        position: new Vector2(view.width / 2, view.height / 2),
-        components: [bar],
-      }),
-    );
+    const { loadingText, bar } = progressView();
     getPlatform().bridge.hideSplash();
-    const early = titleImages();
     let titleShown = false;
-    const showTitle = (then?: () => void): void => {
-      if (titleShown) return;
-      titleShown = true;
-      showScreen(TITLE, undefined, then);
+    const run: PreloadRun = {
+      loadingText,
+      bar,
+      current: () => Korvo.isReady() && Korvo.objects === objects,
+      allIn: () => {
+        Utils.log("All assets loaded");
+        getPlatform().mark?.("assetsLoaded");
+        EventSystem.fire(GameEvents.ASSETS_LOADED);
+      },
+      showTitle: (then) => {
+        if (titleShown) return;
+        titleShown = true;
+        showScreen(TITLE, undefined, then);
+      },
     };
-    const native = Utils.isNativeApp();
-    const current = (): boolean => Korvo.isReady() && Korvo.objects === objects;
-    const allIn = (): void => {
-      Utils.log("All assets loaded");
-      getPlatform().mark?.("assetsLoaded");
-      EventSystem.fire(GameEvents.ASSETS_LOADED);
-    };
-    // The designed order: "preloader" has come first; every other group and screen loads behind the progress text.
-    const loadTheRest = (): void => {
-      warmUpFonts();
-      textsIn();
-      const screens = screenModules();
-      let assetsLoaded = 0;
-      let assetTotal = 0;
-      let screensDone = 0;
-      let waiting = screens.length + 1;
-      const progress = (): void => {
-        const total = assetTotal + screens.length;
-        bar.share = total > 0 ? (assetsLoaded + screensDone) / total : 1;
-        if (native || !loadingText.isAdded) return;
-        loadingText.setText("Loading " + (assetsLoaded + screensDone) + "/" + total);
-      };
-      const partDone = (): void => {
-        if (--waiting > 0) return;
-        // The engine started again meanwhile: this load is not the current one.
-        if (!current()) return;
-        // Left already (another screen put up): it is not ours to show the title.
-        if (!loadingText.isAdded) return;
-        allIn();
-        showTitle();
-      };
-      const total = Korvo.assets.loadAllAssets({
-        exceptions: [PRELOADER_GROUP],
-        onLoaded: (loaded, reported) => {
-          assetsLoaded = loaded;
-          assetTotal = Math.max(assetTotal, reported);
-          progress();
-        },
-        onReady: partDone,
-      });
-      assetTotal = Math.max(assetTotal, total);
-      waiting++;
-      loadPageFaces(partDone);
-      for (const name of screens)
-        loadScreen(name, () => {
-          screensDone++;
-          progress();
-          partDone();
-        });
-    };
-    if (early.length === 0) {
-      loadTheRest();
-      return;
-    }
-    // In the order players reach it: the title, then what the screens behind its buttons need, and so on.
-    beginStages();
-    if (ModuleRegistry.has(TITLE)) ModuleRegistry.load(TITLE).catch(() => {});
-    loadImages(early, () => {
-      if (!current()) return;
-      reachStage(Stage.TITLE);
-      showTitle(() => loadStage(Stage.FIRST, current, allIn));
-    });
+    const early = titleImages();
+    if (early.length === 0) loadTheRest(run);
+    else loadInStages(run, early);
   },
 });
 
