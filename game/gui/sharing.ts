@@ -1,12 +1,15 @@
 // The parts the share and party screens are built from: the page's heading,
-// centred lines, a code of a link, rows of buttons and a short confirmation
-// that stands in a hint's place.
+// centred lines, a link's code with its hint, a screen's main button, the
+// link's copy and share buttons, rows of buttons and a short confirmation that
+// stands in a hint's place.
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { timeout } from "../../lib/korvo/tween";
+import { getPlatform } from "../../lib/platform/index";
 import { Layers } from "../globals";
-import { Fonts, TextColors } from "../theme";
+import { t } from "../modules/localization";
+import { FontSizes, Fonts, TextColors } from "../theme";
 import { Background } from "./background";
 import type { GameButton } from "./clickbutton";
 import { screenTitle } from "./header";
@@ -70,6 +73,40 @@ export function actionButton(name: string, label: string, act: () => void, width
   });
 }
 
+/** A screen's main button, centred at `y`. */
+export function mainButton(name: string, label: string, act: () => void, y: number): TextButton {
+  const button = actionButton(name, label, act, MAIN_WIDTH);
+  button.position.setTo(Korvo.getViewport().width / 2, y);
+  Korvo.objects.attach(button);
+  return button;
+}
+
+/** Copies a link to the clipboard and says in `note` whether it worked. */
+export function copyLink(link: string, note: (message: string) => void): void {
+  void getPlatform()
+    .page.copyText(link)
+    .then((done) => {
+      note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
+    });
+}
+
+/** Copy the link, and the system's share sheet where there is one. */
+export function linkButtons(
+  link: string,
+  share: { title: string; text: string },
+  note: (message: string) => void,
+): TextButton[] {
+  const page = getPlatform().page;
+  const buttons = [actionButton("copyLink", t("pack-share-copy"), () => copyLink(link, note))];
+  if (page.canShare())
+    buttons.push(
+      actionButton("shareSheet", t("pack-share-sheet"), () => {
+        void page.share({ ...share, url: link });
+      }),
+    );
+  return buttons;
+}
+
 /** The code of a link centred under `top`; false when the link does not fit in one. */
 export function codeUnder(link: string, top: number, size: number): boolean {
   const matrix = qrMatrix(link);
@@ -83,6 +120,23 @@ export function codeUnder(link: string, top: number, size: number): boolean {
       }),
     );
   return matrix !== null;
+}
+
+/**
+ * A link's code with a hint `gap` under it; returns the function that shows a
+ * short note in the hint's place.
+ */
+export function codeWithHint(
+  link: string,
+  top: number,
+  size: number,
+  hint: { text: string; gap: number; maxHeight?: number; name?: string },
+): (message: string) => void {
+  codeUnder(link, top, size);
+  const text = line(hint.text, top + size + hint.gap, FontSizes.NOTE, TextColors.GREY, hint.maxHeight);
+  if (hint.name) text.name = hint.name;
+  Korvo.objects.attach(text);
+  return noteOver(text, hint.text);
 }
 
 /** Buttons side by side, centred on the view's middle line at `y`. */

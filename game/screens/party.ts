@@ -6,16 +6,7 @@ import { Screen } from "../../lib/korvo/screen";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { backButton } from "../gui/header";
-import {
-  actionButton,
-  buttonRow,
-  codeUnder,
-  heading,
-  line,
-  MAIN_WIDTH,
-  noteOver,
-  ROW_STEP,
-} from "../gui/sharing";
+import { buttonRow, codeWithHint, heading, line, linkButtons, mainButton, ROW_STEP } from "../gui/sharing";
 import { VIEWPORT_HEIGHT } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { t } from "../modules/localization";
@@ -40,6 +31,27 @@ export function guestCounts(party: Party): string {
   return party.guests.map((g) => g.name + " " + g.words.length).join(" · ");
 }
 
+/** The invitation's code and hint, and each guest's count under them; returns the hint's note. */
+function invitation(
+  party: Party,
+  link: string,
+  codeTop: number,
+  codeSize: number,
+): (message: string) => void {
+  const note = codeWithHint(link, codeTop, codeSize, { text: t("party-invite-hint"), gap: 16 });
+  const guests = line(guestCounts(party), codeTop + codeSize + 52, FontSizes.NOTE, TextColors.DARK_GREY, 40);
+  guests.name = "guestCounts";
+  Korvo.objects.attach(guests);
+  return note;
+}
+
+/** The camera button, and under it the link's copy and (where there is one) share sheet buttons. */
+function gatherButtons(party: Party, link: string, y: number, note: (message: string) => void): void {
+  mainButton("scanWords", t("party-scan"), () => showScreen("screens/scan", { party: party.id }), y);
+  const text = t("party-share-text", { NAME: party.name });
+  buttonRow(linkButtons(link, { title: party.name, text }, note), y + ROW_STEP);
+}
+
 export const screen = new Screen({
   onShow(data) {
     Analytics.trackView("party");
@@ -47,7 +59,6 @@ export const screen = new Screen({
     const view = Korvo.getViewport();
     const w = view.width;
     const height = Math.max(VIEWPORT_HEIGHT, view.height);
-    const platform = getPlatform();
     const id = (data as Partial<PartyData> | undefined)?.id;
     const party = typeof id === "string" ? getParty(id) : undefined;
 
@@ -58,7 +69,7 @@ export const screen = new Screen({
       return;
     }
 
-    const link = partyLink(platform.pageAddress(), party);
+    const link = partyLink(getPlatform().pageAddress(), party);
     objects.attach(line(party.name, 76, FontSizes.BODY, TextColors.DARK_GREY));
     const counts = line(partyCounts(party), 100, FontSizes.NOTE, TextColors.GREY);
     counts.name = "partyCounts";
@@ -67,47 +78,7 @@ export const screen = new Screen({
     const buttonsY = height - 120;
     const codeTop = 116;
     const codeSize = Math.min(MAX_CODE, w - 40, buttonsY - 112 - codeTop);
-    codeUnder(link, codeTop, codeSize);
-    const hintText = t("party-invite-hint");
-    const hint = line(hintText, codeTop + codeSize + 16, FontSizes.NOTE, TextColors.GREY);
-    objects.attach(hint);
-    const guests = line(
-      guestCounts(party),
-      codeTop + codeSize + 52,
-      FontSizes.NOTE,
-      TextColors.DARK_GREY,
-      40,
-    );
-    guests.name = "guestCounts";
-    objects.attach(guests);
-
-    const note = noteOver(hint, hintText);
-
-    const scan = actionButton(
-      "scanWords",
-      t("party-scan"),
-      () => showScreen("screens/scan", { party: party.id }),
-      MAIN_WIDTH,
-    );
-    scan.position.setTo(w / 2, buttonsY);
-    objects.attach(scan);
-    const row = [
-      actionButton("copyLink", t("pack-share-copy"), () => {
-        void platform.page.copyText(link).then((done) => {
-          note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
-        });
-      }),
-    ];
-    if (platform.page.canShare())
-      row.push(
-        actionButton("shareSheet", t("pack-share-sheet"), () => {
-          void platform.page.share({
-            title: party.name,
-            text: t("party-share-text", { NAME: party.name }),
-            url: link,
-          });
-        }),
-      );
-    buttonRow(row, buttonsY + ROW_STEP);
+    const note = invitation(party, link, codeTop, codeSize);
+    gatherButtons(party, link, buttonsY, note);
   },
 });

@@ -8,11 +8,11 @@ import { backButton } from "../gui/header";
 import {
   actionButton,
   buttonRow,
-  codeUnder,
+  codeWithHint,
+  copyLink,
   heading,
   line,
-  MAIN_WIDTH,
-  noteOver,
+  mainButton,
   ROW_STEP,
 } from "../gui/sharing";
 import { VIEWPORT_HEIGHT } from "../layout";
@@ -79,15 +79,68 @@ function openEditor(invite: PartyInvite, guestId: string, earlier: PartyGuest | 
   });
 }
 
+/** Before the first words: what to do, and the button that opens the editor again. */
+function showIntro(invite: PartyInvite, guestId: string): void {
+  Korvo.objects.attach(line(t("party-guest-intro"), 200, FontSizes.SMALL, TextColors.GREY, 80));
+  mainButton("guestWords", t("party-guest-open"), () => openEditor(invite, guestId, undefined), 300);
+  openEditor(invite, guestId, undefined);
+}
+
+/** The guest's code for the host's camera, with a summary above it and the hint under it. */
+function showCode(guest: PartyGuest, link: string, buttonsY: number): (message: string) => void {
+  const w = Korvo.getViewport().width;
+  Korvo.objects.attach(
+    line(
+      countText("party-guest-summary", guest.name, guest.words.length),
+      100,
+      FontSizes.NOTE,
+      TextColors.GREY,
+    ),
+  );
+  const codeTop = 112;
+  // As wide as the screen allows: the host's camera reads it from a little distance.
+  const codeSize = Math.min(w - 12, buttonsY - 80 - codeTop);
+  return codeWithHint(link, codeTop, codeSize, {
+    text: t("party-guest-show"),
+    gap: 22,
+    maxHeight: 36,
+    name: "guestHint",
+  });
+}
+
+/** More words, and under it sending the link to the host and keeping a copy here. */
+function guestButtons(
+  invite: PartyInvite,
+  guest: PartyGuest,
+  link: string,
+  y: number,
+  note: (message: string) => void,
+): void {
+  const page = getPlatform().page;
+  mainButton("moreWords", t("party-guest-more"), () => openEditor(invite, guest.id, guest), y);
+  const send = actionButton("sendLink", t("party-guest-send"), () => {
+    if (page.canShare())
+      void page.share({
+        title: invite.name,
+        text: t("party-guest-link-text", { NAME: invite.name }),
+        url: link,
+      });
+    else copyLink(link, note);
+  });
+  const keep = actionButton("keepCopy", t("party-guest-keep"), () => {
+    const result = keepOwnPack({ name: invite.name, words: guest.words }, undefined, true);
+    note(result.ok ? t("party-guest-kept") : problemText(result.problem));
+  });
+  buttonRow([send, keep], y + ROW_STEP);
+}
+
 export const screen = new Screen({
   onShow(data) {
     Analytics.trackView("partyguest");
-    getPlatform().page.prepareEditor?.();
-    const objects = Korvo.objects;
-    const view = Korvo.getViewport();
-    const w = view.width;
-    const height = Math.max(VIEWPORT_HEIGHT, view.height);
     const platform = getPlatform();
+    platform.page.prepareEditor?.();
+    const objects = Korvo.objects;
+    const height = Math.max(VIEWPORT_HEIGHT, Korvo.getViewport().height);
     const read = readData(data);
 
     heading(t("party-title"), backButton("screens/title"));
@@ -96,67 +149,15 @@ export const screen = new Screen({
       return;
     }
     const { invite, guest } = read;
-    const guestId = guest?.id ?? read.guestId ?? randomId();
     objects.attach(line(invite.name, 76, FontSizes.BODY, TextColors.DARK_GREY));
-
     if (!guest) {
-      objects.attach(line(t("party-guest-intro"), 200, FontSizes.SMALL, TextColors.GREY, 80));
-      const words = actionButton(
-        "guestWords",
-        t("party-guest-open"),
-        () => openEditor(invite, guestId, undefined),
-        MAIN_WIDTH,
-      );
-      words.position.setTo(w / 2, 300);
-      objects.attach(words);
-      openEditor(invite, guestId, undefined);
+      showIntro(invite, read.guestId ?? randomId());
       return;
     }
 
     const link = guestLink(platform.pageAddress(), invite.id, guest);
-    objects.attach(
-      line(
-        countText("party-guest-summary", guest.name, guest.words.length),
-        100,
-        FontSizes.NOTE,
-        TextColors.GREY,
-      ),
-    );
     const buttonsY = height - 120;
-    const codeTop = 112;
-    // As wide as the screen allows: the host's camera reads it from a little distance.
-    const codeSize = Math.min(w - 12, buttonsY - 80 - codeTop);
-    codeUnder(link, codeTop, codeSize);
-    const hintText = t("party-guest-show");
-    const hint = line(hintText, codeTop + codeSize + 22, FontSizes.NOTE, TextColors.GREY, 36);
-    hint.name = "guestHint";
-    objects.attach(hint);
-    const note = noteOver(hint, hintText);
-
-    const more = actionButton(
-      "moreWords",
-      t("party-guest-more"),
-      () => openEditor(invite, guestId, guest),
-      MAIN_WIDTH,
-    );
-    more.position.setTo(w / 2, buttonsY);
-    objects.attach(more);
-    const send = actionButton("sendLink", t("party-guest-send"), () => {
-      if (platform.page.canShare())
-        void platform.page.share({
-          title: invite.name,
-          text: t("party-guest-link-text", { NAME: invite.name }),
-          url: link,
-        });
-      else
-        void platform.page.copyText(link).then((done) => {
-          note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
-        });
-    });
-    const keep = actionButton("keepCopy", t("party-guest-keep"), () => {
-      const result = keepOwnPack({ name: invite.name, words: guest.words }, undefined, true);
-      note(result.ok ? t("party-guest-kept") : problemText(result.problem));
-    });
-    buttonRow([send, keep], buttonsY + ROW_STEP);
+    const note = showCode(guest, link, buttonsY);
+    guestButtons(invite, guest, link, buttonsY, note);
   },
 });

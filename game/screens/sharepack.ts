@@ -14,6 +14,7 @@ import {
   GAP,
   heading,
   line,
+  linkButtons,
   noteOver,
   ROW_STEP,
 } from "../gui/sharing";
@@ -54,33 +55,12 @@ function codeAndHint(link: string, codeTop: number, codeSize: number): (message:
 }
 
 /** Copy the link, the system's share sheet where there is one, and a text file. */
-function shareButtons(
-  pack: OwnPack,
-  link: string,
-  sheet: boolean,
-  note: (message: string) => void,
-): TextButton[] {
+function shareButtons(pack: OwnPack, link: string, note: (message: string) => void): TextButton[] {
   const page = getPlatform().page;
-  const button = (name: string, label: string, act: () => void): TextButton => actionButton(name, label, act);
-  const copy = button("copyLink", t("pack-share-copy"), () => {
-    void page.copyText(link).then((done) => {
-      note(t(done ? "pack-share-copied" : "pack-share-copy-failed"));
-    });
-  });
-  const buttons = [copy];
-  if (sheet) {
-    buttons.push(
-      button("shareSheet", t("pack-share-sheet"), () => {
-        void page.share({
-          title: pack.name,
-          text: t("pack-share-text", { NAME: pack.name }),
-          url: link,
-        });
-      }),
-    );
-  }
+  const text = t("pack-share-text", { NAME: pack.name });
+  const buttons = linkButtons(link, { title: pack.name, text }, note);
   buttons.push(
-    button("saveFile", t("pack-share-file"), () => {
+    actionButton("saveFile", t("pack-share-file"), () => {
       if (page.saveTextFile(fileName(pack.name), packToText(pack))) note(t("pack-share-file-saved"));
     }),
   );
@@ -134,7 +114,7 @@ export const screen = new Screen({
     const codeTop = 116;
     const codeSize = Math.min(MAX_CODE, w - 20, buttonsY - 56 - codeTop);
     const note = codeAndHint(link, codeTop, codeSize);
-    const buttons = shareButtons(pack, link, count === 3, note);
+    const buttons = shareButtons(pack, link, note);
     placeButtons(buttons, w, perRow, buttonsY);
   },
 });
