@@ -8,7 +8,8 @@ import { keepOwnPack, type OwnPack } from "../modules/ownpacks";
 import { entriesFromText, PACK_LIMITS } from "../modules/packrules";
 import { problemText } from "../modules/packtexts";
 
-function editorTexts(): ListEditorTexts {
+/** The editor's texts for an own pack; a guest's editor changes the four that name the task. */
+export function editorTexts(): ListEditorTexts {
   return {
     title: t("pack-editor-title"),
     nameLabel: t("pack-editor-name"),

@@ -5,6 +5,7 @@ import { Korvo } from "../../lib/korvo/korvo";
 import { Screen } from "../../lib/korvo/screen";
 import { getPlatform } from "../../lib/platform/index";
 import { backButton } from "../gui/header";
+import { editorTexts } from "../gui/packeditor";
 import {
   actionButton,
   buttonRow,
@@ -53,16 +54,11 @@ function openEditor(invite: PartyInvite, guestId: string, earlier: PartyGuest | 
   const max = PARTY_LIMITS.guestWords;
   page.editList({
     texts: {
+      ...editorTexts(),
       title: invite.name,
       nameLabel: t("party-guest-name"),
       listLabel: t("party-guest-list", { MAX: max }),
-      listHint: t("pack-editor-hint"),
       save: t("party-guest-done"),
-      cancel: t("pack-cancel"),
-      paste: t("pack-editor-paste"),
-      importFile: t("pack-editor-import"),
-      pasteRefused: t("pack-editor-paste-refused"),
-      fileRefused: t("pack-editor-file-refused"),
     },
     name: earlier?.name ?? "",
     list: earlier ? earlier.words.join("\n") + "\n" : "",
