@@ -139,11 +139,14 @@ export function codeWithHint(
   return noteOver(text, hint.text);
 }
 
-/** Buttons side by side, centred on the view's middle line at `y`. */
-export function buttonRow(buttons: readonly TextButton[], y: number, width = BUTTON_WIDTH): void {
+/** Buttons side by side, `perRow` a row (all in one by default) from `top` down, each row centred on the view's middle line. */
+export function buttonRow(buttons: readonly TextButton[], top: number, perRow = buttons.length): void {
   const w = Korvo.getViewport().width;
   buttons.forEach((button, i) => {
-    button.position.setTo(w / 2 + (i - (buttons.length - 1) / 2) * (width + GAP), y);
+    const row = Math.floor(i / perRow);
+    const inRow = Math.min(perRow, buttons.length - row * perRow);
+    const column = i % perRow;
+    button.position.setTo(w / 2 + (column - (inRow - 1) / 2) * (BUTTON_WIDTH + GAP), top + row * ROW_STEP);
     Korvo.objects.attach(button);
   });
 }

@@ -10,6 +10,7 @@ import { backButton } from "../gui/header";
 import {
   actionButton,
   BUTTON_WIDTH,
+  buttonRow,
   codeUnder,
   GAP,
   heading,
@@ -67,17 +68,6 @@ function shareButtons(pack: OwnPack, link: string, note: (message: string) => vo
   return buttons;
 }
 
-/** `perRow` buttons a row from `top` down, each row centred. */
-function placeButtons(buttons: readonly TextButton[], w: number, perRow: number, top: number): void {
-  buttons.forEach((b, i) => {
-    const row = Math.floor(i / perRow);
-    const inRow = Math.min(perRow, buttons.length - row * perRow);
-    const column = i % perRow;
-    b.position.setTo(w / 2 + (column - (inRow - 1) / 2) * (BUTTON_WIDTH + GAP), top + row * ROW_STEP);
-    Korvo.objects.attach(b);
-  });
-}
-
 export const screen = new Screen({
   onShow(data) {
     const objects = Korvo.objects;
@@ -115,6 +105,6 @@ export const screen = new Screen({
     const codeSize = Math.min(MAX_CODE, w - 20, buttonsY - 56 - codeTop);
     const note = codeAndHint(link, codeTop, codeSize);
     const buttons = shareButtons(pack, link, note);
-    placeButtons(buttons, w, perRow, buttonsY);
+    buttonRow(buttons, buttonsY, perRow);
   },
 });
