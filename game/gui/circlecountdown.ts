@@ -3,6 +3,7 @@
 // while the game is not paused, ticks aloud in the last five seconds and
 // reports the end of time exactly once.
 import { Entity } from "../../lib/korvo/entity";
+import { replaySound } from "../../lib/korvo/gui/clickbutton";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -117,8 +118,7 @@ export class CircleCountdown extends Entity {
         this.number.setText(left);
         if (left > 0 && left <= HAPTIC_SECONDS && !this.timeUp) {
           buzz(HAPTIC_TICK);
-          Korvo.audio.stopSound("sfx_tick");
-          Korvo.audio.playSound("sfx_tick");
+          replaySound("sfx_tick");
         }
         this.onSecond?.(left);
       }
@@ -127,8 +127,7 @@ export class CircleCountdown extends Entity {
       if (t === total) {
         // The last tick stood a second earlier; nothing sounds with the buzzer.
         Korvo.audio.stopSound("sfx_tick");
-        Korvo.audio.stopSound("sfx_buzzer");
-        Korvo.audio.playSound("sfx_buzzer");
+        replaySound("sfx_buzzer");
         buzz(HAPTIC_TIME_UP);
       } else if (t > total) {
         this.timeUp = true;

@@ -6,8 +6,8 @@
 
 import { Clickable } from "../../lib/korvo/components/clickable";
 import { Entity } from "../../lib/korvo/entity";
+import { replaySound } from "../../lib/korvo/gui/clickbutton";
 import { Text } from "../../lib/korvo/gui/text";
-import { Korvo } from "../../lib/korvo/korvo";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Component, GameData } from "../../lib/korvo/types";
@@ -18,6 +18,7 @@ import { setFocusLabel } from "../modules/keyfocus";
 import { t } from "../modules/localization";
 import { REGIONS, type Region, setRule } from "../state/rules";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
+import { BUTTON_SOUND } from "./clickbutton";
 import { fillRoundRect } from "./roundpanel";
 
 export { REGIONS };
@@ -158,8 +159,7 @@ export class RegionChoice {
       new Clickable({
         onHoldEnd: () => {
           if (!this.canChoose()) return;
-          Korvo.audio.stopSound("sfx_button");
-          Korvo.audio.playSound("sfx_button");
+          replaySound(BUTTON_SOUND);
           this.choose(region);
         },
       }),

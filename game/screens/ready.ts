@@ -1,6 +1,7 @@
 // Between turns: names the team whose turn it is beside its dot (and, with
 // fair endings, that the last round is on) and, once it presses play, counts
 // in "3", "2", "1", "GO!" with a beep each before its turn starts.
+import { replaySound } from "../../lib/korvo/gui/clickbutton";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -117,22 +118,17 @@ function countIn(middle: number): void {
   Korvo.objects.attach(count);
   // The last turn's buzzer may still sound; the count-in is heard alone.
   Korvo.audio.stopSound("sfx_buzzer");
-  beep("sfx_count");
+  replaySound("sfx_count");
   const steps = ["2", "1", t("go")];
   // All steps start now, each one step later than the last, so that they stand
   // exactly 60 ticks apart whatever tick order the timeouts get.
   steps.forEach((step, i) => {
     timeout(COUNT_IN_STEP * (i + 1), () => {
       count.setText(step);
-      beep(i === steps.length - 1 ? "sfx_go" : "sfx_count");
+      replaySound(i === steps.length - 1 ? "sfx_go" : "sfx_count");
     });
   });
   timeout(COUNT_IN_STEP * (steps.length + 1), () => showScreen("screens/play"));
-}
-
-function beep(name: "sfx_count" | "sfx_go"): void {
-  Korvo.audio.stopSound(name);
-  Korvo.audio.playSound(name);
 }
 
 export const screen = new Screen({ onShow });

@@ -3,6 +3,7 @@
 // resets the scores for the next game, and leads home or back to the same teams.
 import { Sprite } from "../../lib/korvo/components/sprite";
 import type { Entity } from "../../lib/korvo/entity";
+import { replaySound } from "../../lib/korvo/gui/clickbutton";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -226,8 +227,7 @@ function onShow(data: unknown): void {
 
   resetScores();
   Korvo.audio.stopSound("sfx_buzzer");
-  Korvo.audio.stopSound("sfx_fanfare");
-  Korvo.audio.playSound("sfx_fanfare");
+  replaySound("sfx_fanfare");
   Korvo.objects.attach(heading);
   Korvo.objects.attach(winner);
   Korvo.objects.attach(home);
