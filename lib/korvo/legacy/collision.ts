@@ -56,6 +56,34 @@ function overlaps(self: Entity, own: Rectangle, other: unknown): boolean {
   return box ? own.intersect(box) : false;
 }
 
+/** The candidates whose boxes meet the entity's own, shifted: the first, or all of them. */
+function scan(
+  self: Entity,
+  candidates: readonly unknown[],
+  shift: Vector2,
+  callback: CollideCallback | undefined,
+  firstOnly: boolean,
+): Entity | Entity[] | undefined {
+  const box = ownBoxAt(queryDepth);
+  self.boundingBoxInto(box);
+  box.x += shift.x;
+  box.y += shift.y;
+  let found: Entity[] | undefined;
+  queryDepth++;
+  try {
+    for (let i = 0; i < candidates.length; i++) {
+      const other = candidates[i] as Entity;
+      if (!overlaps(self, box, other)) continue;
+      if (callback) callback(other);
+      if (firstOnly) return other;
+      (found ??= []).push(other);
+    }
+  } finally {
+    queryDepth--;
+  }
+  return found;
+}
+
 export function collidesWith(
   self: Entity,
   first: CollideSettings | Entity | readonly Entity[],
@@ -79,24 +107,7 @@ export function collidesWith(
     firstOnly = s.firstOnly ?? true;
   }
   if (!candidates || candidates.length === 0) return undefined;
-  const box = ownBoxAt(queryDepth);
-  self.boundingBoxInto(box);
-  box.x += shift.x;
-  box.y += shift.y;
-  let found: Entity[] | undefined;
-  queryDepth++;
-  try {
-    for (let i = 0; i < candidates.length; i++) {
-      const other = candidates[i] as Entity;
-      if (!overlaps(self, box, other)) continue;
-      if (callback) callback(other);
-      if (firstOnly) return other;
-      (found ??= []).push(other);
-    }
-  } finally {
-    queryDepth--;
-  }
-  return found;
+  return scan(self, candidates, shift, callback, firstOnly);
 }
 
 export function collidesWithGroup(
@@ -119,17 +130,7 @@ export function collidesWithGroup(
     callback = s.onCollide;
   }
   if (!others) return undefined;
-  const box = ownBoxAt(queryDepth);
-  self.boundingBoxInto(box);
-  box.x += shift.x;
-  box.y += shift.y;
-  for (let i = 0; i < others.length; i++) {
-    const other = others[i];
-    if (!overlaps(self, box, other)) continue;
-    if (callback) callback(other);
-    return other;
-  }
-  return undefined;
+  return scan(self, others, shift, callback, true) as Entity | undefined;
 }
 
 /** The collision hook: the components' `onParentCollided`, then the entity's `onCollide`. */
