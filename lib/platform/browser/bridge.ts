@@ -73,12 +73,17 @@ function stylePanels(style: PanelStyle): void {
   root.setProperty("--kb-font", look.font);
 }
 
-export function injectStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
+/** Adds a style sheet to the page once: a second call with the same id does nothing. */
+export function addStyle(id: string, css: string): void {
+  if (document.getElementById(id)) return;
   const style = document.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = CSS;
+  style.id = id;
+  style.textContent = css;
   document.head.appendChild(style);
+}
+
+export function injectStyle(): void {
+  addStyle(STYLE_ID, CSS);
 }
 
 export function element<K extends keyof HTMLElementTagNameMap>(

@@ -1,7 +1,7 @@
 // The list editor panel, with the texts, limit and colours its caller gives.
 // Every text from a list is set as text, never as markup.
 import type { ListEditorOptions } from "../types";
-import { type BrowserBridge, cycleFocus, element, injectStyle, modalPanel } from "./bridge";
+import { addStyle, type BrowserBridge, cycleFocus, element, injectStyle, modalPanel } from "./bridge";
 
 const STYLE_ID = "korvo-editor-style";
 const CSS = `
@@ -42,11 +42,7 @@ const MAX_FILE_BYTES = 2_000_000;
 
 function injectEditorStyle(): void {
   injectStyle();
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
+  addStyle(STYLE_ID, CSS);
 }
 
 export function openEditor(bridge: BrowserBridge, options: ListEditorOptions, closed: () => void): void {

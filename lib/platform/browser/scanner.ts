@@ -2,7 +2,7 @@
 // the browser's own BarcodeDetector where it reads QR codes, else jsQR on a
 // scaled-down copy of each frame. The camera is let go while the page is hidden.
 import type { CameraProblem, DisplayRect, ScanOptions, ScanSession } from "../types";
-import { element } from "./bridge";
+import { addStyle, element } from "./bridge";
 
 /** Time between two reads of the picture. */
 const READ_MS = 120;
@@ -56,12 +56,7 @@ function problemOf(error: unknown): CameraProblem {
 }
 
 export function startScan(options: ScanOptions, displayRect: () => DisplayRect): ScanSession {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement("style");
-    style.id = STYLE_ID;
-    style.textContent = CSS;
-    document.head.appendChild(style);
-  }
+  addStyle(STYLE_ID, CSS);
   const panel = element("div", "kc-camera");
   panel.setAttribute("aria-hidden", "true");
   const video = document.createElement("video");
