@@ -17,11 +17,8 @@ interface HostGlobals {
   ga?: unknown;
 }
 
-type Labels = PanelLabels;
-
-/** Until the caller gives its own. */
-const DEFAULT_LABELS: Labels = { ok: "OK", cancel: "Cancel", closed: "is closed.", reopen: "Open again" };
-let chosenLabels: Labels = DEFAULT_LABELS;
+// Until the caller gives its own.
+let chosenLabels: PanelLabels = { ok: "OK", cancel: "Cancel", closed: "is closed.", reopen: "Open again" };
 
 const GUARD = "korvoBackGuard";
 // The entry the page was opened on, under the first guard: landing on it is the back key.
@@ -54,10 +51,6 @@ const CSS = `
 
 function host(): HostGlobals {
   return window as unknown as HostGlobals;
-}
-
-function labels(): Labels {
-  return chosenLabels;
 }
 
 /** The caller's look reaches every panel through custom properties on the page's root. */
@@ -253,7 +246,7 @@ export function createBridge(): BrowserBridge {
     finish: (ok: boolean, text: string) => void,
   ): void => {
     injectStyle();
-    const text = labels();
+    const text = chosenLabels;
     const { backdrop, panel, restoreFocus } = modalPanel("kb-panel", options.title, "kb-title");
     // The exit question passes the same text as title and message: show it once.
     if (options.message && options.message !== options.title) {
@@ -321,7 +314,7 @@ export function createBridge(): BrowserBridge {
   const showClosedPage = (): void => {
     if (closedPage) return;
     injectStyle();
-    const text = labels();
+    const text = chosenLabels;
     const page = element("div", "kb-backdrop kb-closed");
     page.appendChild(element("p", "", (document.title || "") + " " + text.closed));
     const again = element("button", "kb-button", text.reopen);
