@@ -83,6 +83,8 @@ export function startScan(options: ScanOptions, displayRect: () => DisplayRect):
   let last: string | null = null;
   let lastSeen = 0;
   let started = false;
+  // One camera request at a time: a page hidden and shown while permission is asked must not open a second stream.
+  let opening = false;
 
   const release = (): void => {
     window.clearTimeout(timer);
@@ -128,6 +130,7 @@ export function startScan(options: ScanOptions, displayRect: () => DisplayRect):
       return;
     }
     let opened: MediaStream;
+    opening = true;
     try {
       opened = await navigator.mediaDevices.getUserMedia({
         audio: false,
@@ -136,6 +139,8 @@ export function startScan(options: ScanOptions, displayRect: () => DisplayRect):
     } catch (error) {
       fail(problemOf(error));
       return;
+    } finally {
+      opening = false;
     }
     if (stopped || document.visibilityState === "hidden") {
       for (const track of opened.getTracks()) track.stop();
@@ -161,7 +166,7 @@ export function startScan(options: ScanOptions, displayRect: () => DisplayRect):
   const onVisibility = (): void => {
     if (stopped) return;
     if (document.visibilityState === "hidden") release();
-    else if (!stream) void open();
+    else if (!stream && !opening) void open();
   };
 
   document.body.appendChild(panel);
