@@ -9,6 +9,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { decompressURIComponentCapped } from "../../lib/patcher/lzcapped";
 import { deleteOwnPack, getOwnPack, keepOwnPack, type OwnPackProblem } from "./ownpacks";
 import {
+  checkPack,
   cleanEntry,
   comparisonKey,
   decodePackFragment,
@@ -18,7 +19,6 @@ import {
   type PackContent,
   type PackProblem,
   packRecordFragment,
-  readPackFragment,
 } from "./packformat";
 
 const LZString = ((lzModule as { default?: typeof lzModule }).default ?? lzModule) as typeof lzModule;
@@ -174,8 +174,7 @@ export function readCode(text: string): CodeRead {
     if (!checked.ok) return { kind: "refused", problem: checked.problem };
     return { kind: "guest", party, guest: { id: guest, name: checked.name, words: checked.words } };
   }
-  const pack = readPackFragment(fragment);
-  if (!("ok" in pack)) return { kind: "refused", problem: { kind: "notOurs" } };
+  const pack = checkPack(read.record.name, read.record.words);
   return pack.ok ? { kind: "pack", pack: pack.pack } : { kind: "refused", problem: pack.problem };
 }
 
