@@ -241,14 +241,9 @@ export function getParty(id: string): Party | undefined {
   return loadParties().find((party) => party.id === id);
 }
 
-/** Whether the store took the list. */
+/** Whether the store took the list; a refused list is not kept for the session either. */
 function writeParties(parties: Party[]): boolean {
-  SaveState.save(PARTIES_KEY, parties);
-  try {
-    return SaveState.getStorage().getItem(SaveState.getId() + PARTIES_KEY) === JSON.stringify(parties);
-  } catch {
-    return false;
-  }
+  return SaveState.saveStored(PARTIES_KEY, parties);
 }
 
 /** The words the party's pack holds now (none while it has fewer than an own pack needs, or was deleted). */

@@ -125,6 +125,7 @@ describe("gathering into the kept party", () => {
     expect(gatherGuest(party.id, guest("g0002", "Bram", ["b1"]))).toMatchObject({ ok: false });
     store.setItem = setItem;
     expect(JSON.stringify([...store.map])).toBe(before);
+    expect(getParty(party.id)!.guests.map((g) => g.id)).toEqual(["g0001"]);
   });
 
   it("reopens today's party and starts a new one on another day or once its pack is gone", () => {
