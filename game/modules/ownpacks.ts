@@ -104,8 +104,8 @@ function readStored(): Stored | null {
   return stored;
 }
 
-function copy(packs: readonly OwnPack[]): OwnPack[] {
-  return packs.map((pack) => ({ ...pack, words: [...pack.words] }));
+function copy(pack: OwnPack): OwnPack {
+  return { ...pack, words: [...pack.words] };
 }
 
 /**
@@ -113,7 +113,7 @@ function copy(packs: readonly OwnPack[]): OwnPack[] {
  * rest kept. When the store cannot be read, the packs it held when last read.
  */
 export function loadOwnPacks(): OwnPack[] {
-  return copy((readStored() ?? last)?.packs ?? []);
+  return ((readStored() ?? last)?.packs ?? []).map(copy);
 }
 
 /** Whether a pack of the id is kept; undefined when the store cannot be read and never was this session. */
@@ -122,7 +122,9 @@ export function hasOwnPack(id: string): boolean | undefined {
 }
 
 export function getOwnPack(id: string): OwnPack | undefined {
-  return loadOwnPacks().find((pack) => pack.id === id);
+  // Only the pack asked for is copied: a card is dealt through here.
+  const pack = (readStored() ?? last)?.packs.find((kept) => kept.id === id);
+  return pack && copy(pack);
 }
 
 /** The words of the own pack a `globals.wordPack` value names, or null when it names none. */
@@ -200,8 +202,7 @@ export function keepOwnPack(content: PackContent, id?: string, numberName = fals
     return changed;
   });
   if (problem || !pack) return { ok: false, problem: problem ?? { kind: "missing" } };
-  const kept: OwnPack = pack;
-  return { ok: true, pack: { ...kept, words: [...kept.words] } };
+  return { ok: true, pack: copy(pack) };
 }
 
 /** Removes a pack and its used-word record; a pack that is not there is no problem. */

@@ -7,7 +7,7 @@ import * as lzModule from "lz-string";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Utils } from "../../lib/korvo/utils";
 import { decompressURIComponentCapped } from "../../lib/patcher/lzcapped";
-import { deleteOwnPack, getOwnPack, keepOwnPack, type OwnPackProblem } from "./ownpacks";
+import { deleteOwnPack, getOwnPack, hasOwnPack, keepOwnPack, type OwnPackProblem } from "./ownpacks";
 import {
   checkPack,
   cleanEntry,
@@ -253,7 +253,7 @@ export function partyWords(party: Party): string[] {
 
 /** The pack a party gathers into, unless its pack has been deleted since. */
 function packGone(party: Party): boolean {
-  return party.packId !== null && getOwnPack(party.packId) === undefined;
+  return party.packId !== null && hasOwnPack(party.packId) !== true;
 }
 
 /** The party "Feestpakket" opens again: today's latest, while its pack still exists (or has none yet). */
@@ -288,8 +288,8 @@ export function gatherGuest(partyId: string, guest: PartyGuest): GatherResult {
   const at = parties.findIndex((p) => p.id === partyId);
   if (at < 0) return { ok: false, problem: { kind: "missing" } };
   let party = parties[at];
-  if (packGone(party)) party = { ...party, packId: null, guests: [] };
   const pack = party.packId === null ? undefined : getOwnPack(party.packId);
+  if (party.packId !== null && pack === undefined) party = { ...party, packId: null, guests: [] };
   // Before there is a pack the party's record holds every word.
   const base = pack?.words ?? distinctEntries(party.guests.flatMap((g) => g.words));
   const merged = mergeGuest(party, base, guest);
