@@ -79,6 +79,13 @@ export function length(text: string): number {
   return count;
 }
 
+/** What two entries share when they count as one. */
+export function entryId(entry: string): string {
+  const key = comparisonKey(entry);
+  // An entry of only punctuation has an empty key: it is kept as itself.
+  return key === "" ? "\u0000" + entry : key;
+}
+
 /** The different entries of a list, each cleaned, in first-seen order; blank ones dropped. */
 export function distinctEntries(entries: Iterable<string>): string[] {
   const seen = new Set<string>();
@@ -86,9 +93,7 @@ export function distinctEntries(entries: Iterable<string>): string[] {
   for (const raw of entries) {
     const entry = cleanEntry(raw);
     if (entry === "") continue;
-    const key = comparisonKey(entry);
-    // An entry of only punctuation has an empty key: it is kept as itself.
-    const id = key === "" ? "\u0000" + entry : key;
+    const id = entryId(entry);
     if (seen.has(id)) continue;
     seen.add(id);
     out.push(entry);
@@ -106,6 +111,15 @@ export function packToText(pack: PackContent): string {
   return pack.words.join("\n") + "\n";
 }
 
+/** The first entry past the length limit, as a problem; null when there is none. */
+export function longEntry(entries: readonly string[]): Extract<PackProblem, { kind: "entryTooLong" }> | null {
+  for (const entry of entries) {
+    const size = length(entry);
+    if (size > PACK_LIMITS.entryLength) return { kind: "entryTooLong", entry, length: size };
+  }
+  return null;
+}
+
 /** Cleans the pack and checks the limits; the first broken rule is the answer. */
 export function checkPack(name: string, words: Iterable<string>): PackCheck {
   const cleanName = cleanEntry(name);
@@ -114,11 +128,8 @@ export function checkPack(name: string, words: Iterable<string>): PackCheck {
   if (nameLength > PACK_LIMITS.nameLength)
     return { ok: false, problem: { kind: "nameTooLong", length: nameLength } };
   const entries = distinctEntries(words);
-  for (const entry of entries) {
-    const size = length(entry);
-    if (size > PACK_LIMITS.entryLength)
-      return { ok: false, problem: { kind: "entryTooLong", entry, length: size } };
-  }
+  const long = longEntry(entries);
+  if (long) return { ok: false, problem: long };
   if (entries.length < PACK_LIMITS.minEntries)
     return { ok: false, problem: { kind: "tooFew", count: entries.length } };
   if (entries.length > PACK_LIMITS.maxEntries)

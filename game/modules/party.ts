@@ -11,10 +11,11 @@ import { deleteOwnPack, getOwnPack, hasOwnPack, keepOwnPack, type OwnPackProblem
 import {
   checkPack,
   cleanEntry,
-  comparisonKey,
   decodePackFragment,
   distinctEntries,
+  entryId,
   length,
+  longEntry,
   PACK_LIMITS,
   type PackContent,
   type PackProblem,
@@ -81,12 +82,6 @@ export function randomId(size = 8): string {
   return id;
 }
 
-/** The entry's identity under the own packs' comparison rule (a punctuation-only entry is itself). */
-function entryId(entry: string): string {
-  const key = comparisonKey(entry);
-  return key === "" ? "\u0000" + entry : key;
-}
-
 function checkName(name: string): { ok: true; name: string } | { ok: false; problem: GuestProblem } {
   const clean = cleanEntry(name);
   if (clean === "") return { ok: false, problem: { kind: "noGuestName" } };
@@ -103,11 +98,8 @@ export function checkGuest(
   const named = checkName(name);
   if (!named.ok) return named;
   const entries = distinctEntries(words);
-  for (const entry of entries) {
-    const size = length(entry);
-    if (size > PACK_LIMITS.entryLength)
-      return { ok: false, problem: { kind: "entryTooLong", entry, length: size } };
-  }
+  const long = longEntry(entries);
+  if (long) return { ok: false, problem: long };
   if (entries.length === 0) return { ok: false, problem: { kind: "noWords" } };
   if (entries.length > PARTY_LIMITS.guestWords)
     return { ok: false, problem: { kind: "tooManyGuestWords", count: entries.length } };
