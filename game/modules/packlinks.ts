@@ -8,7 +8,7 @@ import { getPlatform } from "../../lib/platform/index";
 import { globals } from "../globals";
 import { watchAddress } from "../startorder";
 import { t } from "./localization";
-import { keepOwnPack, type OwnPack } from "./ownpacks";
+import { keepOwnPack, OWN_PREFIX, type OwnPack } from "./ownpacks";
 import { type PackContent, readPackFragment } from "./packformat";
 import { problemText } from "./packtexts";
 import { openPartyLink } from "./partylinks";
@@ -40,7 +40,7 @@ export function offerPack(pack: PackContent, added?: (pack: OwnPack) => void, an
       }
       // The next game plays what was just taken, and the player hears so.
       const kept = result.pack;
-      globals.wordPack = `own:${kept.id}`;
+      globals.wordPack = `${OWN_PREFIX}${kept.id}`;
       getPlatform().bridge.confirm(
         {
           title: t("pack-import-done"),
