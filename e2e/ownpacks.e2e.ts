@@ -11,7 +11,7 @@ import {
   saved,
   Teams,
   tapAt,
-  toTeams,
+  toWordPacks,
   WordPack,
 } from "./support/flows";
 import { DESKTOP, Game, PHONE } from "./support/game";
@@ -64,13 +64,6 @@ async function open(url = suite.server.url, viewport = PHONE, touch = true): Pro
 async function done(game: Game): Promise<void> {
   await closeClean(game);
   games.splice(games.indexOf(game), 1);
-}
-
-async function toWordPacks(game: Game): Promise<void> {
-  await toTeams(game);
-  for (let i = (await game.state()).teams.length; i < 2; i++) await Teams.add(game);
-  await Teams.play(game);
-  await expectScreen(game, "screens/wordpack");
 }
 
 /** Opens the editor with the new-pack button, types the pack in and saves it. */

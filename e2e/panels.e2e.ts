@@ -9,7 +9,7 @@ import type { Locator } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { packLink } from "../game/modules/packformat";
 import { ROOT } from "./support/build";
-import { expectScreen, saved, Teams, toTeams } from "./support/flows";
+import { saved, Teams, toTeams, toWordPacks } from "./support/flows";
 import { DESKTOP, Game, TALL_PHONE } from "./support/game";
 import { closeClean, useSuite } from "./support/suite";
 
@@ -37,13 +37,6 @@ interface PanelCase {
   answer: string;
   /** Checks that the answer took effect. */
   answered(game: Game): Promise<void>;
-}
-
-async function toWordPacks(game: Game): Promise<void> {
-  await toTeams(game);
-  for (let i = (await game.state()).teams.length; i < 2; i++) await Teams.add(game);
-  await Teams.play(game);
-  await expectScreen(game, "screens/wordpack");
 }
 
 const PANELS: PanelCase[] = [

@@ -10,7 +10,7 @@ import jsQR from "jsqr";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "./support/browser";
-import { cardWords, countIn, expectScreen, saved, Teams, tapAt, toTeams, WordPack } from "./support/flows";
+import { cardWords, countIn, expectScreen, saved, tapAt, toWordPacks, WordPack } from "./support/flows";
 import { DESKTOP, Game, TALL_PHONE } from "./support/game";
 import { closeClean, shoot, useSuite } from "./support/suite";
 import { writeY4m } from "./support/video";
@@ -77,13 +77,6 @@ async function tapOn(game: Game, name: string): Promise<void> {
     entity = await find();
   }
   await game.tap(entity.x, entity.y);
-}
-
-async function toWordPacks(game: Game): Promise<void> {
-  await toTeams(game);
-  for (let i = (await game.state()).teams.length; i < 2; i++) await Teams.add(game);
-  await Teams.play(game);
-  await expectScreen(game, "screens/wordpack");
 }
 
 async function readQr(picture: Buffer): Promise<string> {

@@ -131,6 +131,14 @@ export async function toTeams(game: Game): Promise<void> {
   await expectScreen(game, "screens/teams");
 }
 
+/** From the title screen to the word pack screen, with at least two teams. */
+export async function toWordPacks(game: Game): Promise<void> {
+  await toTeams(game);
+  for (let i = (await game.state()).teams.length; i < 2; i++) await Teams.add(game);
+  await Teams.play(game);
+  await expectScreen(game, "screens/wordpack");
+}
+
 /** From the title screen to the ready screen of a new game with `teams` teams. */
 export async function newGame(
   game: Game,
