@@ -1,5 +1,3 @@
-import { createCanvas, loadImage } from "@napi-rs/canvas";
-import jsQR from "jsqr";
 import { afterAll, describe, expect, it } from "vitest";
 import { packLink } from "../game/modules/packformat";
 import type { ScreenName } from "../game/screenlist";
@@ -15,6 +13,7 @@ import {
   WordPack,
 } from "./support/flows";
 import { DESKTOP, Game, PHONE } from "./support/game";
+import { readQr } from "./support/qr";
 import { closeClean, shoot, useSuite } from "./support/suite";
 
 const suite = useSuite();
@@ -135,14 +134,9 @@ describe("own packs", () => {
     await expectScreen(maker, "screens/sharepack");
     await maker.run(300);
     await shoot(maker, "share");
-    const picture = await loadImage(await maker.page.screenshot());
-    const canvas = createCanvas(picture.width, picture.height);
-    const context = canvas.getContext("2d");
-    context.drawImage(picture, 0, 0);
-    const pixels = context.getImageData(0, 0, picture.width, picture.height);
-    const code = jsQR(new Uint8ClampedArray(pixels.data), picture.width, picture.height);
+    const code = await readQr(await maker.page.screenshot());
     expect(code, "a QR code in the screenshot").not.toBeNull();
-    const link = code!.data;
+    const link = code!;
     expect(link.startsWith(suite.server.url.replace(/\/?$/, "/") + "#pack=")).toBe(true);
     await done(maker);
 

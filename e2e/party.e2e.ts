@@ -5,13 +5,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
-import jsQR from "jsqr";
+import { createCanvas } from "@napi-rs/canvas";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "./support/browser";
 import { cardWords, countIn, expectScreen, saved, tapAt, toWordPacks, WordPack } from "./support/flows";
 import { DESKTOP, Game, TALL_PHONE } from "./support/game";
+import { readQr } from "./support/qr";
 import { closeClean, shoot, useSuite } from "./support/suite";
 import { writeY4m } from "./support/video";
 
@@ -79,17 +79,6 @@ async function tapOn(game: Game, name: string): Promise<void> {
   await game.tap(entity.x, entity.y);
 }
 
-async function readQr(picture: Buffer): Promise<string> {
-  const image = await loadImage(picture);
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext("2d");
-  context.drawImage(image, 0, 0);
-  const pixels = context.getImageData(0, 0, image.width, image.height);
-  const code = jsQR(new Uint8ClampedArray(pixels.data), image.width, image.height);
-  if (!code) throw new Error("no QR code in the picture");
-  return code.data;
-}
-
 /** A guest opens the invitation, types a name and words, and shows the code: its picture. */
 async function guestCode(
   invitation: string,
@@ -139,6 +128,7 @@ describe("the party pack", () => {
     await host.run(300);
     await shoot(host, "party-gather-empty");
     const invitation = await readQr(await host.page.screenshot());
+    if (invitation === null) throw new Error("no QR code in the picture");
     expect(invitation.startsWith(suite.server.url.replace(/\/?$/, "/") + "#party=")).toBe(true);
 
     const anna = await guestCode(invitation, "Anna", ANNA, TALL_PHONE, "party-guest");
