@@ -23,6 +23,8 @@ export interface ImageSource {
   png: string;
   /** Rendered width in pixels when it differs from the SVG's own width (the app icons). */
   width?: number;
+  /** A picture of LOSSY, written as lossy WebP. */
+  lossy?: boolean;
 }
 
 function svgFiles(dir: string): string[] {
@@ -53,7 +55,11 @@ export function imageSources(): ImageSource[] {
     const base = join(ART_DIR, group);
     for (const svg of svgFiles(base)) {
       const name = relative(base, svg).replace(/\.svg$/, "");
-      sources.push({ svg: relative(ROOT, svg), png: `assets/${group}/images/${name}.webp` });
+      sources.push({
+        svg: relative(ROOT, svg),
+        png: `assets/${group}/images/${name}.webp`,
+        lossy: LOSSY.has(`${group}/${name}`),
+      });
     }
   }
   for (const size of [192, 512]) {
@@ -322,16 +328,7 @@ export function toLosslessWebp(png: Buffer): Promise<Buffer> {
 /** The image bytes for a source: lossy or lossless WebP, or the PNG itself. */
 function encodeImage(source: ImageSource, rendered: Buffer): Promise<Buffer> {
   if (!source.png.endsWith(".webp")) return Promise.resolve(rendered);
-  return isLossy(source) ? toWebp(rendered) : toLosslessWebp(rendered);
-}
-
-export function isLossy(source: ImageSource): boolean {
-  return LOSSY.has(
-    source.png
-      .replace(/^assets\//, "")
-      .replace("/images/", "/")
-      .replace(/\.webp$/, ""),
-  );
+  return source.lossy ? toWebp(rendered) : toLosslessWebp(rendered);
 }
 
 async function buildImages(): Promise<void> {

@@ -4,7 +4,7 @@ import { loadImage } from "@napi-rs/canvas";
 import pixelmatch from "pixelmatch";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { imageSources, isLossy, ROOT, readSvg, renderSvg } from "../../scripts/assets";
+import { imageSources, ROOT, readSvg, renderSvg } from "../../scripts/assets";
 
 interface AssetGroup {
   path?: string;
@@ -235,9 +235,7 @@ describe("images", () => {
     for (let i = 0; i < fresh.data.length; i++)
       worst = Math.max(worst, Math.abs(fresh.data[i] - committed.data[i]));
     // A lossy picture may wander a few steps per channel, never so far that a pixel looks different.
-    expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(
-      isLossy(source) ? 8 : 3,
-    );
+    expect(worst, `${png} differs from a fresh render of ${svg}`).toBeLessThanOrEqual(source.lossy ? 8 : 3);
     expect(
       pixelmatch(fresh.data, committed.data, undefined, fresh.width, fresh.height, { threshold: 0.05 }),
     ).toBe(0);
