@@ -191,6 +191,16 @@ async function quiet(host: Host): Promise<void> {
   }
 }
 
+/** The page's performance marks, each with its time since navigation. */
+function pageMarks(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("mark")
+      .map((e) => `${e.name} ${e.startTime.toFixed(0)}`)
+      .join(", "),
+  );
+}
+
 /** One open of the game while play is tapped: the title's mark, the next screen drawn, the bytes before it. */
 interface Open {
   title: number;
@@ -207,23 +217,11 @@ async function openTapping(page: Page, cdp: CDPSession, host: Host, show: string
     await page.goto(host.url, { waitUntil: "commit" });
     const title = await titleShownAt(page);
     const next = await nextScreenDrawnAt(page).catch(async (error: unknown) => {
-      const marks = await page.evaluate(() =>
-        performance
-          .getEntriesByType("mark")
-          .map((e) => `${e.name} ${e.startTime.toFixed(0)}`)
-          .join(", "),
-      );
-      throw new Error(`the next screen never came; marks: ${marks}; ${String(error)}`);
+      throw new Error(`the next screen never came; marks: ${await pageMarks(page)}; ${String(error)}`);
     });
     const bytes = host.sentBefore(logFrom, next.wall);
     if (show) {
-      const marks = await page.evaluate(() =>
-        performance
-          .getEntriesByType("mark")
-          .map((e) => `${e.name} ${e.startTime.toFixed(0)}`)
-          .join(", "),
-      );
-      console.log(`  ${show}, the page's marks: ${marks}`);
+      console.log(`  ${show}, the page's marks: ${await pageMarks(page)}`);
       console.log(`  ${show}, each answer sent before or after the next screen:`);
       for (const s of host.log.slice(logFrom)) {
         const when = s.at <= next.wall ? "before" : "after ";
