@@ -2,9 +2,9 @@
 // build served as a static host serves it (scripts/statichost.ts), opened in
 // headless Chromium with the mobile profile of web performance audits (150 ms
 // round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower) through
-// the developer protocol. A fresh profile per first visit, a reload for the
-// repeat visit; bytes are counted at the server, so the worker's downloads
-// count too. The same runs without throttling are printed below.
+// the developer protocol. A fresh profile per first visit, a second open in
+// the same profile for the repeat visit; bytes are counted at the server, so
+// the worker's downloads count too. The same runs without throttling are printed below.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
