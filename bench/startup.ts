@@ -162,8 +162,11 @@ function tapPlayEvery100ms(cdp: CDPSession): () => void {
     if (busy || stopped) return;
     busy = true;
     try {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      // A touch sent while the page changes documents may never be answered: give up on it, so tapping goes on.
+      const answered = (sent: Promise<unknown>): Promise<unknown> =>
+        Promise.race([sent, new Promise((_, fail) => setTimeout(() => fail(new Error("no answer")), 500))]);
+      await answered(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }));
+      await answered(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
     } catch {
       // Between documents: the next tap lands on the new one.
     } finally {
