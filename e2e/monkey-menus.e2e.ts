@@ -1,5 +1,6 @@
 // Careless play on the screens before a game.
-import { AWAKE_SCREENS, WALKED_SCREENS } from "../game/screenlist";
+import { AWAKE_SCREENS } from "../game/screenlist";
 import { monkeyTests } from "./support/monkey";
+import { WALKED_SCREENS } from "./support/walked";
 
 monkeyTests(WALKED_SCREENS.filter((name) => !AWAKE_SCREENS.includes(name)));

@@ -5,12 +5,12 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { WALKED_SCREENS, type WalkedScreen } from "../game/screenlist";
 import { ROOT } from "./support/build";
 import { countIn, expectScreen, newGame, Play, Teams, Title, toTeams, toWinner } from "./support/flows";
 import { DESKTOP, Game, LARGE_PHONE, PHONE, TABLET, TALL_PHONE } from "./support/game";
 import type { SeenBox } from "./support/inpage";
 import { closeClean, useSuite } from "./support/suite";
+import { WALKED_SCREENS, type WalkedScreen } from "./support/walked";
 
 const suite = useSuite();
 const OUT = join(ROOT, "test-results", "screens");

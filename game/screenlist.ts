@@ -1,6 +1,6 @@
 // Every screen of the game by module name, with what the rest of the game must
 // know of each. The registry, the screen reader's titles, the keep-awake screens,
-// the preloader's fetch and the tests' walks are all read from this one table.
+// and the preloader's fetch are all read from this one table.
 import { Korvo } from "../lib/korvo/korvo";
 import type { Screen } from "../lib/korvo/screen";
 
@@ -9,12 +9,10 @@ interface ScreenFacts {
   readonly title?: string;
   /** The screen belongs to a game in progress: the device must not sleep. */
   readonly awake?: boolean;
-  /** Why the browser tests' walk leaves the screen out, if it does. */
-  readonly notWalked?: string;
 }
 
 const SCREENS = {
-  "screens/preloader": { notWalked: "it is gone before a test can act" },
+  "screens/preloader": {},
   "screens/title": { title: "say-title" },
   "screens/rules": {},
   "screens/options": { title: "options" },
@@ -23,13 +21,10 @@ const SCREENS = {
   "screens/ready": { awake: true },
   "screens/play": { awake: true },
   "screens/winner": { awake: true },
-  "screens/sharepack": { notWalked: "it needs an own pack; the own-pack flows cover it" },
-  "screens/party": { title: "party-title", notWalked: "it needs a party; the party flows cover it" },
-  "screens/partyguest": {
-    title: "party-title",
-    notWalked: "it opens from an invitation; the party flows cover it",
-  },
-  "screens/scan": { notWalked: "it opens the camera; the party flows cover it" },
+  "screens/sharepack": {},
+  "screens/party": { title: "party-title" },
+  "screens/partyguest": { title: "party-title" },
+  "screens/scan": {},
 } as const satisfies Record<string, ScreenFacts>;
 
 export type ScreenName = keyof typeof SCREENS;
@@ -49,17 +44,6 @@ export const SCREEN_TITLES: Readonly<Partial<Record<ScreenName, string>>> = Obje
     return title ? [[name, title]] : [];
   }),
 );
-
-type NotWalked = {
-  [N in ScreenName]: (typeof SCREENS)[N] extends { notWalked: string } ? N : never;
-}[ScreenName];
-
-/** A screen that the browser tests reach and walk. */
-export type WalkedScreen = Exclude<ScreenName, NotWalked>;
-
-export const WALKED_SCREENS = SCREEN_NAMES.filter(
-  (name) => !facts(name).notWalked,
-) as readonly WalkedScreen[];
 
 /** Hides the current screen and shows the named one. */
 export function showScreen(name: ScreenName, data?: unknown, callback?: () => void): void {

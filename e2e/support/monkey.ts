@@ -2,11 +2,11 @@
 // two-finger touches and keys on one screen, then the proof that no pause level
 // stuck and that the game still answers an ordinary tap.
 import { afterAll, expect, it } from "vitest";
-import type { WalkedScreen } from "../../game/screenlist";
 import { countIn, expectScreen, newGame, PauseMenu, Play, Teams, Title, toTeams, toWinner } from "./flows";
 import { Game } from "./game";
 import { pick, seeded } from "./random";
 import { closeClean, useSuite } from "./suite";
+import type { WalkedScreen } from "./walked";
 
 const ACTIONS_PER_SCREEN = 250;
 const KEYS = ["Escape", "Enter", "Space", "ArrowLeft", "ArrowRight", "q", "1", "2", "Backspace", "Tab"];

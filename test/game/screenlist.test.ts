@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WALKED_SCREENS } from "../../e2e/support/walked";
 import { registerGameModules } from "../../game/registry";
-import { AWAKE_SCREENS, SCREEN_NAMES, SCREEN_TITLES, WALKED_SCREENS } from "../../game/screenlist";
+import { AWAKE_SCREENS, SCREEN_NAMES, SCREEN_TITLES } from "../../game/screenlist";
 import { ModuleRegistry } from "../../lib/korvo/registry";
 import { Screen } from "../../lib/korvo/screen";
 import { createTestEngine, type TestEngine } from "../helpers/engine";
