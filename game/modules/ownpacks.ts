@@ -4,7 +4,15 @@
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Utils } from "../../lib/korvo/utils";
 import { OWN_PACK_PREFIX } from "../state/rules";
-import { checkPack, length, PACK_LIMITS, type PackContent, type PackProblem } from "./packrules";
+import {
+  checkPack,
+  isRecord,
+  isTextList,
+  length,
+  PACK_LIMITS,
+  type PackContent,
+  type PackProblem,
+} from "./packrules";
 import { dropUsed } from "./usedwords";
 
 export const OWN_PACKS_KEY = "ownPacks";
@@ -26,16 +34,14 @@ export type OwnPackResult = { ok: true; pack: OwnPack } | { ok: false; problem: 
 type Read = { pack: OwnPack } | { reason: string };
 
 function readRecord(value: unknown): Read {
-  const record = value as Partial<Record<keyof OwnPack, unknown>> | null;
-  if (typeof record !== "object" || record === null || Array.isArray(record))
-    return { reason: "not a record" };
+  if (!isRecord(value)) return { reason: "not a record" };
+  const record = value as Partial<Record<keyof OwnPack, unknown>>;
   if (typeof record.id !== "string" || record.id === "") return { reason: "no id" };
   if (typeof record.created !== "number" || !Number.isFinite(record.created))
     return { reason: "no creation time" };
   if (typeof record.name !== "string") return { reason: "no name" };
-  if (!Array.isArray(record.words) || !record.words.every((word) => typeof word === "string"))
-    return { reason: "no word list" };
-  const check = checkPack(record.name, record.words as string[]);
+  if (!isTextList(record.words)) return { reason: "no word list" };
+  const check = checkPack(record.name, record.words);
   if (!check.ok) return { reason: check.problem.kind };
   return { pack: { id: record.id, name: check.pack.name, words: check.pack.words, created: record.created } };
 }

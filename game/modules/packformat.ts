@@ -2,7 +2,15 @@
 // own pack keeps.
 import * as lzModule from "lz-string";
 import { decompressURIComponentCapped, OVER_CAP } from "../../lib/patcher/lzcapped";
-import { checkPack, PACK_LIMITS, type PackCheck, type PackContent, type PackProblem } from "./packrules";
+import {
+  checkPack,
+  isRecord,
+  isTextList,
+  PACK_LIMITS,
+  type PackCheck,
+  type PackContent,
+  type PackProblem,
+} from "./packrules";
 
 export * from "./packrules";
 
@@ -81,22 +89,14 @@ export function decodePackFragment(fragment: string): RecordRead {
   } catch {
     return { ok: false, problem: { kind: "broken" } };
   }
-  const record = value as { name?: unknown; words?: unknown } | null;
-  if (
-    typeof record !== "object" ||
-    record === null ||
-    Array.isArray(record) ||
-    typeof record.name !== "string" ||
-    !Array.isArray(record.words) ||
-    !record.words.every((word) => typeof word === "string")
-  ) {
+  if (!isRecord(value) || typeof value.name !== "string" || !isTextList(value.words))
     return { ok: false, problem: { kind: "notAPack" } };
-  }
+  const record = value as PackRecord;
   // A link carries a kept pack, so never more entries than a pack keeps; counting
   // a longer list's near-duplicates would only cost time.
   if (record.words.length > PACK_LIMITS.maxEntries)
     return { ok: false, problem: { kind: "tooMany", count: record.words.length } };
-  return { ok: true, record: record as PackRecord };
+  return { ok: true, record };
 }
 
 /**

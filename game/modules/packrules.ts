@@ -32,6 +32,16 @@ export type PackProblem =
 
 export type PackCheck = { ok: true; pack: PackContent } | { ok: false; problem: PackProblem };
 
+/** A record read from the store or a link: an object with members, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A list of texts, as a pack's words are kept. */
+export function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((text) => typeof text === "string");
+}
+
 const UNDECOMPOSED: Record<string, string> = { ø: "o", ł: "l", đ: "d", æ: "ae", œ: "oe", ß: "ss", ı: "i" };
 
 /**

@@ -14,6 +14,8 @@ import {
   decodePackFragment,
   distinctEntries,
   entryId,
+  isRecord,
+  isTextList,
   length,
   longEntry,
   PACK_LIMITS,
@@ -132,8 +134,8 @@ export function readPartyFragment(fragment: string): InviteRead {
   } catch {
     return { ok: false };
   }
-  const record = value as { name?: unknown; id?: unknown } | null;
-  if (typeof record !== "object" || record === null) return { ok: false };
+  if (!isRecord(value)) return { ok: false };
+  const record = value as { name?: unknown; id?: unknown };
   if (typeof record.id !== "string" || !ID.test(record.id) || typeof record.name !== "string")
     return { ok: false };
   const named = checkName(record.name);
@@ -198,8 +200,8 @@ export function mergeGuest(party: Party, packWords: readonly string[], guest: Pa
 // --- kept parties ---
 
 function readParty(value: unknown): Party | null {
-  const r = value as Partial<Record<keyof Party, unknown>> | null;
-  if (typeof r !== "object" || r === null || Array.isArray(r)) return null;
+  if (!isRecord(value)) return null;
+  const r = value as Partial<Record<keyof Party, unknown>>;
   if (typeof r.id !== "string" || !ID.test(r.id) || typeof r.name !== "string") return null;
   if (r.packId !== null && typeof r.packId !== "string") return null;
   if (typeof r.created !== "number" || !Array.isArray(r.guests)) return null;
@@ -207,9 +209,8 @@ function readParty(value: unknown): Party | null {
   for (const g of r.guests as unknown[]) {
     const guest = g as Partial<Record<keyof PartyGuest, unknown>> | null;
     if (typeof guest !== "object" || guest === null || typeof guest.id !== "string") return null;
-    if (typeof guest.name !== "string" || !Array.isArray(guest.words)) return null;
-    if (!guest.words.every((w) => typeof w === "string")) return null;
-    guests.push({ id: guest.id, name: guest.name, words: guest.words as string[] });
+    if (typeof guest.name !== "string" || !isTextList(guest.words)) return null;
+    guests.push({ id: guest.id, name: guest.name, words: guest.words });
   }
   return { id: r.id, name: r.name, packId: r.packId as string | null, created: r.created, guests };
 }

@@ -12,7 +12,7 @@ import { isScreen, type ScreenName } from "../screenlist";
 import { MAX_TEAMS, MIN_TEAMS, match } from "../state/match";
 import { type GameRules, gameRules, gameRulesFault, OWN_PACK_PREFIX, restoreGameRules } from "../state/rules";
 import { hasOwnPack } from "./ownpacks";
-import { length } from "./packrules";
+import { isRecord, length } from "./packrules";
 import { TEAM_NAME_LENGTH, Team } from "./team";
 
 export const SAVED_GAME_KEY = "savedGame";
@@ -116,8 +116,8 @@ function tiebreakFault(record: Record<string, unknown>, teamCount: number): stri
 
 /** Why a stored value is not a game that can be resumed, or null when it is one. */
 export function savedGameFault(value: unknown): string | null {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return "not a record";
-  const record = value as Record<string, unknown>;
+  if (!isRecord(value)) return "not a record";
+  const record = value;
   const teams = record.teams;
   if (!Array.isArray(teams) || teams.length < MIN_TEAMS || teams.length > MAX_TEAMS) {
     return "not 2 to 6 teams";

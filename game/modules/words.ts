@@ -7,6 +7,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { globals, type Region } from "../globals";
 import { Localization } from "./localization";
 import { ownPackWords } from "./ownpacks";
+import { isTextList } from "./packrules";
 import { loadUsed, usedKey } from "./usedwords";
 
 export { forgetUsed } from "./usedwords";
@@ -16,10 +17,6 @@ export const CARD_SIZE = 5;
 /** Region letters of "words-<pack>-regions", one per entry of the built-in pack. */
 const REGION_LETTERS: Record<Region, string> = { both: "", nl: "n", vl: "v" };
 const LETTER_BOTH = "b";
-
-function isWordList(value: unknown): value is readonly string[] {
-  return Array.isArray(value) && value.every((word) => typeof word === "string");
-}
 
 /**
  * The pack's entries in stored order, less one entry per used word: each used
@@ -109,7 +106,7 @@ function deal(packId: string, entries: readonly string[], label: string): string
 function builtInEntries(packId: string): readonly string[] {
   const found: unknown = Localization.getText("words-" + packId);
   return regionEntries(
-    isWordList(found) ? found : [],
+    isTextList(found) ? found : [],
     Localization.getText("words-" + packId + "-regions"),
     globals.region,
   );
