@@ -69,24 +69,20 @@ function loadImages(images: { name: string; path: string }[], done: () => void):
   }
 }
 
-/** The faces the page names, each from the file of a font of the preloader group: the game's texts draw in them. */
-const PAGE_FACES: Readonly<Record<string, string>> = { [Fonts.BOLD]: "Lato-Bold" };
+/** The face the page names, from the file of the preloader group's bold font: the game's texts draw in it. */
+const PAGE_FACE = Fonts.BOLD;
+const PAGE_FACE_ASSET = "Lato-Bold";
 
-/** The longest the page's faces may take, as long as a font of the asset list may. */
+/** The longest the page's face may take, as long as a font of the asset list may. */
 const PAGE_FACE_CAP_MS = 1100;
 
-/** Registers the page's faces from the same files, so they are ready when the screens behind the title draw. */
+/** Registers the page's face from the same file, so it is ready when the screens behind the title draw. */
 function loadPageFaces(done: () => void): void {
   const group = Korvo.assets.getAssetGroups()[PRELOADER_GROUP];
-  const waits: Promise<void>[] = [];
-  for (const [family, asset] of Object.entries(PAGE_FACES)) {
-    const file = group?.fonts?.[asset];
-    const settled = file
-      ? getPlatform().fonts.registerFont(family, (group?.path ?? "") + "fonts/" + file)
-      : null;
-    if (settled)
-      waits.push(settled.catch(() => Utils.log('Warning: font "' + family + '" could not be loaded.')));
-  }
+  const file = group?.fonts?.[PAGE_FACE_ASSET];
+  const settled = file
+    ? getPlatform().fonts.registerFont(PAGE_FACE, (group?.path ?? "") + "fonts/" + file)
+    : null;
   // As the asset reader does: a face that never settles must not hold the screens behind the title.
   let finished = false;
   const finish = (): void => {
@@ -96,10 +92,15 @@ function loadPageFaces(done: () => void): void {
     done();
   };
   const cap = getPlatform().setTimeout(() => {
-    Utils.log('Warning: font "' + Object.keys(PAGE_FACES).join('", "') + '" timed out with loading.');
+    Utils.log('Warning: font "' + PAGE_FACE + '" timed out with loading.');
     finish();
   }, PAGE_FACE_CAP_MS);
-  Promise.all(waits).then(finish);
+  if (!settled) Promise.resolve().then(finish);
+  else
+    settled.then(finish, () => {
+      Utils.log('Warning: font "' + PAGE_FACE + '" could not be loaded.');
+      finish();
+    });
 }
 
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
