@@ -11,6 +11,7 @@ import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
+import type { AssetSection } from "../../lib/korvo/managers/asset";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { ModuleRegistry } from "../../lib/korvo/registry";
 import { Screen } from "../../lib/korvo/screen";
@@ -156,17 +157,8 @@ function loadTheRest(run: PreloadRun): void {
   warmUpFonts();
   textsIn();
   const native = Utils.isNativeApp();
-  const screens = screenModules();
-  let assetsLoaded = 0;
-  let assetTotal = 0;
-  let screensDone = 0;
-  let waiting = screens.length + 1;
-  const progress = (): void => {
-    const total = assetTotal + screens.length;
-    bar.share = total > 0 ? (assetsLoaded + screensDone) / total : 1;
-    if (native || !loadingText.isAdded) return;
-    loadingText.setText("Loading " + (assetsLoaded + screensDone) + "/" + total);
-  };
+  // The page's face is waited for too, though the progress text counts only the assets and the screens.
+  let waiting = 2;
   const partDone = (): void => {
     if (--waiting > 0) return;
     // The engine started again meanwhile: this load is not the current one.
@@ -176,24 +168,17 @@ function loadTheRest(run: PreloadRun): void {
     run.allIn();
     run.showTitle();
   };
-  const total = Korvo.assets.loadAllAssets({
-    exceptions: [PRELOADER_GROUP],
-    onLoaded: (loaded, reported) => {
-      assetsLoaded = loaded;
-      assetTotal = Math.max(assetTotal, reported);
-      progress();
-    },
-    onReady: partDone,
-  });
-  assetTotal = Math.max(assetTotal, total);
-  waiting++;
   loadPageFaces(partDone);
-  for (const name of screens)
-    loadScreen(name, () => {
-      screensDone++;
-      progress();
-      partDone();
-    });
+  loadParts(
+    (group) => group !== PRELOADER_GROUP,
+    screenModules(),
+    [],
+    (loaded, total) => {
+      bar.share = total > 0 ? loaded / total : 1;
+      if (!native && loadingText.isAdded) loadingText.setText("Loading " + loaded + "/" + total);
+    },
+    partDone,
+  );
 }
 
 /** In the order players reach it: the title, then what the screens behind its buttons need, and so on. */
@@ -291,56 +276,68 @@ function afterFrames(frames: number, then: () => void): void {
   const timer = platform.setTimeout(go, FRAMES_WAIT_MS);
 }
 
-/** Loads the stage's assets and code, then the next stage; what is in already is not asked again. */
-function loadStage(stage: Stage, current: () => boolean, allIn: () => void): void {
+/**
+ * Loads the assets `take` accepts, the screens' code and the `waits`, telling
+ * `arrived` of each part in with the count so far and the total, then calls
+ * `done` (on a later turn when there is nothing to take).
+ */
+function loadParts(
+  take: (group: string, section: AssetSection, name: string) => boolean,
+  screens: readonly string[],
+  waits: readonly ((done: () => void) => void)[],
+  arrived: (loaded: number, total: number) => void,
+  done: () => void,
+): void {
   const assets = Korvo.assets;
-  const images = assets.getAssets().images;
-  const screens = stageScreens(stage);
   let parts = 0;
   let loaded = 0;
-  let total = screens.length;
-  const finish = (): void => {
-    if (!current()) return;
-    // Every face is registered as it arrives (the page's own names too), so nothing needs warming up.
-    if (stage === Stage.FIRST) textsIn();
-    reachStage(stage);
-    if (stage === Stage.LAST) allIn();
-    // The screen a held tap was waiting for draws first; the next stage's downloads would only slow it.
-    else afterFrames(2, () => loadStage((stage + 1) as Stage, current, allIn));
-  };
+  let total = screens.length + waits.length;
   const partDone = (): void => {
-    if (--parts === 0) finish();
+    if (--parts === 0) done();
   };
-  const arrived = (): void => {
-    loaded++;
-    setStageShare(loaded / total);
+  const partIn = (): void => {
+    arrived(++loaded, total);
+    partDone();
   };
   for (const group of Object.keys(assets.getAssetGroups())) {
     parts++;
-    // Every completion comes after this loop: a group with nothing to take completes on a later turn.
+    // Every arrival comes after this loop: a group with nothing to take completes on a later turn.
     total +=
       assets.loadWhere(
         group,
-        (section, name) =>
-          stageOf(group, section, name) === stage && !(section === "images" && images.has(name)),
+        (section, name) => take(group, section, name),
         partDone,
-        arrived,
+        () => arrived(++loaded, total),
       ) ?? 0;
   }
-  if (stage === Stage.FIRST) {
+  for (const wait of waits) {
     parts++;
-    total++;
-    loadPageFaces(() => {
-      arrived();
-      partDone();
-    });
+    wait(partIn);
   }
   for (const name of screens) {
     parts++;
-    loadScreen(name, () => {
-      arrived();
-      partDone();
-    });
+    loadScreen(name, partIn);
   }
-  if (parts === 0) finish();
+  if (parts === 0) done();
+}
+
+/** Loads the stage's assets and code, then the next stage; what is in already is not asked again. */
+function loadStage(stage: Stage, current: () => boolean, allIn: () => void): void {
+  const images = Korvo.assets.getAssets().images;
+  loadParts(
+    (group, section, name) =>
+      stageOf(group, section, name) === stage && !(section === "images" && images.has(name)),
+    stageScreens(stage),
+    stage === Stage.FIRST ? [loadPageFaces] : [],
+    (loaded, total) => setStageShare(loaded / total),
+    () => {
+      if (!current()) return;
+      // Every face is registered as it arrives (the page's own names too), so nothing needs warming up.
+      if (stage === Stage.FIRST) textsIn();
+      reachStage(stage);
+      if (stage === Stage.LAST) allIn();
+      // The screen a held tap was waiting for draws first; the next stage's downloads would only slow it.
+      else afterFrames(2, () => loadStage((stage + 1) as Stage, current, allIn));
+    },
+  );
 }
