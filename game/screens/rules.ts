@@ -102,7 +102,9 @@ function exampleCard(): Entity {
 }
 
 function pageTexts(): string[] {
-  return ["rules1", "rules2", "rules3", "rules4", "rules5", "rules6", "rules7"].map((key) =>
+  // With fair endings the first team to the score does not win at once.
+  const ending = rules.fairEnd ? "rules6-fairEnd" : "rules6";
+  return ["rules1", "rules2", "rules3", "rules4", "rules5", ending, "rules7"].map((key) =>
     t(key, { SCORE: rules.maxScore }),
   );
 }

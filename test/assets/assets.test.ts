@@ -84,6 +84,7 @@ const SCREEN_TEXT_KEYS = [
   "rules4",
   "rules5",
   "rules6",
+  "rules6-fairEnd",
   "rules7",
   "skip",
   "gotit",
@@ -321,6 +322,7 @@ describe("text table", () => {
 
   it("keeps the placeholders and the line break that the screens fill in or rely on", () => {
     expect(table.rules6).toContain("{SCORE}");
+    expect(table["rules6-fairEnd"]).toContain("{SCORE}");
     expect(table.result).toMatch(/\{TEAM\}.*\{POINTS\}/);
     expect(table.credits).toBe("by\nQuendal");
   });

@@ -4,6 +4,7 @@ import type { CenteredList } from "../../../game/gui/centeredlist";
 import type { ScrollingList } from "../../../game/gui/scrollinglist";
 import type { TextButton } from "../../../game/gui/textbutton";
 import { Analytics } from "../../../game/modules/analytics";
+import { rules as gameRules } from "../../../game/state/rules";
 import type { Sprite } from "../../../lib/korvo/components/sprite";
 import type { Entity } from "../../../lib/korvo/entity";
 import { EventSystem } from "../../../lib/korvo/eventsystem";
@@ -77,12 +78,19 @@ describe("rules pages", () => {
     expect([box.x, box.y, box.width, box.height]).toEqual([-119.5, -158, 239, 316]);
   });
 
-  it("puts the current winning score into the sixth page", async () => {
-    game = await createTestGame();
-    globals.maxScore = 12;
-    await game.show("screens/rules");
-    expect(pageText(pages().getItems()[5])).toEqual(["Het eerste team dat een score van 12 behaalt wint!"]);
-  });
+  it.each([
+    [false, "Het eerste team dat een score van 12 behaalt wint!"],
+    [true, "Bij 12 punten wordt de ronde afgemaakt: de hoogste score wint!"],
+  ])(
+    "puts the winning score and the ending rule (fair endings %s) into the sixth page",
+    async (fair, text) => {
+      game = await createTestGame();
+      globals.maxScore = 12;
+      gameRules.fairEnd = fair;
+      await game.show("screens/rules");
+      expect(pageText(pages().getItems()[5])).toEqual([text]);
+    },
+  );
 
   it("shows the example card's fixed words with only the first ticked", async () => {
     await rules();
