@@ -1,13 +1,11 @@
 // The canvas's text twin for screen readers, vibration and the reduced-motion
 // wish: a visually hidden live region beside the canvas, its accessible name,
 // and the two browser queries.
+import CSS from "./access.css?inline";
+import { addStyle } from "./bridge";
 import { getSurface } from "./surface";
 
 const REGION_ID = "announcer";
-// Hidden from sight but not from screen readers.
-const HIDDEN_STYLE =
-  "position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;" +
-  "overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap";
 
 function liveRegion(): HTMLElement {
   let region = document.getElementById(REGION_ID);
@@ -17,7 +15,7 @@ function liveRegion(): HTMLElement {
     region.setAttribute("role", "status");
     region.setAttribute("aria-live", "polite");
     region.setAttribute("aria-atomic", "true");
-    region.style.cssText = HIDDEN_STYLE;
+    addStyle("korvo-announcer-style", CSS);
     document.body.appendChild(region);
   }
   return region;

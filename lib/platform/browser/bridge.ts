@@ -9,6 +9,7 @@ import type {
   PhoneBridge,
   PromptOptions,
 } from "../types";
+import CSS from "./bridge.css?inline";
 
 interface HostGlobals {
   cordova?: unknown;
@@ -24,30 +25,6 @@ const GUARD = "korvoBackGuard";
 // The entry the page was opened on, under the first guard: landing on it is the back key.
 const BASE = "korvoBackBase";
 const STYLE_ID = "korvo-bridge-style";
-const CSS = `
-.kb-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
-  background:rgba(0,0,0,.45);font-family:var(--kb-font,system-ui,sans-serif);touch-action:manipulation}
-.kb-panel{box-sizing:border-box;width:min(86vw,340px);background:#fff;border-radius:18px;padding:24px 20px 20px;
-  box-shadow:0 8px 30px rgba(0,0,0,.25);text-align:center;color:#555;
-  max-height:calc(100vh - 16px);max-height:calc(100dvh - 16px);overflow-y:auto;overscroll-behavior:contain}
-@media (max-height:480px){
-  .kb-panel{width:min(86vw,420px);padding:14px 18px 14px}
-  .kb-title{margin:0 0 4px;font-size:20px}
-  .kb-message{margin:0 0 10px;font-size:17px}
-  .kb-input{min-height:44px;margin:0 0 10px}
-  .kb-button{min-height:46px}
-}
-.kb-title{margin:0 0 8px;font-size:22px;font-weight:700;color:var(--kb-accent,#555)}
-.kb-message{margin:0 0 16px;font-size:18px;line-height:1.35;white-space:pre-line}
-.kb-input{box-sizing:border-box;width:100%;min-height:48px;margin:0 0 16px;padding:8px 12px;font:inherit;font-size:20px;
-  color:#444;border:2px solid var(--kb-accent,#555);border-radius:12px;outline:none}
-.kb-buttons{display:flex;gap:12px}
-.kb-button{flex:1;min-height:52px;font:inherit;font-size:20px;font-weight:700;border-radius:14px;cursor:pointer;
-  border:2px solid var(--kb-accent,#555);background:var(--kb-accent,#555);color:#fff}
-.kb-button.kb-secondary{background:#fff;color:var(--kb-accent,#555)}
-.kb-button:focus-visible{outline:3px solid color-mix(in srgb,var(--kb-accent,#555) 45%,transparent);outline-offset:2px}
-.kb-closed{background:#fff;flex-direction:column;gap:20px;color:#777;font-size:20px}
-`;
 
 function host(): HostGlobals {
   return window as unknown as HostGlobals;

@@ -1,18 +1,12 @@
 // What the browser says about the device beyond the canvas: whether it is a
 // phone held sideways, with a full-screen cover for that case, and whether the
 // browser offers to install the game as an app.
+import { addStyle } from "./bridge";
+import CSS from "./device.css?inline";
 
 const COVER_ID = "korvo-cover";
 /** A phone: a finger for a pointer. Sideways and under 500 CSS px high: a landscape phone, not a tablet. */
 const LANDSCAPE_PHONE = "(pointer: coarse) and (orientation: landscape) and (max-height: 499.98px)";
-// Below the in-page panels: a list being typed stays in use when the phone is turned to type wider.
-const COVER_STYLE =
-  "position:fixed;inset:0;z-index:2147482900;display:flex;flex-direction:column;align-items:center;" +
-  "justify-content:center;gap:18px;background:var(--kb-cover,#333);color:#fff;text-align:center;" +
-  "font-family:var(--kb-font,system-ui,sans-serif);font-size:24px;font-weight:700;padding:24px;" +
-  "touch-action:none;user-select:none";
-/** A phone drawn in CSS, standing upright. */
-const PHONE_STYLE = "width:34px;height:58px;border:4px solid #fff;border-radius:8px;box-sizing:border-box";
 
 export function isLandscapePhone(): boolean {
   return typeof matchMedia === "function" && matchMedia(LANDSCAPE_PHONE).matches;
@@ -29,17 +23,16 @@ export function showCover(text: string | null): void {
     cover = document.createElement("div");
     cover.id = COVER_ID;
     cover.setAttribute("role", "alert");
-    cover.style.cssText = COVER_STYLE;
+    addStyle("korvo-cover-style", CSS);
     // Taps on the cover never reach the game below.
     for (const kind of ["pointerdown", "touchstart", "mousedown", "click"])
       cover.addEventListener(kind, (event) => event.stopPropagation());
     document.body.appendChild(cover);
   }
   const phone = document.createElement("div");
-  phone.style.cssText = PHONE_STYLE;
+  phone.className = "kb-phone";
   phone.setAttribute("aria-hidden", "true");
   const line = document.createElement("p");
-  line.style.margin = "0";
   line.textContent = text;
   cover.replaceChildren(phone, line);
 }

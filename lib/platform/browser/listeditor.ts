@@ -2,40 +2,9 @@
 // Every text from a list is set as text, never as markup.
 import type { ListEditorOptions } from "../types";
 import { addStyle, type BrowserBridge, cycleFocus, element, injectStyle, modalPanel } from "./bridge";
+import CSS from "./listeditor.css?inline";
 
 const STYLE_ID = "korvo-editor-style";
-const CSS = `
-.kb-editor{width:min(94vw,460px);display:flex;flex-direction:column;text-align:left;padding:18px 16px 16px}
-.kb-editor .kb-title{text-align:center}
-.kb-label{display:block;margin:6px 0 4px;font-size:16px;font-weight:700;color:#777}
-.kb-editor .kb-input{margin:0 0 6px}
-.kb-list{box-sizing:border-box;width:100%;flex:1 1 auto;min-height:120px;height:40vh;margin:0;padding:8px 12px;
-  font:inherit;font-size:18px;line-height:1.35;color:#444;border:2px solid var(--kb-accent,#555);border-radius:12px;
-  outline:none;resize:none}
-.kb-status{margin:6px 0 0;font-size:16px;color:#777;min-height:20px}
-.kb-error{margin:4px 0 0;font-size:16px;font-weight:700;color:var(--kb-alert,#c00);min-height:0;white-space:pre-line}
-.kb-error:empty{display:none}
-.kb-tools{display:flex;gap:10px;margin:10px 0}
-.kb-tool{flex:1;min-height:44px;font:inherit;font-size:16px;font-weight:700;border-radius:12px;cursor:pointer;
-  border:2px solid rgb(144,144,144);background:#fff;color:rgb(120,120,120)}
-.kb-tool:focus-visible{outline:3px solid color-mix(in srgb,var(--kb-accent,#555) 45%,transparent);outline-offset:2px}
-.kb-editor .kb-input:focus,.kb-list:focus{border-color:var(--kb-focus,#333);box-shadow:0 0 0 3px color-mix(in srgb,var(--kb-focus,#333) 35%,transparent)}
-.kb-file{display:none}
-.kb-foot{display:flex;flex-direction:column}
-@media (max-height:480px){
-  .kb-editor{width:min(96vw,620px);padding:10px 14px 12px}
-  .kb-editor .kb-title{margin:0 0 4px;font-size:18px}
-  .kb-field{display:flex;align-items:center;gap:10px;margin:0 0 6px}
-  .kb-field .kb-label{margin:0;flex:none}
-  .kb-editor .kb-field .kb-input{flex:1 1 auto;min-width:0;min-height:40px;margin:0;padding:4px 10px;font-size:18px}
-  .kb-label{margin:0 0 2px;font-size:15px}
-  .kb-list{min-height:60px;height:auto;flex-basis:120px;padding:4px 10px}
-  .kb-status{margin:2px 0 0;font-size:15px}
-  .kb-foot{flex-direction:row;gap:10px;margin:8px 0 0}
-  .kb-foot .kb-tools,.kb-foot .kb-buttons{flex:1;margin:0;gap:10px}
-  .kb-foot .kb-tool,.kb-foot .kb-button{min-height:44px;font-size:16px}
-}
-`;
 
 /** Files bigger than this are no list of words. */
 const MAX_FILE_BYTES = 2_000_000;

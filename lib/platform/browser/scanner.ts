@@ -3,6 +3,7 @@
 // scaled-down copy of each frame. The camera is let go while the page is hidden.
 import type { CameraProblem, DisplayRect, ScanOptions, ScanSession } from "../types";
 import { addStyle, element } from "./bridge";
+import CSS from "./scanner.css?inline";
 
 /** Time between two reads of the picture. */
 const READ_MS = 120;
@@ -10,12 +11,6 @@ const READ_MS = 120;
 const FORGET_MS = 2500;
 
 const STYLE_ID = "korvo-camera-style";
-const CSS = `
-.kc-camera{position:fixed;z-index:20;overflow:hidden;background:#000;border-radius:16px;pointer-events:none}
-.kc-camera video{width:100%;height:100%;object-fit:cover;display:block}
-.kc-aim{position:absolute;inset:12%;border:3px solid rgba(255,255,255,.85);border-radius:14px;
-  box-shadow:0 0 0 2000px rgba(0,0,0,.25)}
-`;
 
 export type Reader = (video: HTMLVideoElement) => Promise<string | null>;
 
