@@ -65,6 +65,13 @@ declare module "../eventsystem" {
 
 type KeyTable = Readonly<Record<number, readonly string[] | undefined>>;
 
+/** What was seen of a pad's buttons; a gamepad announces its changes, the remote only keeps them. */
+interface PadSide {
+  readonly seen: boolean[];
+  readonly states: Map<string, boolean>;
+  readonly fires: boolean;
+}
+
 const MOUSE_ID = -1;
 
 export class InputManager {
@@ -81,10 +88,8 @@ export class InputManager {
 
   private readonly pads: GamepadLike[] = [];
   private polling: Subscription | null = null;
-  private readonly padButtons: boolean[] = [];
-  private readonly padStates = new Map<string, boolean>();
-  private readonly remoteButtons: boolean[] = [];
-  private readonly remoteStates = new Map<string, boolean>();
+  private readonly padSide: PadSide = { seen: [], states: new Map(), fires: true };
+  private readonly remoteSide: PadSide = { seen: [], states: new Map(), fires: false };
   private remoteExitOnMenuPress = false;
 
   constructor(gameData: GameData | null | undefined, settings: KorvoSettings = {}) {
@@ -161,28 +166,28 @@ export class InputManager {
   // --- gamepads and remote ---
 
   isGamepadConnected(): boolean {
-    return this.currentPad() !== null;
+    return this.lastPad(false) !== null;
   }
 
   isGamepadButtonDown(name: string): boolean {
-    return this.padStates.get(name) === true;
+    return this.padSide.states.get(name) === true;
   }
 
   isAnyGamepadButtonDown(): boolean {
-    for (const down of this.padStates.values()) if (down) return true;
+    for (const down of this.padSide.states.values()) if (down) return true;
     return false;
   }
 
   getGamepadAxesLeft(): Vector2 {
-    return this.axes(this.currentPad(), 0);
+    return this.axes(this.lastPad(false), 0);
   }
 
   getGamepadAxesRight(): Vector2 {
-    return this.axes(this.currentPad(), 2);
+    return this.axes(this.lastPad(false), 2);
   }
 
   isRemoteButtonDown(name: string): boolean {
-    return this.remoteStates.get(name) === true;
+    return this.remoteSide.states.get(name) === true;
   }
 
   setRemoteExitOnMenuPress(flag: boolean): void {
@@ -195,7 +200,7 @@ export class InputManager {
   }
 
   getRemoteAxes(): Vector2 {
-    return this.axes(this.currentRemote(), 0);
+    return this.axes(this.lastPad(true), 0);
   }
 
   // --- pointers ---
@@ -353,59 +358,33 @@ export class InputManager {
   // --- gamepad polling ---
 
   private readonly pollGamepads = (): void => {
-    const pad = this.currentPad();
-    if (pad) this.comparePad(pad);
-    const remote = this.currentRemote();
-    if (remote) this.compareRemote(remote);
+    const pad = this.lastPad(false);
+    if (pad) this.compare(pad, this.padSide, Utils.gamepadMapping);
+    const remote = this.lastPad(true);
+    if (remote) this.compare(remote, this.remoteSide, Utils.remoteMapping);
   };
 
-  private comparePad(pad: GamepadLike): void {
-    const seen = this.padButtons;
+  private compare(pad: GamepadLike, side: PadSide, mapping: KeyTable): void {
     const buttons = pad.buttons;
     for (let i = 0; i < buttons.length; i++) {
       const pressed = buttons[i].pressed;
-      if (pressed === (seen[i] === true)) continue;
-      seen[i] = pressed;
-      EventSystem.fire(pressed ? KorvoEvents.GAMEPAD_KEY_DOWN : KorvoEvents.GAMEPAD_KEY_UP, i);
-      const names = (Utils.gamepadMapping as KeyTable)[i];
-      if (!names) continue;
-      for (const name of names) {
-        this.padStates.set(name, pressed);
-        if (pressed) {
-          EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_DOWN, name);
-          EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_DOWN_PREFIX + name);
-        } else {
-          EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_UP, name);
-        }
-      }
+      if (pressed !== (side.seen[i] === true)) this.change(side, mapping, i, pressed);
     }
   }
 
-  private releasePadButtons(): void {
-    const seen = this.padButtons;
-    for (let i = 0; i < seen.length; i++) {
-      if (!seen[i]) continue;
-      seen[i] = false;
-      EventSystem.fire("gamepadKeyUp", i);
-      const names = (Utils.gamepadMapping as KeyTable)[i];
-      if (!names) continue;
-      for (const name of names) {
-        this.padStates.set(name, false);
-        EventSystem.fire("gamepadButtonUp", name);
+  private change(side: PadSide, mapping: KeyTable, index: number, pressed: boolean): void {
+    side.seen[index] = pressed;
+    const fires = side.fires;
+    if (fires) EventSystem.fire(pressed ? KorvoEvents.GAMEPAD_KEY_DOWN : KorvoEvents.GAMEPAD_KEY_UP, index);
+    for (const name of mapping[index] ?? []) {
+      side.states.set(name, pressed);
+      if (!fires) continue;
+      if (pressed) {
+        EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_DOWN, name);
+        EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_DOWN_PREFIX + name);
+      } else {
+        EventSystem.fire(KorvoEvents.GAMEPAD_BUTTON_UP, name);
       }
-    }
-  }
-
-  /** The remote only updates its named states; it fires nothing. */
-  private compareRemote(remote: GamepadLike): void {
-    const seen = this.remoteButtons;
-    const buttons = remote.buttons;
-    for (let i = 0; i < buttons.length; i++) {
-      const pressed = buttons[i].pressed;
-      if (pressed === (seen[i] === true)) continue;
-      seen[i] = pressed;
-      const names = (Utils.remoteMapping as KeyTable)[i];
-      if (names) for (const name of names) this.remoteStates.set(name, pressed);
     }
   }
 
@@ -420,10 +399,12 @@ export class InputManager {
     if (index >= 0) this.pads.splice(index, 1);
     // A pad that goes away lets go of what it held; a pad still here shows its own again at the next poll.
     if (pad.profile === "microGamepad") {
-      this.remoteButtons.length = 0;
-      this.remoteStates.clear();
+      this.remoteSide.seen.length = 0;
+      this.remoteSide.states.clear();
     } else {
-      this.releasePadButtons();
+      const seen = this.padSide.seen;
+      for (let i = 0; i < seen.length; i++)
+        if (seen[i]) this.change(this.padSide, Utils.gamepadMapping, i, false);
     }
     // Other pads may still be connected; they keep being polled.
     if (this.pads.length === 0) {
@@ -432,22 +413,12 @@ export class InputManager {
     }
   }
 
-  /** The last pad present, the remote excepted. */
-  private currentPad(): GamepadLike | null {
+  /** The last pad present: the remote, which a TV reports as a pad with the "microGamepad" profile, or any other. */
+  private lastPad(remote: boolean): GamepadLike | null {
     const pads = this.host.getGamepads();
     for (let i = pads.length - 1; i >= 0; i--) {
       const pad = pads[i];
-      if (pad && pad.profile !== "microGamepad") return pad;
-    }
-    return null;
-  }
-
-  /** A TV remote reports itself as a pad with the "microGamepad" profile. */
-  private currentRemote(): GamepadLike | null {
-    const pads = this.host.getGamepads();
-    for (let i = pads.length - 1; i >= 0; i--) {
-      const pad = pads[i];
-      if (pad && pad.profile === "microGamepad") return pad;
+      if (pad && (pad.profile === "microGamepad") === remote) return pad;
     }
     return null;
   }
