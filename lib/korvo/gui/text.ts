@@ -13,15 +13,18 @@ import { Utils } from "../utils";
 
 export type TextAlign = "left" | "center" | "right";
 export type TextBaseline = "top" | "middle" | "bottom";
-type GradientDirection =
-  | "top-down"
-  | "down-top"
-  | "left-right"
-  | "right-left"
-  | "topleft-downright"
-  | "topright-downleft"
-  | "downleft-topright"
-  | "downright-topleft";
+/** From one side or corner to the other: "top" and "down" in the line's height, "left" and "right" across its width. */
+const GRADIENT_DIRECTIONS = [
+  "top-down",
+  "down-top",
+  "left-right",
+  "right-left",
+  "topleft-downright",
+  "topright-downleft",
+  "downleft-topright",
+  "downright-topleft",
+] as const;
+type GradientDirection = (typeof GRADIENT_DIRECTIONS)[number];
 
 /**
  * A pattern drawn over the glyphs of each line. `init` runs once (remembered in
@@ -518,51 +521,21 @@ export class Text extends Entity {
     if (colors.length === 0) return;
     const step = this.fontSize + this.ySpacing;
     const shift = this.maxLineWidth / 2;
+    // Any other direction draws from the corner to itself.
+    const [from, to] = (GRADIENT_DIRECTIONS as readonly string[]).includes(direction)
+      ? direction.split("-")
+      : ["", ""];
     for (let i = 0; i < this.lines.length; i++) {
       const line = this.lines[i];
       const w = line.width;
       const top = step * i;
       const bottom = step * (i + 1);
-      let x0 = 0;
-      let y0 = 0;
-      let x1 = 0;
-      let y1 = 0;
-      switch (direction) {
-        case "top-down":
-          y0 = top;
-          y1 = bottom;
-          break;
-        case "down-top":
-          y0 = bottom;
-          y1 = top;
-          break;
-        case "left-right":
-          x1 = w;
-          break;
-        case "right-left":
-          x0 = w;
-          break;
-        case "topleft-downright":
-          y0 = top;
-          x1 = w;
-          y1 = bottom;
-          break;
-        case "topright-downleft":
-          x0 = w;
-          y0 = top;
-          y1 = bottom;
-          break;
-        case "downleft-topright":
-          y0 = bottom;
-          x1 = w;
-          y1 = top;
-          break;
-        case "downright-topleft":
-          x0 = w;
-          y0 = bottom;
-          y1 = top;
-          break;
-      }
+      const x = (side: string): number => (side.includes("right") ? w : 0);
+      const y = (side: string): number => (side.includes("top") ? top : side.includes("down") ? bottom : 0);
+      const x0 = x(from);
+      const y0 = y(from);
+      const x1 = x(to);
+      const y1 = y(to);
       const gradient = this.context.createLinearGradient(x0 + shift, y0 + shift, x1 + shift, y1 + shift);
       // One colour is a solid fill; the stops k / (n - 1) would divide by zero.
       if (colors.length === 1) {
