@@ -470,29 +470,11 @@ export class Entity implements Component {
   }
 
   start(data?: GameData): void {
-    const d = data ?? Korvo.getGameData();
-    const list = this.components;
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const c = list[i];
-      if (c?.start) {
-        d.entity = this;
-        c.start(d);
-      }
-    }
+    this.pass("start", data);
   }
 
   destroy(data?: GameData): void {
-    const d = data ?? Korvo.getGameData();
-    const list = this.components;
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const c = list[i];
-      if (c?.destroy) {
-        d.entity = this;
-        c.destroy(d);
-      }
-    }
+    this.pass("destroy", data);
   }
 
   update(data?: GameData): void {
@@ -547,36 +529,32 @@ export class Entity implements Component {
   }
 
   attached(data?: GameData): void {
-    const d = data ?? Korvo.getGameData();
-    const list = this.components;
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const c = list[i];
-      if (c?.onParentAttached) {
-        d.entity = this;
-        d.parent = this.parent;
-        c.onParentAttached(d);
-      }
-    }
+    this.pass("onParentAttached", data);
   }
 
   removed(data?: GameData): void {
-    const d = data ?? Korvo.getGameData();
-    const list = this.components;
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const c = list[i];
-      if (c?.onParentRemoved) {
-        d.entity = this;
-        d.parent = this.parent;
-        c.onParentRemoved(d);
-      }
-    }
+    this.pass("onParentRemoved", data);
   }
 
   /** Deprecated collision hook. */
   collided(data: GameData): void {
     collided(this, data);
+  }
+
+  /** Passes a hook that is not run every frame to each component that has it; the parent hooks also see the parent. */
+  private pass(hook: "start" | "destroy" | "onParentAttached" | "onParentRemoved", data?: GameData): void {
+    const d = data ?? Korvo.getGameData();
+    const list = this.components;
+    const n = list.length;
+    const withParent = hook === "onParentAttached" || hook === "onParentRemoved";
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      const run = c?.[hook];
+      if (!run) continue;
+      d.entity = this;
+      if (withParent) d.parent = this.parent;
+      run.call(c, d);
+    }
   }
 
   private compact(): void {
