@@ -72,16 +72,7 @@ export class TransformMatrix {
 
   /** this × m: m's mapping first, then the former one. */
   multiplyWith(m: TransformMatrix): this {
-    const { a, b, c, d, tx, ty } = this;
-    const { a: a2, b: b2, c: c2, d: d2, tx: tx2, ty: ty2 } = m;
-    return this.setTo(
-      a * a2 + c * b2,
-      b * a2 + d * b2,
-      a * c2 + c * d2,
-      b * c2 + d * d2,
-      a * tx2 + c * ty2 + tx,
-      b * tx2 + d * ty2 + ty,
-    );
+    return this.product(this, m);
   }
 
   appendWith(m: TransformMatrix): this {
@@ -98,15 +89,20 @@ export class TransformMatrix {
 
   /** m × this: the former mapping first, then m's. */
   prependWith(m: TransformMatrix): this {
-    const { a, b, c, d, tx, ty } = this;
-    const { a: a2, b: b2, c: c2, d: d2, tx: tx2, ty: ty2 } = m;
+    return this.product(m, this);
+  }
+
+  /** Becomes left × right: right's mapping first, then left's. Either may be this matrix. */
+  private product(left: TransformMatrix, right: TransformMatrix): this {
+    const { a, b, c, d, tx, ty } = left;
+    const { a: a2, b: b2, c: c2, d: d2, tx: tx2, ty: ty2 } = right;
     return this.setTo(
-      a2 * a + c2 * b,
-      b2 * a + d2 * b,
-      a2 * c + c2 * d,
-      b2 * c + d2 * d,
-      a2 * tx + c2 * ty + tx2,
-      b2 * tx + d2 * ty + ty2,
+      a * a2 + c * b2,
+      b * a2 + d * b2,
+      a * c2 + c * d2,
+      b * c2 + d * d2,
+      a * tx2 + c * ty2 + tx,
+      b * tx2 + d * ty2 + ty,
     );
   }
 
