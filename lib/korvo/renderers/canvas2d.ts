@@ -13,15 +13,9 @@ export interface Canvas2DSettings {
   smoothing?: boolean;
 }
 
-const HEX: string[] = [];
-for (let i = 0; i < 256; i++) HEX.push((i < 16 ? "0" : "") + i.toString(16));
-
+/** The base-16 text of the floor of component × 255, its last two digits: out of range is cut, as the colour rule says. */
 function hexPair(component: number): string {
-  const n = Math.floor(component * 255);
-  if (n >= 0 && n <= 255) return HEX[n];
-  // Out of range: the base-16 text cut to its last two digits, as the colour rule says.
-  const text = n.toString(16);
-  return text.length < 2 ? "0" + text : text.slice(-2);
+  return ("0" + Math.floor(component * 255).toString(16)).slice(-2);
 }
 
 // The colour text is a pure function of the three components; remembering

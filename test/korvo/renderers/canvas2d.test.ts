@@ -29,6 +29,7 @@ describe("colour text", () => {
     [[0.5, 0.5, 0.5], "#7f7f7f"],
     [[1, 0, 0.25], "#ff003f"],
     [[2, 0, 0], "#fe0000"],
+    [[-0.5, 0, 0], "#800000"],
   ])("%j gives %s", (color, text) => {
     expect(colorText(color)).toBe(text);
   });
