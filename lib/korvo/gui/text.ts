@@ -152,20 +152,6 @@ function graphemeBoundaries(text: string): number[] {
   return bounds;
 }
 
-/** The index of an offset in a boundary list, or -1 when it is not a boundary. */
-function boundaryIndex(bounds: readonly number[], offset: number): number {
-  let lo = 0;
-  let hi = bounds.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const v = bounds[mid];
-    if (v === offset) return mid;
-    if (v < offset) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return -1;
-}
-
 let scratch: Surface | null = null;
 
 /** Scales the drawing by 1 / sharpness for everything after it, and draws the debug box. */
@@ -429,7 +415,7 @@ export class Text extends Entity {
               cut = start + 1;
             } else {
               const space = entry.lastIndexOf(" ", bounds[end] - 1);
-              const at = space > from ? boundaryIndex(bounds, space) : -1;
+              const at = space > from ? bounds.indexOf(space, start) : -1;
               if (at > start) cut = at;
             }
             line = entry.slice(from, bounds[cut]);
