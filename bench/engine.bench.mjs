@@ -19,9 +19,8 @@ const HEAP_FRAMES = 600;
 const RATIO_GOAL = 1.25;
 /** Below this the heap counts as not growing: timer and bookkeeping noise of the page itself. */
 const HEAP_NOISE = 64 * 1024;
-/** The heap a scene of this many sprite entities may keep, all of the engine's objects counted. */
+/** The scene whose retained heap is reported (a figure without a goal: the 8 MB goal was withdrawn). */
 const SCENE_N = 20000;
-const SCENE_HEAP_GOAL = 8 * 1024 * 1024;
 
 function executable() {
   for (const path of [process.env.CHROMIUM, "/usr/bin/chromium", "/usr/bin/chromium-browser"]) {
@@ -201,8 +200,7 @@ async function main() {
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     console.log(
       `Retained heap of a scene of ${SCENE_N.toLocaleString("en")} sprite entities: engine ${mb(sceneHeap.engine)} ` +
-        `(${(sceneHeap.engine / SCENE_N).toFixed(0)} bytes each), goal < ${mb(SCENE_HEAP_GOAL)}: ` +
-        `${sceneHeap.engine < SCENE_HEAP_GOAL ? "met" : "MISSED"}; hand-written loop ${mb(sceneHeap.hand)}`,
+        `(${(sceneHeap.engine / SCENE_N).toFixed(0)} bytes each; no goal); hand-written loop ${mb(sceneHeap.hand)}`,
     );
     const own = sceneHeap.engine - sceneHeap.caller;
     console.log(

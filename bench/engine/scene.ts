@@ -38,6 +38,7 @@ const platform = {
     return canvas as unknown as Surface;
   },
   writeLog: (line: string) => console.log(line),
+  onVisibilityChange: () => {},
   bridge: { isNativeApp: () => false, isNativeAndroid: () => false },
 } as unknown as Platform;
 setPlatform(platform);
