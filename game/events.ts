@@ -8,6 +8,8 @@ export const GameEvents = {
   BACK_BUTTON: "backButton",
   /** The preloader has loaded every other asset group. */
   ASSETS_LOADED: "assetsLoaded",
+  /** The language is chosen and its screen texts can be read. */
+  TEXTS_LOADED: "textsLoaded",
 } as const;
 
 declare module "../lib/korvo/eventsystem" {
@@ -15,5 +17,6 @@ declare module "../lib/korvo/eventsystem" {
     score: Team;
     backButton: undefined;
     assetsLoaded: undefined;
+    textsLoaded: undefined;
   }
 }

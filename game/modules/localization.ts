@@ -3,9 +3,11 @@
 // its entries by key. The built-in word packs are json assets of their own,
 // "words/<code>-<pack>", each a small table of its keys ("words-<pack>", …),
 // which arrive after the screen texts; their keys are found the same way.
+import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform, hasPlatform } from "../../lib/platform/index";
+import { GameEvents } from "../events";
 
 /** One language's table: texts, and lists of texts for the word packs. */
 export type TextTable = Record<string, string | readonly string[]>;
@@ -61,6 +63,7 @@ function init(): void {
   Utils.log("Detected system language:" + tag);
   const candidate = languageCandidate(tag);
   setLanguage(availableLanguages().includes(candidate) ? candidate : FALLBACK_LANGUAGE);
+  EventSystem.fire(GameEvents.TEXTS_LOADED);
 }
 
 function getText(key: `words-${string}`): readonly string[] | undefined;

@@ -1,10 +1,10 @@
 // A phone held sideways shows the game as a narrow column with tiny text:
 // instead a full-screen "Draai je telefoon" covers it and the game holds where
 // it was, until the phone is upright again. Desktops and tablets keep the column.
-import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem } from "../../lib/korvo/eventsystem";
 import { Korvo } from "../../lib/korvo/korvo";
 import { getPlatform } from "../../lib/platform/index";
+import { GameEvents } from "../events";
 import { Localization } from "./localization";
 
 /** Above every other pause (the exit question's 10), so nothing runs under the cover. */
@@ -45,6 +45,6 @@ export function driveSideways(): () => void {
   getPlatform().input.onResize(check);
   check();
   // On a first open the text table may come after the cover: it then gets its words.
-  EventSystem.on(KorvoEvents.SCREEN_SHOWN, retell);
-  return () => EventSystem.off(KorvoEvents.SCREEN_SHOWN, retell);
+  EventSystem.on(GameEvents.TEXTS_LOADED, retell);
+  return () => EventSystem.off(GameEvents.TEXTS_LOADED, retell);
 }

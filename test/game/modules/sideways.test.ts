@@ -59,14 +59,14 @@ describe("a phone held sideways", () => {
 });
 
 describe("a first open held sideways", () => {
-  it("shows the cover's picture alone until the texts are there, then its words", async () => {
+  it("shows the cover's picture alone until the texts are there, then its words at once", async () => {
     stop();
     Localization.resetForTests();
     game.platform.landscapePhone = true;
     stop = driveSideways();
+    await game.show("screens/title");
     expect(game.platform.cover).toBe("");
     Localization.init();
-    await game.show("screens/title");
     expect(game.platform.cover).toBe("Draai je telefoon");
   });
 });
