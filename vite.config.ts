@@ -193,6 +193,35 @@ function tarvelo(): Plugin {
   };
 }
 
+/**
+ * The bundler wraps every dynamic import in a helper that first fetches the
+ * imported chunk's style sheets and, with module preloading on, its imports.
+ * Preloading is off here (the start hints name what the title needs) and no
+ * chunk of the game has style sheets, so the helper has nothing to fetch: this
+ * one only runs the import. The build fails if a later chunk ever brings a sheet.
+ */
+const PRELOAD_HELPER = "\0vite/preload-helper.js";
+function plainDynamicImports(): Plugin {
+  return {
+    name: "tarvelo-plain-dynamic-imports",
+    apply: "build",
+    enforce: "pre",
+    resolveId(id) {
+      return id === PRELOAD_HELPER ? id : null;
+    },
+    load(id) {
+      return id === PRELOAD_HELPER ? "export const __vitePreload = (load) => load();" : null;
+    },
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type === "chunk" && !item.isEntry && (item.viteMetadata?.importedCss.size ?? 0) > 0) {
+          this.error(item.fileName + " brings a style sheet, which only the bundler's own preload helper fetches");
+        }
+      }
+    },
+  };
+}
+
 /** After the worker is written, so it is compressed too. */
 function compressed(): Plugin {
   let outDir = "";
@@ -268,6 +297,7 @@ export default defineConfig({
   publicDir: false,
   define: appDefines,
   plugins: [
+    plainDynamicImports(),
     tarvelo(),
     VitePWA({
       strategies: "injectManifest",
