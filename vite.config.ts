@@ -215,7 +215,9 @@ function plainDynamicImports(): Plugin {
     generateBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
         if (item.type === "chunk" && !item.isEntry && (item.viteMetadata?.importedCss.size ?? 0) > 0) {
-          this.error(item.fileName + " brings a style sheet, which only the bundler's own preload helper fetches");
+          this.error(
+            item.fileName + " brings a style sheet, which only the bundler's own preload helper fetches",
+          );
         }
       }
     },
