@@ -276,8 +276,8 @@ const LINKS =
 const CAMERA = /lib[\\/]platform[\\/]browser[\\/]scanner\.ts$/;
 // The QR decoder for browsers whose BarcodeDetector reads no QR codes, fetched by those at their first scan.
 const QR_DECODER = /lib[\\/]platform[\\/]browser[\\/]qrdecoder\.ts$|jsqr/;
-const SCREENS =
-  /game[\\/](screens|gui|entities|parts)[\\/]|game[\\/](entity|layout|components[\\/]fillrect|modules[\\/]words)\.ts$|lib[\\/]platform[\\/]browser[\\/]listeditor\.ts$/;
+// Every game module the entry and the start file leave: the groups before it take theirs first.
+const SCREENS = /game[\\/]|lib[\\/]platform[\\/]browser[\\/]listeditor\.ts$/;
 const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   // What the entry loads at once stays in the entry.
   { name: "engine", tags: ["$initial"], priority: 5 },

@@ -17,7 +17,7 @@ import { driveAnnouncements } from "./modules/access";
 import { GoogleAnalytics } from "./modules/googleanalytics";
 import type * as KeyFocus from "./modules/keyfocus";
 import type * as PackLinks from "./modules/packlinks";
-import { driveSavedGame } from "./modules/savedgame";
+import type * as SavedGames from "./modules/savedgame";
 import { driveSideways } from "./modules/sideways";
 import { registerGameModules } from "./registry";
 import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenlist";
@@ -123,20 +123,35 @@ function driveKeyFocus(): void {
   const hold = (name: string): void => {
     early.push(name);
   };
+  EventSystem.on("buttonDown", hold);
+  onceTitleIsUp<typeof KeyFocus>("modules/keyfocus", (keys) => {
+    EventSystem.off("buttonDown", hold);
+    const { focus } = keys.installKeyFocus();
+    for (const name of early) focus.onKey(name);
+  });
+}
+
+/**
+ * Loads a module of the screens behind the title once the title is up (so it
+ * does not compete with the title's own files) and hands it to `use`.
+ */
+function onceTitleIsUp<T>(name: string, use: (loaded: T) => void): void {
   const onShown = (screen: Screen): void => {
     if (!isScreen(screen, "screens/title")) return;
     EventSystem.off("screenShown", onShown);
-    ModuleRegistry.load("modules/keyfocus").then(
-      (keys) => {
-        EventSystem.off("buttonDown", hold);
-        const { focus } = (keys as typeof KeyFocus).installKeyFocus();
-        for (const name of early) focus.onKey(name);
-      },
-      (error: unknown) => Utils.log("ERROR: modules/keyfocus " + String(error)),
+    ModuleRegistry.load<T>(name).then(use, (error: unknown) =>
+      Utils.log("ERROR: " + name + " " + String(error)),
     );
   };
-  EventSystem.on("buttonDown", hold);
   EventSystem.on("screenShown", onShown);
+}
+
+/**
+ * The saved game follows the game from the ready screen on, whose code comes
+ * in the same file: it is in step before any such screen shows.
+ */
+function driveSavedGame(): void {
+  onceTitleIsUp<typeof SavedGames>("modules/savedgame", (games) => games.driveSavedGame());
 }
 
 /** Sets the engine up and shows the preloader. */

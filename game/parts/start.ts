@@ -1,3 +1,3 @@
-// The preloader's and the title's code, fetched as one file.
-export * as preloader from "../screens/preloader";
-export * as title from "../screens/title";
+// The preloader's and the title's screens, fetched as one file.
+export { screen as preloader } from "../screens/preloader";
+export { screen as title } from "../screens/title";

@@ -39,7 +39,7 @@ function pageContainer(): Entity {
  * The step between the pages: the strip's own, widened on wide views so that
  * the page at rest stands alone, with no cut piece of its neighbour at an edge.
  */
-export function pageSpacing(viewWidth: number): number {
+function pageSpacing(viewWidth: number): number {
   return Math.max(PAGE_STRIP.spacing ?? 0, viewWidth / 2 + PAGE_BOX.width / 2);
 }
 

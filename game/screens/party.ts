@@ -16,7 +16,7 @@ import { FontSizes, TextColors } from "../theme";
 
 const MAX_CODE = 260;
 
-export interface PartyData {
+interface PartyData {
   id: string;
 }
 

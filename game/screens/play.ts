@@ -24,7 +24,7 @@ import { rules } from "../state/rules";
 import { TextColors, TextStyles } from "../theme";
 
 /** Ticks the card ignores taps after the time is up, so a late tap cannot count. */
-export const REVIEW_DELAY = 60;
+const REVIEW_DELAY = 60;
 const RING_Y = 115;
 /** On a tall phone the ring grows into half the extra height, up to this many units across. */
 const RING_MAX_SIZE = 120;
@@ -32,7 +32,7 @@ const RING_MAX_SIZE = 120;
 const SPOKEN_SECONDS: ReadonlySet<number> = new Set([10, 5]);
 
 /** The "result" text with the team's name and its points in words. */
-export function resultText(team: Team, points: number): string {
+function resultText(team: Team, points: number): string {
   return t("result", { TEAM: team.name, POINTS: pointsText(points) });
 }
 

@@ -34,8 +34,8 @@ import {
 } from "../startorder";
 import { Colors, Fonts, PreloaderText } from "../theme";
 
-export const BAR_WIDTH = 160;
-export const BAR_HEIGHT = 6;
+const BAR_WIDTH = 160;
+const BAR_HEIGHT = 6;
 
 /** The bar at the view's centre, filled as far as the assets have loaded. */
 export class ProgressBar implements Component {

@@ -20,11 +20,11 @@ import { match } from "../state/match";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
 /** Ticks each step of the count-in stands. */
-export const COUNT_IN_STEP = 60;
+const COUNT_IN_STEP = 60;
 /** Room the greeting keeps free at each side of the view. */
-export const GREETING_MARGIN = 24;
+const GREETING_MARGIN = 24;
 /** Three lines at full size fit between the dot and the play button; longer names shrink. */
-export const GREETING_HEIGHT = 100;
+const GREETING_HEIGHT = 100;
 /** The last-round line stands between the top bar and the dot. */
 const ROUND_NOTE_Y = 160;
 

@@ -27,7 +27,7 @@ import { showScreen } from "../screenlist";
 import { rules } from "../state/rules";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
-export interface RulesData {
+interface RulesData {
   tutorial?: boolean;
 }
 
@@ -36,7 +36,7 @@ const PAGE_HEIGHT = 316;
 const DIM_DOT = 0.4;
 
 /** The example card's words are the same in every language. */
-export const EXAMPLE_CARD: readonly { word: string; ticked: boolean }[] = [
+const EXAMPLE_CARD: readonly { word: string; ticked: boolean }[] = [
   { word: "London", ticked: true },
   { word: "Paris", ticked: false },
   { word: "New York", ticked: false },

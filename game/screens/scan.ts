@@ -30,7 +30,7 @@ const MAX_AREA = 300;
 /** Milliseconds of the vibration that says a code was taken. */
 const VIBRATE_MS = 80;
 
-export interface ScanData {
+interface ScanData {
   /** The party whose guests' codes are read; absent: a shared pack is read. */
   party?: string;
 }

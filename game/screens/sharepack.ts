@@ -30,12 +30,12 @@ import { FontSizes, TextColors } from "../theme";
 /** The code's largest side: beyond this a phone held at arm's length gains nothing. */
 const MAX_CODE = 300;
 
-export interface SharePackData {
+interface SharePackData {
   id: string;
 }
 
 /** A file name from a pack's name: letters, digits, spaces and dashes. */
-export function fileName(name: string): string {
+function fileName(name: string): string {
   const base = name.replace(/[^\p{L}\p{N} _-]+/gu, "").trim();
   return (base === "" ? "tarvelo" : base) + ".txt";
 }

@@ -24,8 +24,6 @@ import { showScreen } from "../screenlist";
 import { MAX_TEAMS, MIN_TEAMS } from "../state/match";
 import { FontSizes, Fonts, TextColors } from "../theme";
 
-export { MAX_TEAMS, MIN_TEAMS };
-
 const ROW_TOP = 172;
 const ROW_STEP = 52;
 /** Ticks the warning stays after its shake has settled. */

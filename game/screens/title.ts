@@ -8,6 +8,7 @@ import { replaySound } from "../../lib/korvo/gui/clickbutton";
 import { Korvo } from "../../lib/korvo/korvo";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Vector2 } from "../../lib/korvo/math/vector2";
+import { ModuleRegistry } from "../../lib/korvo/registry";
 import { Screen } from "../../lib/korvo/screen";
 import type { Component } from "../../lib/korvo/types";
 import { Utils } from "../../lib/korvo/utils";
@@ -20,18 +21,18 @@ import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { askFirst } from "../modules/ask";
 import { t } from "../modules/localization";
-import { forgetGame, loadGame, resumeGame, type SavedGame } from "../modules/savedgame";
+import type * as SavedGames from "../modules/savedgame";
 import { showScreen } from "../screenlist";
 import { Stage, stageReached, stageShare, whenStage } from "../startorder";
 import { Colors } from "../theme";
 
-export const STAR_COUNT = 10;
-export const STAR_WIDTH = 17;
+const STAR_COUNT = 10;
+const STAR_WIDTH = 17;
 /** A star below this y has left a 568-high view and enters again from above. */
 export const STAR_WRAP = VIEWPORT_HEIGHT + STAR_WIDTH;
 
 /** The same for the view as tall as it is. */
-export function starWrap(): number {
+function starWrap(): number {
   return viewHeight() + STAR_WIDTH;
 }
 const STAR_IMAGES = 5;
@@ -141,18 +142,37 @@ function star(): SizedEntity {
 /** "Verder spelen" stands below play while a saved game exists. */
 const CONTINUE_Y = 462;
 
+type Games = typeof SavedGames;
+
+const SAVED_GAMES = "modules/savedgame";
+
+/**
+ * The saved game's code comes with the screens behind the title; once it is
+ * in (asked for when the title's buttons go on), a tap uses it in its own turn.
+ */
+function withSavedGames(then: (games: Games) => void): void {
+  const loaded = ModuleRegistry.peek<Games>(SAVED_GAMES);
+  if (loaded) then(loaded);
+  else
+    ModuleRegistry.load<Games>(SAVED_GAMES).then(then, (error: unknown) =>
+      Utils.log("ERROR: " + SAVED_GAMES + " " + String(error)),
+    );
+}
+
 /** A new game ends the saved one, so with one kept the player is asked first. */
 function play(): void {
-  if (!loadGame()) {
-    startNewGame();
-    return;
-  }
-  askFirst("new-game", {}, startNewGame);
+  withSavedGames((games) => {
+    if (!games.loadGame()) {
+      startNewGame(games);
+      return;
+    }
+    askFirst("new-game", {}, () => startNewGame(games));
+  });
 }
 
 /** The tutorial comes once per install, even when it is left early. */
-function startNewGame(): void {
-  forgetGame();
+function startNewGame(games: Games): void {
+  games.forgetGame();
   if (SaveState.load<boolean>("showTutorial", false) !== true) {
     SaveState.save("showTutorial", true);
     showScreen("screens/rules", { tutorial: true });
@@ -176,7 +196,7 @@ function titleBackground(w: number): Entity {
 }
 
 /** "Verder spelen": puts the saved game back and goes on where it stood. */
-function continueButton(w: number, saved: SavedGame, tapped: HeardTap): TextButton {
+function continueButton(w: number, saved: SavedGames.SavedGame, tapped: HeardTap, games: Games): TextButton {
   const button: TextButton = new TextButton({
     name: "buttonContinue",
     imageName: "button",
@@ -186,7 +206,7 @@ function continueButton(w: number, saved: SavedGame, tapped: HeardTap): TextButt
     text: t("continue"),
     onClick: () =>
       tapped(button, Stage.NEXT, () => {
-        const next = resumeGame(saved);
+        const next = games.resumeGame(saved);
         showScreen(next.screen, next.data);
       }),
   });
@@ -232,11 +252,12 @@ export const screen = new Screen({
     for (const button of buttons) objects.attach(button);
 
     // Its picture and text come behind the title; a first open adds it once they are in.
-    const saved = loadGame();
-    if (saved)
-      whenStage(Stage.FIRST, () => {
-        if (buttons[0]?.isAdded) objects.attach(continueButton(w, saved, tapped));
-      });
+    whenStage(Stage.FIRST, () =>
+      withSavedGames((games) => {
+        const saved = games.loadGame();
+        if (saved && buttons[0]?.isAdded) objects.attach(continueButton(w, saved, tapped, games));
+      }),
+    );
 
     for (let i = 0; i < STAR_COUNT; i++) objects.attach(star());
 

@@ -26,7 +26,7 @@ import { showScreen } from "../screenlist";
 import { rules } from "../state/rules";
 import { Colors, FontSizes, Fonts, TextColors } from "../theme";
 
-export interface WinnerData {
+interface WinnerData {
   /** The winning team's name. */
   winner?: string;
 }
@@ -56,7 +56,7 @@ const STAR_IMAGES = 5;
 const GRAVITY = 0.18;
 
 /** One star of the burst: flies up from the name, falls, spins and fades, then leaves. */
-export class StarBurst implements Component {
+class StarBurst implements Component {
   name = "starBurst";
   parent?: Entity | null;
   private age = 0;

@@ -33,4 +33,17 @@ describe("the game's module registry", () => {
     const files = moduleNames(GAME).map((name) => (name === "legacy/utils" ? "utils" : name));
     expect(files.filter((name) => !names.has(name) && !NOT_REGISTERED.includes(name))).toEqual([]);
   });
+
+  it("hands out under each name the module of its file, and for a screen that module's screen", async () => {
+    registerGameModules();
+    const files = moduleNames(GAME).filter((name) => !NOT_REGISTERED.includes(name));
+    const wrong: string[] = [];
+    for (const file of files) {
+      const name = file === "legacy/utils" ? "utils" : file;
+      const module = (await import(join(GAME, file + ".ts"))) as { screen?: unknown };
+      const expected = name.startsWith("screens/") ? module.screen : module;
+      if ((await ModuleRegistry.load(name)) !== expected) wrong.push(name);
+    }
+    expect(wrong).toEqual([]);
+  });
 });

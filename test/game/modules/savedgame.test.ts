@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals, teamColors } from "../../../game/globals";
 import type { Card } from "../../../game/gui/card";
 import { keepOwnPack } from "../../../game/modules/ownpacks";
@@ -92,6 +92,7 @@ describe("the saved game", () => {
   it("ends a turn cut short at the winning score with that team's win", async () => {
     SaveState.save(SAVED_GAME_KEY, record({ currentTeam: 0, inTurn: true, maxScore: 12 }));
     await game.show("screens/title");
+    await vi.waitFor(() => expect(game.find("buttonContinue")).toBeDefined());
     game.tap(160, 462);
     await game.waitForScreen("screens/winner");
     expect(game.texts()).toContain("Rood");
@@ -272,8 +273,7 @@ describe("saving as the game goes", () => {
     await game.show("screens/play");
     game.find<Card>("card")?.toggles[0].mimicClick();
     await game.show("screens/title");
-    const resume = game.find("buttonContinue");
-    expect(resume).toBeDefined();
+    await vi.waitFor(() => expect(game.find("buttonContinue")).toBeDefined());
     game.tap(160, 462);
     await game.waitForScreen("screens/ready");
     expect(globals.teams.map((t) => t.score)).toEqual([1, 0]);
@@ -283,6 +283,7 @@ describe("saving as the game goes", () => {
   it("has no resume button without a saved game, and play starts afresh without one", async () => {
     await game.show("screens/ready");
     await game.show("screens/title");
+    await vi.waitFor(() => expect(game.find("buttonContinue")).toBeDefined());
     SaveState.save("showTutorial", true);
     game.tap(160, 392);
     // A new game over a saved one is asked first.

@@ -155,6 +155,8 @@ describe("the play button and the tutorial", () => {
     globals.teams.push(new Team({ name: "A", color: [1, 2, 3] }), new Team({ name: "B", color: [4, 5, 6] }));
     saveGame(false);
     await game.show("screens/title");
+    // The saved game's code is in once "Verder spelen" shows.
+    await vi.waitFor(() => expect(game.find("buttonContinue")).toBeDefined());
     game.tap(W / 2, 392);
     const [ask] = game.platform.bridge.confirms;
     expect(ask?.options.message).toBe("Nieuw spel? Het bewaarde spel verdwijnt.");
