@@ -9,7 +9,7 @@ import { Fill } from "../../lib/korvo/components/fill";
 import { Entity } from "../../lib/korvo/entity";
 import { KorvoEvents } from "../../lib/korvo/events";
 import { EventSystem } from "../../lib/korvo/eventsystem";
-import { Text } from "../../lib/korvo/gui/text";
+import type { Text } from "../../lib/korvo/gui/text";
 import { Korvo } from "../../lib/korvo/korvo";
 import type { AssetSection } from "../../lib/korvo/managers/asset";
 import { Vector2 } from "../../lib/korvo/math/vector2";
@@ -104,8 +104,15 @@ function loadPageFaces(done: () => void): void {
     });
 }
 
+type TextClass = typeof Text;
+
+/** The text code comes with the screens behind the title: only the designed order's progress text needs it here. */
+function loadTextCode(): Promise<TextClass> {
+  return import("../../lib/korvo/gui/text").then((code) => code.Text);
+}
+
 /** Draws a "." in each font of the preloader group, so the fonts are ready before the title needs them. */
-function warmUpFonts(): void {
+function warmUpFonts(Text: TextClass): void {
   const fonts = Korvo.assets.getAssetGroups()[PRELOADER_GROUP]?.fonts ?? {};
   // The page's own names for the faces too: a face first asked for by a later screen would draw in a fallback.
   const families = new Set([...Object.keys(fonts), Fonts.BOLD, Fonts.REGULAR]);
@@ -114,9 +121,24 @@ function warmUpFonts(): void {
   }
 }
 
-/** The black page with the progress text and bar. */
-function progressView(): { loadingText: Text; bar: ProgressBar } {
+/** The black page with the progress bar. */
+function progressView(): ProgressBar {
   Korvo.objects.attach(new Entity({ name: "background", z: 0, components: [new Fill({})] }));
+  const view = Korvo.getViewport();
+  const bar = new ProgressBar();
+  Korvo.objects.attach(
+    new Entity({
+      name: "loadingBar",
+      z: 1,
+      position: new Vector2(view.width / 2, view.height / 2),
+      components: [bar],
+    }),
+  );
+  return bar;
+}
+
+/** The progress text at the top left, empty at first. */
+function progressText(Text: TextClass): Text {
   const loadingText = new Text({
     name: "loadingText",
     z: 1,
@@ -129,22 +151,11 @@ function progressView(): { loadingText: Text; bar: ProgressBar } {
     text: "",
   });
   Korvo.objects.attach(loadingText);
-  const view = Korvo.getViewport();
-  const bar = new ProgressBar();
-  Korvo.objects.attach(
-    new Entity({
-      name: "loadingBar",
-      z: 1,
-      position: new Vector2(view.width / 2, view.height / 2),
-      components: [bar],
-    }),
-  );
-  return { loadingText, bar };
+  return loadingText;
 }
 
 /** What both load paths share: whether this load is still the current one, and its two ends. */
 interface PreloadRun {
-  loadingText: Text;
   bar: ProgressBar;
   current(): boolean;
   allIn(): void;
@@ -152,9 +163,10 @@ interface PreloadRun {
 }
 
 /** The designed order: "preloader" has come first; every other group and screen loads behind the progress text. */
-function loadTheRest(run: PreloadRun): void {
-  const { loadingText, bar } = run;
-  warmUpFonts();
+function loadTheRest(run: PreloadRun, Text: TextClass): void {
+  const { bar } = run;
+  const loadingText = progressText(Text);
+  warmUpFonts(Text);
   textsIn();
   const native = Utils.isNativeApp();
   // The page's face is waited for too, though the progress text counts only the assets and the screens.
@@ -195,11 +207,10 @@ function loadInStages(run: PreloadRun, early: { name: string; path: string }[]):
 export const screen = new Screen({
   onShow() {
     const objects = Korvo.objects;
-    const { loadingText, bar } = progressView();
+    const bar = progressView();
     getPlatform().bridge.hideSplash();
     let titleShown = false;
     const run: PreloadRun = {
-      loadingText,
       bar,
       current: () => Korvo.isReady() && Korvo.objects === objects,
       allIn: () => {
@@ -214,7 +225,13 @@ export const screen = new Screen({
       },
     };
     const early = titleImages();
-    if (early.length === 0) loadTheRest(run);
+    if (early.length === 0)
+      loadTextCode().then(
+        (Text) => {
+          if (run.current() && bar.parent?.isAdded) loadTheRest(run, Text);
+        },
+        (error: unknown) => Utils.log("ERROR: preloader: no text code: " + String(error)),
+      );
     else loadInStages(run, early);
   },
 });

@@ -16,7 +16,7 @@ import { SizedEntity } from "../entity";
 import { globals, Layers } from "../globals";
 import { BUTTON_SOUND, GameButton } from "../gui/clickbutton";
 import { TapProgress } from "../gui/tapprogress";
-import { TextButton } from "../gui/textbutton";
+import type * as TextButtons from "../gui/textbutton";
 import { bottom, middle, VIEWPORT_HEIGHT, viewHeight } from "../layout";
 import { Analytics } from "../modules/analytics";
 import { askFirst } from "../modules/ask";
@@ -143,25 +143,23 @@ function star(): SizedEntity {
 const CONTINUE_Y = 462;
 
 type Games = typeof SavedGames;
-
-const SAVED_GAMES = "modules/savedgame";
+type TextButtonClass = typeof TextButtons.TextButton;
 
 /**
- * The saved game's code comes with the screens behind the title; once it is
- * in (asked for when the title's buttons go on), a tap uses it in its own turn.
+ * The saved game's code and the text button's come with the screens behind the
+ * title; once they are in (asked for when its buttons go on), a tap uses them in its own turn.
  */
-function withSavedGames(then: (games: Games) => void): void {
-  const loaded = ModuleRegistry.peek<Games>(SAVED_GAMES);
-  if (loaded) then(loaded);
-  else
-    ModuleRegistry.load<Games>(SAVED_GAMES).then(then, (error: unknown) =>
-      Utils.log("ERROR: " + SAVED_GAMES + " " + String(error)),
-    );
+function withLaterCode(then: (games: Games, Button: TextButtonClass) => void): void {
+  ModuleRegistry.require(
+    ["modules/savedgame", "gui/textbutton"],
+    (games, buttons) => then(games as Games, (buttons as typeof TextButtons).TextButton),
+    (error) => Utils.log("ERROR: screens/title: " + error.message),
+  );
 }
 
 /** A new game ends the saved one, so with one kept the player is asked first. */
 function play(): void {
-  withSavedGames((games) => {
+  withLaterCode((games) => {
     if (!games.loadGame()) {
       startNewGame(games);
       return;
@@ -196,8 +194,14 @@ function titleBackground(w: number): Entity {
 }
 
 /** "Verder spelen": puts the saved game back and goes on where it stood. */
-function continueButton(w: number, saved: SavedGames.SavedGame, tapped: HeardTap, games: Games): TextButton {
-  const button: TextButton = new TextButton({
+function continueButton(
+  w: number,
+  saved: SavedGames.SavedGame,
+  tapped: HeardTap,
+  games: Games,
+  Button: TextButtonClass,
+): TextButtons.TextButton {
+  const button: TextButtons.TextButton = new Button({
     name: "buttonContinue",
     imageName: "button",
     z: Layers.TOP,
@@ -253,9 +257,9 @@ export const screen = new Screen({
 
     // Its picture and text come behind the title; a first open adds it once they are in.
     whenStage(Stage.FIRST, () =>
-      withSavedGames((games) => {
+      withLaterCode((games, Button) => {
         const saved = games.loadGame();
-        if (saved && buttons[0]?.isAdded) objects.attach(continueButton(w, saved, tapped, games));
+        if (saved && buttons[0]?.isAdded) objects.attach(continueButton(w, saved, tapped, games, Button));
       }),
     );
 
