@@ -147,19 +147,17 @@ type TextButtonClass = typeof TextButtons.TextButton;
 
 /**
  * The saved game's code and the text button's come with the screens behind the
- * title; once they are in (asked for when its buttons go on), a tap uses them in its own turn.
+ * title (the saved game's is asked for once the title is up): once they are in,
+ * a tap uses them in its own turn.
  */
-function withLaterCode(then: (games: Games, Button: TextButtonClass) => void): void {
-  ModuleRegistry.require(
-    ["modules/savedgame", "gui/textbutton"],
-    (games, buttons) => then(games as Games, (buttons as typeof TextButtons).TextButton),
-    (error) => Utils.log("ERROR: screens/title: " + error.message),
-  );
+function withLaterCode(names: string[], then: (...modules: unknown[]) => void): void {
+  ModuleRegistry.require(names, then, (error) => Utils.log("ERROR: screens/title: " + error.message));
 }
 
 /** A new game ends the saved one, so with one kept the player is asked first. */
 function play(): void {
-  withLaterCode((games) => {
+  withLaterCode(["modules/savedgame"], (loaded) => {
+    const games = loaded as Games;
     if (!games.loadGame()) {
       startNewGame(games);
       return;
@@ -257,8 +255,10 @@ export const screen = new Screen({
 
     // Its picture and text come behind the title; a first open adds it once they are in.
     whenStage(Stage.FIRST, () =>
-      withLaterCode((games, Button) => {
+      withLaterCode(["modules/savedgame", "gui/textbutton"], (loaded, textButton) => {
+        const games = loaded as Games;
         const saved = games.loadGame();
+        const Button = (textButton as typeof TextButtons).TextButton;
         if (saved && buttons[0]?.isAdded) objects.attach(continueButton(w, saved, tapped, games, Button));
       }),
     );
