@@ -260,8 +260,9 @@ function precached(): string[] {
  * The game's code in these files: the entry (the engine, the platform and the
  * start-up's own modules), the preloader's and the title's (fetched at once by
  * the start hints and compiled beside the entry, which starts a repeat visit
- * sooner than one larger entry), the rest of the screens and widgets with
- * keyboard play (fetched behind the title), pack and party links, the share and
+ * sooner than one larger entry), the rest of the screens and widgets with the
+ * text drawing, keyboard play, the saved game and the own packs (fetched behind
+ * the title), pack and party links, the share and
  * party screens with the QR code encoder, the camera reader and the QR decoder.
  * The screens, links and share files are each one module of game/parts/ as well,
  * so the registry asks for each with one request.
@@ -269,7 +270,8 @@ function precached(): string[] {
 const START = /game[\\/](screens[\\/](preloader|title)|parts[\\/]start)\.ts$/;
 const SHARE =
   /game[\\/](screens[\\/](sharepack|party|partyguest|scan)|gui[\\/](qrcode|sharing)|parts[\\/]share)\.ts$|lean-qr/;
-// Pack and party links with LZ-String, fetched for a link in the address, a shared pack or a compressed patch.
+// Pack and party links with LZ-String, fetched for a link in the address, a shared pack or a compressed
+// patch (which brings the screens' file too, for the pack rules the links share with the screens).
 const LINKS =
   /game[\\/](modules[\\/](packformat|packlinks|party|partylinks)|parts[\\/]links)\.ts$|lib[\\/]patcher[\\/]lzcapped\.ts$|lz-string/;
 // The camera reader, fetched at the first scan.
