@@ -1,4 +1,4 @@
-// The other screens and every widget, fetched as one file behind the title.
+// The other screens and every widget, with the saved game, the teams and the own packs, fetched as one file behind the title.
 
 export * as fillrect from "../components/fillrect";
 export * as vorlanlogo from "../entities/vorlanlogo";
@@ -35,7 +35,6 @@ export * as top from "../gui/top";
 export * as layout from "../layout";
 export * as utils from "../legacy/utils";
 export * as keyfocus from "../modules/keyfocus";
-// The pack rules, own packs, dealt words, teams and saved game: the title reaches the saved game only once its buttons go on.
 export * as ownpacks from "../modules/ownpacks";
 export * as packrules from "../modules/packrules";
 export * as packtexts from "../modules/packtexts";
