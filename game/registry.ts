@@ -31,7 +31,7 @@ const later: Part<typeof import("./parts/later")> = () => import("./parts/later"
 const share: Part<typeof import("./parts/share")> = () => import("./parts/share");
 const links: Part<typeof import("./parts/links")> = () => import("./parts/links");
 
-/** The named modules of a part, each fetched with the part and handed out as its export (a screen's is its `screen`). */
+/** The named modules of a part, each fetched with the part and handed out as its export (for a screen, the part exports its `screen`). */
 function inPart<T, N extends NameIn<T>>(part: Part<T>, names: readonly N[]): Record<N, Load> {
   const loads = {} as Record<N, Load>;
   for (const name of names) {
