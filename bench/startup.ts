@@ -90,7 +90,6 @@ async function serveCounting(siteDir: string, patchDir: string) {
     /** Bytes of the answers sent from log entry `from` on, up to the wall-clock moment `until`. */
     sentBefore: (from: number, until: number) =>
       log.slice(from).reduce((sum, s) => sum + (s.at <= until ? s.bytes : 0), 0),
-    lastSent: () => log.at(-1)?.at ?? 0,
     close: () =>
       new Promise<void>((done) => {
         for (const socket of sockets) socket.destroy();
