@@ -292,6 +292,7 @@ const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   { name: "links", test: LINKS, priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
   { name: "camera", test: CAMERA, priority: 0 },
+  // The offline cache knows this file by its name ("app/qrdecoder-…") and skips it where the browser reads QR codes.
   { name: "qrdecoder", test: QR_DECODER, priority: -1, includeDependenciesRecursively: false },
 ];
 

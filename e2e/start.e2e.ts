@@ -166,6 +166,42 @@ describe("offline", () => {
   });
 });
 
+/** A BarcodeDetector that reads QR codes, as phones' browsers have (Chromium on Linux has none). */
+const NATIVE_QR_READER = `window.BarcodeDetector = class {
+  static async getSupportedFormats() { return ["qr_code", "ean_13"]; }
+  async detect() { return []; }
+};`;
+
+describe("the offline cache and the QR decoder", () => {
+  it.each([
+    ["reads QR codes itself", true, false],
+    ["cannot read QR codes", false, true],
+  ])(
+    "keeps the QR decoder library only for a browser that cannot read QR codes (%s)",
+    async (_, native, kept) => {
+      const context = await Game.newContext(suite.browser);
+      if (native) await context.addInitScript({ content: NATIVE_QR_READER });
+      try {
+        const game = await Game.openPage(suite.browser, { context, realClock: true });
+        await game.goto(suite.server.url);
+        const files = await game.page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          const urls: string[] = [];
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+          }
+          return urls;
+        });
+        expect(files.some((url) => /\/app\/index-/.test(url))).toBe(true);
+        expect(files.some((url) => /\/app\/qrdecoder-/.test(url))).toBe(kept);
+        await game.close();
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
 /**
  * Installed in the page: when the tutorial is shown, whether every sprite of it
  * has its picture and the game's faces are loaded, at that very moment.

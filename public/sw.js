@@ -4,7 +4,8 @@
 // the browser's cache, so the files the page has just fetched cost a 304 each.
 // Patch-server answers always go to the network and are never stored, so the
 // patch check fails at once offline and the patch kept on the device runs.
-// Only the sound format the page plays is kept.
+// Only the sound format the page plays is kept, and the QR decoder library
+// only for a browser that cannot read QR codes itself.
 // A new worker never takes over a running page (no skipWaiting): it waits until
 // every page of the game has closed, so an update never lands mid-game.
 import {
@@ -26,11 +27,16 @@ addPlugins([
   },
 ]);
 
+const asked = new URL(self.location.href).searchParams;
 /** The sound format the page plays ("sw.js?sound=ogg"): the other format's files are not kept. */
-const SOUND = new URL(self.location.href).searchParams.get("sound");
+const SOUND = asked.get("sound");
 const SOUND_FILE = /\.(ogg|mp3)$/;
+/** "qr=native": the browser reads QR codes itself, so the QR decoder library's file is not kept. */
+const NATIVE_QR = asked.get("qr") === "native";
+const QR_DECODER_FILE = /(^|\/)app\/qrdecoder-[^/]*\.js$/;
 const wanted = (entry) => {
   const url = typeof entry === "string" ? entry : entry.url;
+  if (NATIVE_QR && QR_DECODER_FILE.test(url)) return false;
   const match = SOUND_FILE.exec(url);
   return !SOUND || !match || match[1] === SOUND;
 };

@@ -2,6 +2,7 @@
 // the browser's own BarcodeDetector where it reads QR codes, else jsQR on a
 // scaled-down copy of each frame. The camera is let go while the page is hidden.
 import type { CameraProblem, DisplayRect, ScanOptions, ScanSession } from "../types";
+import { qrDetector } from "./barcode";
 import { addStyle, element } from "./bridge";
 import CSS from "./scanner.css?inline";
 
@@ -14,31 +15,13 @@ const STYLE_ID = "korvo-camera-style";
 
 export type Reader = (video: HTMLVideoElement) => Promise<string | null>;
 
-interface Detected {
-  rawValue: string;
-}
-interface Detector {
-  detect(source: HTMLVideoElement): Promise<Detected[]>;
-}
-interface DetectorClass {
-  new (options: { formats: string[] }): Detector;
-  getSupportedFormats?(): Promise<string[]>;
-}
-
 async function nativeReader(): Promise<Reader | null> {
-  const Class = (window as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  if (!Class) return null;
-  try {
-    const formats = (await Class.getSupportedFormats?.()) ?? ["qr_code"];
-    if (!formats.includes("qr_code")) return null;
-    const detector = new Class({ formats: ["qr_code"] });
-    return async (video) => {
-      const found = await detector.detect(video);
-      return found.length > 0 ? found[0].rawValue : null;
-    };
-  } catch {
-    return null;
-  }
+  const detector = await qrDetector();
+  if (!detector) return null;
+  return async (video) => {
+    const found = await detector.detect(video);
+    return found.length > 0 ? found[0].rawValue : null;
+  };
 }
 
 function problemOf(error: unknown): CameraProblem {

@@ -1,4 +1,6 @@
 // Installs the offline cache's service worker without delaying the game's start.
+import { qrDetector } from "./barcode";
+
 /** The longest the registration waits for an idle moment. */
 const IDLE_TIMEOUT_MS = 5000;
 
@@ -9,11 +11,18 @@ const IDLE_TIMEOUT_MS = 5000;
 export function registerServiceWorker(url: string): void {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   const register = (): void => {
-    navigator.serviceWorker.register(url).catch((error: unknown) => {
-      console.log(
-        "Warning: offline cache not installed: " + (error instanceof Error ? error.message : String(error)),
-      );
-    });
+    // A browser that reads QR codes itself never fetches the QR decoder library: the worker need not keep it.
+    qrDetector()
+      .then((detector) =>
+        navigator.serviceWorker.register(
+          detector ? url + (url.includes("?") ? "&" : "?") + "qr=native" : url,
+        ),
+      )
+      .catch((error: unknown) => {
+        console.log(
+          "Warning: offline cache not installed: " + (error instanceof Error ? error.message : String(error)),
+        );
+      });
   };
   const whenIdle = (): void => {
     if (typeof requestIdleCallback === "function")
