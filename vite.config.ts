@@ -262,18 +262,19 @@ function precached(): string[] {
  * the start hints and compiled beside the entry, which starts a repeat visit
  * sooner than one larger entry), the rest of the screens and widgets with the
  * text drawing, keyboard play, the saved game and the own packs (fetched behind
- * the title), pack and party links, the share and
- * party screens with the QR code encoder, the camera reader and the QR decoder.
+ * the title), pack and party links, the capped decompressor alone (which a
+ * compressed patch needs before the game starts), the share and party screens
+ * with the QR code encoder, the camera reader and the QR decoder.
  * The screens, links and share files are each one module of game/parts/ as well,
  * so the registry asks for each with one request.
  */
 const START = /game[\\/](screens[\\/](preloader|title)|parts[\\/]start)\.ts$/;
 const SHARE =
   /game[\\/](screens[\\/](sharepack|party|partyguest|scan)|gui[\\/](qrcode|sharing)|parts[\\/]share)\.ts$|lean-qr/;
-// Pack and party links with LZ-String, fetched for a link in the address, a shared pack or a compressed
-// patch (which brings the screens' file too, for the pack rules the links share with the screens).
-const LINKS =
-  /game[\\/](modules[\\/](packformat|packlinks|party|partylinks)|parts[\\/]links)\.ts$|lib[\\/]patcher[\\/]lzcapped\.ts$|lz-string/;
+// Pack and party links with LZ-String, fetched for a link in the address or a shared pack.
+const LINKS = /game[\\/](modules[\\/](packformat|packlinks|party|partylinks)|parts[\\/]links)\.ts$|lz-string/;
+// The capped decompressor alone, fetched by a compressed patch (and by the links).
+const UNPACK = /lib[\\/]patcher[\\/]lzcapped\.ts$/;
 // The camera reader, fetched at the first scan.
 const CAMERA = /lib[\\/]platform[\\/]browser[\\/]scanner\.ts$/;
 // The QR decoder for browsers whose BarcodeDetector reads no QR codes, fetched by those at their first scan.
@@ -289,6 +290,7 @@ const chunkGroups: Rolldown.CodeSplittingGroup[] = [
     test: (id: string) => SCREENS.test(id) && !SHARE.test(id) && !LINKS.test(id),
     priority: 3,
   },
+  { name: "unpack", test: UNPACK, priority: 2.5 },
   { name: "links", test: LINKS, priority: 2 },
   { name: "share", test: SHARE, priority: 1 },
   { name: "camera", test: CAMERA, priority: 0 },

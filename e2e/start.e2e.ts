@@ -12,8 +12,8 @@ import { useSuite } from "./support/suite";
 const suite = useSuite();
 const games: Game[] = [];
 
-async function open(): Promise<Game> {
-  const game = await Game.open(suite.browser, suite.server.url);
+async function open(options: { realClock?: boolean } = {}): Promise<Game> {
+  const game = await Game.open(suite.browser, suite.server.url, options);
   games.push(game);
   return game;
 }
@@ -61,10 +61,16 @@ describe("patches at start-up", () => {
     expect(game.pageErrors).toEqual([]);
   });
 
-  it("runs a compressed patch, its decompressor fetched for it before the game starts", async () => {
-    await publish(suite.patchDir, suite.privateKeyPath, PATCH, 1, true);
-    const game = await open();
+  it("runs a compressed patch, its decompressor alone fetched for it before the game starts", async () => {
+    const codeSoFar =
+      'globalThis.__codeAtPatch = performance.getEntriesByType("resource").map((e) => e.name).filter((n) => n.includes("/app/"));';
+    await publish(suite.patchDir, suite.privateKeyPath, PATCH + codeSoFar, 1, true);
+    // The page's own clock: a held one reports no resource timings.
+    const game = await open({ realClock: true });
     expect(await game.page.evaluate(() => (globalThis as { __patchRuns?: number }).__patchRuns)).toBe(1);
+    const code = await game.page.evaluate(() => (globalThis as { __codeAtPatch?: string[] }).__codeAtPatch);
+    expect(code?.some((name) => /\/app\/unpack-/.test(name))).toBe(true);
+    expect(code?.filter((name) => /\/app\/(screens|links)-/.test(name))).toEqual([]);
     expect(game.logs).toEqual(expect.arrayContaining(["Download new 1", "Ended with Success"]));
     expect(await game.screen()).toBe("screens/title");
     expect(game.pageErrors).toEqual([]);
