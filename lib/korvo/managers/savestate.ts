@@ -52,6 +52,9 @@ const refused = new Map<string, { text: string; base: string | null | undefined 
 // Keys whose last read failed: one log line per run of failures.
 const unreadable = new Set<string>();
 
+/** What the store holds under a key: `ok` false when it cannot be read. */
+export type StoredText = { ok: true; text: string | null } | { ok: false };
+
 /** The store's text under the stored key; undefined when it cannot be read. */
 function peek(stored: string): string | null | undefined {
   try {
@@ -61,7 +64,7 @@ function peek(stored: string): string | null | undefined {
   }
 }
 
-function read(key: string): { ok: true; text: string | null } | { ok: false } {
+function read(key: string): StoredText {
   const stored = prefix + key;
   try {
     const text = storage.getItem(stored);
@@ -110,9 +113,6 @@ function forgetSession(): void {
   refused.clear();
   unreadable.clear();
 }
-
-/** What the store holds under a key: `ok` false when it cannot be read. */
-export type StoredText = { ok: true; text: string | null } | { ok: false };
 
 export const SaveState = {
   /** When on, `save` also keeps the list of saved keys under "_keys". */
