@@ -105,17 +105,17 @@ export function cycleFocus(order: readonly HTMLElement[], event: KeyboardEvent):
   order[(at + (event.shiftKey ? order.length - 1 : 1) + order.length) % order.length].focus();
 }
 
-function isGuard(state: unknown): boolean {
-  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[GUARD] === true;
+/** Whether a history entry's state carries one of the page's own marks. */
+function marked(state: unknown, mark: typeof GUARD | typeof BASE): boolean {
+  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[mark] === true;
 }
 
-function isBase(state: unknown): boolean {
-  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[BASE] === true;
-}
-
-/** How many of the page's own entries lie under a guard: 1 for the first; older guards carry none. */
+/**
+ * How many of the page's own entries lie under a guard: 1 for the first, and
+ * for older guards that carry none; 0 for no guard.
+ */
 function guardDepth(state: unknown): number {
-  if (!isGuard(state)) return 0;
+  if (!marked(state, GUARD)) return 0;
   const depth = (state as Record<string, unknown>).depth;
   return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 1;
 }
@@ -160,8 +160,9 @@ export function createBridge(): BrowserBridge {
   let depth = 0;
   // An entry of our own on top of the page's, so the browser's back action lands here instead of leaving.
   const pushGuard = (): void => {
-    if (isGuard(history.state)) {
-      depth = guardDepth(history.state);
+    const below = guardDepth(history.state);
+    if (below > 0) {
+      depth = below;
       return;
     }
     history.replaceState({ [BASE]: true }, "");
@@ -174,12 +175,12 @@ export function createBridge(): BrowserBridge {
   // the guard, and the back key is not pressed.
   const onPopState = (state: unknown): void => {
     if (exiting) return;
-    if (isGuard(state)) {
-      const below = guardDepth(state);
+    const below = guardDepth(state);
+    if (below > 0) {
       const back = below < depth;
       depth = below;
       if (back) pressBack();
-    } else if (isBase(state)) {
+    } else if (marked(state, BASE)) {
       pushGuard();
       pressBack();
     } else {
