@@ -145,7 +145,8 @@ function decompressCapped(
       numBits++;
     }
     let entryLength: number;
-    if (literal >= 0 || code < dictSize) entryLength = literal >= 0 ? 1 : lengths[code];
+    if (literal >= 0) entryLength = 1;
+    else if (code < dictSize) entryLength = lengths[code];
     else if (code === dictSize) entryLength = wLength + 1;
     else return null;
     if (written + entryLength > maxChars) return OVER_CAP;
