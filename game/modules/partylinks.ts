@@ -6,6 +6,7 @@ import { getPlatform } from "../../lib/platform/index";
 import { showScreen } from "../screenlist";
 import { tell } from "./ask";
 import { t } from "./localization";
+import { PACK_FRAGMENT } from "./packformat";
 import { problemText } from "./packtexts";
 import {
   type CodeProblem,
@@ -29,7 +30,7 @@ export function openPartyLink(fragment: string): boolean {
     }
     return true;
   }
-  if (!fragment.replace(/^#/, "").startsWith("pack=")) return false;
+  if (!fragment.replace(/^#/, "").startsWith(PACK_FRAGMENT)) return false;
   const read = readCode(fragment);
   if (read.kind !== "guest" || !getParty(read.party)) return false;
   const result = gatherGuest(read.party, read.guest);
