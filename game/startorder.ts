@@ -145,16 +145,23 @@ export function titleImages(): { name: string; path: string }[] {
  */
 export function watchAddress(check: () => void): void {
   let ready = false;
-  const onShown = (screen: Screen): void => {
-    if (!isScreen(screen, "screens/title")) return;
-    EventSystem.off("screenShown", onShown);
+  whenTitleShows(() =>
     whenStage(Stage.FIRST, () => {
       ready = true;
       check();
-    });
-  };
-  EventSystem.on("screenShown", onShown);
+    }),
+  );
   getPlatform().page.onFragmentChange(() => {
     if (ready) check();
   });
+}
+
+/** Runs `then` the first time the title screen shows. */
+export function whenTitleShows(then: () => void): void {
+  const onShown = (screen: Screen): void => {
+    if (!isScreen(screen, "screens/title")) return;
+    EventSystem.off("screenShown", onShown);
+    then();
+  };
+  EventSystem.on("screenShown", onShown);
 }

@@ -22,7 +22,7 @@ import { driveSideways } from "./modules/sideways";
 import { registerGameModules } from "./registry";
 import { AWAKE_SCREENS, isScreen, type ScreenName, showScreen } from "./screenlist";
 import { gameSettings } from "./settings";
-import { gateScreens, PRELOADER_GROUP, titleImages, watchAddress } from "./startorder";
+import { gateScreens, PRELOADER_GROUP, titleImages, watchAddress, whenTitleShows } from "./startorder";
 import { restoreSavedRules, rules } from "./state/rules";
 import { Colors, PanelColors } from "./theme";
 
@@ -107,10 +107,7 @@ export function offerOfflineCache(url = "sw.js"): () => void {
 function watchLinks(): void {
   watchAddress(() => {
     if (getPlatform().page.fragment() === "") return;
-    ModuleRegistry.load("modules/packlinks").then(
-      (links) => (links as typeof PackLinks).checkPackLink(),
-      (error: unknown) => Utils.log("ERROR: modules/packlinks " + String(error)),
-    );
+    useModule<typeof PackLinks>("modules/packlinks", (links) => links.checkPackLink());
   });
 }
 
@@ -131,19 +128,19 @@ function driveKeyFocus(): void {
   });
 }
 
+/** Loads a module by name and hands it to `use`; a failed load is logged. */
+function useModule<T>(name: string, use: (loaded: T) => void): void {
+  ModuleRegistry.load<T>(name).then(use, (error: unknown) =>
+    Utils.log("ERROR: " + name + " " + String(error)),
+  );
+}
+
 /**
  * Loads a module of the screens behind the title once the title is up (so it
  * does not compete with the title's own files) and hands it to `use`.
  */
 function onceTitleIsUp<T>(name: string, use: (loaded: T) => void): void {
-  const onShown = (screen: Screen): void => {
-    if (!isScreen(screen, "screens/title")) return;
-    EventSystem.off("screenShown", onShown);
-    ModuleRegistry.load<T>(name).then(use, (error: unknown) =>
-      Utils.log("ERROR: " + name + " " + String(error)),
-    );
-  };
-  EventSystem.on("screenShown", onShown);
+  whenTitleShows(() => useModule(name, use));
 }
 
 /**

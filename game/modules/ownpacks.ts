@@ -110,6 +110,11 @@ function readStored(): Stored | null {
   return stored;
 }
 
+/** The packs as the store holds them, or as it held them when last read should it not read now. */
+function knownPacks(): readonly OwnPack[] | undefined {
+  return (readStored() ?? last)?.packs;
+}
+
 function copy(pack: OwnPack): OwnPack {
   return { ...pack, words: [...pack.words] };
 }
@@ -119,17 +124,17 @@ function copy(pack: OwnPack): OwnPack {
  * rest kept. When the store cannot be read, the packs it held when last read.
  */
 export function loadOwnPacks(): OwnPack[] {
-  return ((readStored() ?? last)?.packs ?? []).map(copy);
+  return (knownPacks() ?? []).map(copy);
 }
 
 /** Whether a pack of the id is kept; undefined when the store cannot be read and never was this session. */
 export function hasOwnPack(id: string): boolean | undefined {
-  return (readStored() ?? last)?.packs.some((pack) => pack.id === id);
+  return knownPacks()?.some((pack) => pack.id === id);
 }
 
 export function getOwnPack(id: string): OwnPack | undefined {
   // Only the pack asked for is copied: a card is dealt through here.
-  const pack = (readStored() ?? last)?.packs.find((kept) => kept.id === id);
+  const pack = knownPacks()?.find((kept) => kept.id === id);
   return pack && copy(pack);
 }
 

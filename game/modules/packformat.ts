@@ -17,6 +17,11 @@ export * from "./packrules";
 // lz-string is CommonJS; bundlers and Node expose it differently.
 const LZString = ((lzModule as { default?: typeof lzModule }).default ?? lzModule) as typeof lzModule;
 
+/** A text in the compressed form that an address's fragment carries. */
+export function compressForAddress(text: string): string {
+  return LZString.compressToEncodedURIComponent(text);
+}
+
 /** The fragment that carries a pack: "#pack=" + the pack's JSON, compressed for addresses. */
 export const PACK_FRAGMENT = "pack=";
 /** Links longer than this make a code too dense for a phone camera at arm's length. */
@@ -43,7 +48,7 @@ export const MAX_PACK_JSON_CHARS =
 /** The game's address with the pack in its fragment. */
 export function packLink(address: string, pack: PackContent): string {
   const json = JSON.stringify({ name: pack.name, words: pack.words });
-  return address.replace(/#.*$/, "") + "#" + PACK_FRAGMENT + LZString.compressToEncodedURIComponent(json);
+  return address.replace(/#.*$/, "") + "#" + PACK_FRAGMENT + compressForAddress(json);
 }
 
 export type FragmentRead = { kind: "none" } | PackCheck;
@@ -112,5 +117,5 @@ export function readPackFragment(fragment: string): FragmentRead {
 
 /** The fragment of a link with its pack's JSON as given: a pack and whatever members go with it. */
 export function packRecordFragment(record: PackRecord): string {
-  return PACK_FRAGMENT + LZString.compressToEncodedURIComponent(JSON.stringify(record));
+  return PACK_FRAGMENT + compressForAddress(JSON.stringify(record));
 }

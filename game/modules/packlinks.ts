@@ -7,6 +7,7 @@ import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { globals } from "../globals";
 import { watchAddress } from "../startorder";
+import { tell } from "./ask";
 import { t } from "./localization";
 import { keepOwnPack, OWN_PREFIX, type OwnPack } from "./ownpacks";
 import { type PackContent, readPackFragment } from "./packformat";
@@ -14,13 +15,6 @@ import { problemText } from "./packtexts";
 import { openPartyLink } from "./partylinks";
 
 let asking = false;
-
-function tell(message: string): void {
-  getPlatform().bridge.confirm(
-    { title: t("pack-import-failed"), message, buttons: [t("pack-import-ok")] },
-    () => {},
-  );
-}
 
 /** Asks whether to add a pack received by link or code; `added` hears of a pack the player took. */
 export function offerPack(pack: PackContent, added?: (pack: OwnPack) => void, answered?: () => void): void {
@@ -35,20 +29,13 @@ export function offerPack(pack: PackContent, added?: (pack: OwnPack) => void, an
       if (!yes) return;
       const result = keepOwnPack(pack, undefined, true);
       if (!result.ok) {
-        tell(problemText(result.problem));
+        tell(t("pack-import-failed"), problemText(result.problem));
         return;
       }
       // The next game plays what was just taken, and the player hears so.
       const kept = result.pack;
       globals.wordPack = `${OWN_PREFIX}${kept.id}`;
-      getPlatform().bridge.confirm(
-        {
-          title: t("pack-import-done"),
-          message: t("pack-import-done-text", { NAME: kept.name, COUNT: kept.words.length }),
-          buttons: [t("pack-import-ok")],
-        },
-        () => {},
-      );
+      tell(t("pack-import-done"), t("pack-import-done-text", { NAME: kept.name, COUNT: kept.words.length }));
       added?.(kept);
     },
   );
@@ -72,7 +59,7 @@ export function checkPackLink(added?: (pack: OwnPack) => void): void {
   if (!read.ok) {
     Utils.log("Warning: shared pack refused: " + read.problem.kind);
     page.clearFragment();
-    tell(problemText(read.problem));
+    tell(t("pack-import-failed"), problemText(read.problem));
     return;
   }
   asking = true;

@@ -3,7 +3,6 @@
 // pack-link kind tagged with that id, and the host's phone merges each code it
 // reads into one own pack. Kept on the host's device under "partyPacks": per
 // party its guests and their words, so a guest's later code replaces the earlier one.
-import * as lzModule from "lz-string";
 import { SaveState } from "../../lib/korvo/managers/savestate";
 import { Utils } from "../../lib/korvo/utils";
 import { decompressURIComponentCapped } from "../../lib/patcher/lzcapped";
@@ -11,6 +10,7 @@ import { deleteOwnPack, getOwnPack, hasOwnPack, keepOwnPack, type OwnPackProblem
 import {
   checkPack,
   cleanEntry,
+  compressForAddress,
   decodePackFragment,
   distinctEntries,
   entryId,
@@ -23,8 +23,6 @@ import {
   type PackProblem,
   packRecordFragment,
 } from "./packformat";
-
-const LZString = ((lzModule as { default?: typeof lzModule }).default ?? lzModule) as typeof lzModule;
 
 export const PARTIES_KEY = "partyPacks";
 /** The fragment of the invitation: "#party=" + the party's name and id, compressed for addresses. */
@@ -111,7 +109,7 @@ export function checkGuest(
 /** The invitation: the game's address with the party in its fragment. */
 export function partyLink(address: string, invite: PartyInvite): string {
   const json = JSON.stringify({ name: invite.name, id: invite.id });
-  return address.replace(/#.*$/, "") + "#" + PARTY_FRAGMENT + LZString.compressToEncodedURIComponent(json);
+  return address.replace(/#.*$/, "") + "#" + PARTY_FRAGMENT + compressForAddress(json);
 }
 
 export type InviteRead = { kind: "none" } | { ok: false } | { ok: true; invite: PartyInvite };

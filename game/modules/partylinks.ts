@@ -4,7 +4,9 @@
 import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { showScreen } from "../screenlist";
+import { tell } from "./ask";
 import { t } from "./localization";
+import { PACK_FRAGMENT } from "./packformat";
 import { problemText } from "./packtexts";
 import {
   type CodeProblem,
@@ -24,21 +26,17 @@ export function openPartyLink(fragment: string): boolean {
     if (invite.ok) showScreen("screens/partyguest", { invite: invite.invite });
     else {
       Utils.log("Warning: party link refused");
-      say(t("pack-import-failed"), t("pack-problem-broken"));
+      tell(t("pack-import-failed"), t("pack-problem-broken"));
     }
     return true;
   }
-  if (!fragment.replace(/^#/, "").startsWith("pack=")) return false;
+  if (!fragment.replace(/^#/, "").startsWith(PACK_FRAGMENT)) return false;
   const read = readCode(fragment);
   if (read.kind !== "guest" || !getParty(read.party)) return false;
   const result = gatherGuest(read.party, read.guest);
-  if (result.ok) say(result.party.name, countText("scan-got", read.guest.name, read.guest.words.length));
-  else say(t("pack-import-failed"), problemText(result.problem));
+  if (result.ok) tell(result.party.name, countText("scan-got", read.guest.name, read.guest.words.length));
+  else tell(t("pack-import-failed"), problemText(result.problem));
   return true;
-}
-
-function say(title: string, message: string): void {
-  getPlatform().bridge.confirm({ title, message, buttons: [t("pack-import-ok")] }, () => {});
 }
 
 /** The sentence for a refused code or guest's list. */
@@ -81,7 +79,7 @@ export function beginParty(now = Date.now()): void {
       if (name === null) return;
       const party = startParty(name.trim() === "" ? defaultPartyName(now) : name, now);
       if (party) showScreen("screens/party", { id: party.id });
-      else say(t("party-title"), t("pack-problem-storeRefused"));
+      else tell(t("party-title"), t("pack-problem-storeRefused"));
     },
   );
 }
