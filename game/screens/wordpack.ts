@@ -24,6 +24,7 @@ import { ScrollingList } from "../gui/scrollinglist";
 import { TextButton } from "../gui/textbutton";
 import { middle, VIEWPORT_HEIGHT } from "../layout";
 import { Analytics } from "../modules/analytics";
+import { askFirst } from "../modules/ask";
 import { pressedByKey, setFocusReveal } from "../modules/keyfocus";
 import { t } from "../modules/localization";
 import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
@@ -129,32 +130,24 @@ function countText(pack: (typeof BUILT_IN)[number]): string {
 let keptScroll = 0;
 
 function confirmDelete(pack: OwnPack, done: () => void): void {
-  getPlatform().bridge.confirm(
-    {
-      title: t("pack-delete-title"),
-      message: t("pack-delete-ask", { NAME: pack.name }),
-      buttons: [t("pack-delete-yes"), t("pack-cancel")],
-    },
-    (yes) => {
-      if (!yes) return;
-      const result = deleteOwnPack(pack.id);
-      if (!result.ok) {
-        const refused = result.problem.kind === "storeRefused";
-        getPlatform().bridge.confirm(
-          {
-            title: t("pack-delete-title"),
-            message: refused ? t("pack-delete-refused") : problemText(result.problem),
-            buttons: [t("pack-import-ok")],
-          },
-          // The list then shows what the store holds.
-          done,
-        );
-        return;
-      }
-      if (globals.wordPack === OWN_PREFIX + pack.id) globals.wordPack = "standard";
-      done();
-    },
-  );
+  askFirst("pack-delete", { NAME: pack.name }, () => {
+    const result = deleteOwnPack(pack.id);
+    if (!result.ok) {
+      const refused = result.problem.kind === "storeRefused";
+      getPlatform().bridge.confirm(
+        {
+          title: t("pack-delete-title"),
+          message: refused ? t("pack-delete-refused") : problemText(result.problem),
+          buttons: [t("pack-import-ok")],
+        },
+        // The list then shows what the store holds.
+        done,
+      );
+      return;
+    }
+    if (globals.wordPack === OWN_PREFIX + pack.id) globals.wordPack = "standard";
+    done();
+  });
 }
 
 /** The screen as it is built: the two built-in bars, the list of the other rows, and what a press may do. */
