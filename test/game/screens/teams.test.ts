@@ -19,6 +19,11 @@ const W = 320;
 const ADD = [W / 2, 110] as const;
 const PLAY = [W / 2, 502] as const;
 const BACK = [39.5, 43] as const;
+/** The two ways back to the title: the button on the screen and the device's back key. */
+const BACK_WAYS: [string, () => void][] = [
+  ["the back button", () => game.tap(...BACK)],
+  ["the back key", () => game.back()],
+];
 
 async function teams(count = 0): Promise<TestGame> {
   game = await createTestGame();
@@ -195,10 +200,7 @@ describe("the play button", () => {
 });
 
 describe("going back", () => {
-  it.each([
-    ["the back button", () => game.tap(...BACK)],
-    ["the back key", () => game.back()],
-  ])("returns to the title screen with %s, which discards the teams", async (_what, act) => {
+  it.each(BACK_WAYS)("returns to the title screen with %s, which discards the teams", async (_what, act) => {
     await teams(3);
     act();
     await game.waitForScreen("screens/title");
@@ -271,10 +273,7 @@ describe("removing a team", () => {
 });
 
 describe("nothing typed is lost by a slip", () => {
-  it.each([
-    ["the back button", () => game.tap(...BACK)],
-    ["the back key", () => game.back()],
-  ])('asks "Teams wissen?" on %s once a team is renamed', async (_what, act) => {
+  it.each(BACK_WAYS)('asks "Teams wissen?" on %s once a team is renamed', async (_what, act) => {
     await teams(2);
     game.tap(W / 2 + 16, 224);
     game.platform.bridge.prompts[0].answer("Vossen");
