@@ -28,6 +28,13 @@ function tapOn(name: string): void {
   }
   game.tap(x, y);
 }
+/** "Feestpakket", at the foot of the word pack screen's list. */
+function tapPartyPack(): void {
+  const list = game.find<ScrollingList>("scrollingList")!;
+  list.forceTo(-list.getTotalSize() + list.maxOffset);
+  game.ticks(1);
+  tapOn("partyPack");
+}
 const camera = () => game.platform.camera;
 const code = (party: string, id: string, name: string, words: string[]) =>
   guestLink(ADDRESS, party, { id, name, words });
@@ -35,10 +42,7 @@ const code = (party: string, id: string, name: string, words: string[]) =>
 describe("the host's party", () => {
   it("starts from Feestpakket with today's date as the name and shows counts, never the words", async () => {
     await game.show("screens/wordpack");
-    const list = game.find<ScrollingList>("scrollingList")!;
-    list.forceTo(-list.getTotalSize() + list.maxOffset);
-    game.ticks(1);
-    tapOn("partyPack");
+    tapPartyPack();
     // The party's code may still be on its way.
     await vi.waitFor(() => expect(game.platform.bridge.prompts).toHaveLength(1));
     const [prompt] = game.platform.bridge.prompts;
@@ -52,10 +56,7 @@ describe("the host's party", () => {
     // Back and Feestpakket again the same day: the same party, without asking.
     game.back();
     await game.waitForScreen("screens/wordpack");
-    const again = game.find<ScrollingList>("scrollingList")!;
-    again.forceTo(-again.getTotalSize() + again.maxOffset);
-    game.ticks(1);
-    tapOn("partyPack");
+    tapPartyPack();
     await game.waitForScreen("screens/party");
     expect(game.platform.bridge.prompts).toHaveLength(1);
     expect(game.texts()).toContain("Oudejaar");
