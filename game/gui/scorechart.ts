@@ -57,6 +57,16 @@ interface Plot {
   extraFrom: number;
 }
 
+/** Where a round's points stand across the plot; 0 is the start. */
+function roundX(p: Plot, round: number): number {
+  return p.left + ((p.right - p.left) * round) / p.rounds;
+}
+
+/** Where a score stands up the plot. */
+function scoreY(p: Plot, score: number): number {
+  return p.bottom - ((p.bottom - p.top) * score) / p.topScore;
+}
+
 class ChartDrawing implements Component {
   name = "chartDrawing";
   parent?: Entity | null;
@@ -84,12 +94,12 @@ class ChartDrawing implements Component {
     const p = this.plot;
     fillRoundRect(renderer, Colors.WHITE, 0, 0, this.chart.width, this.chart.height, RADIUS);
     if (p.extraFrom < p.rounds) {
-      const from = this.x(p.extraFrom);
+      const from = roundX(p, p.extraFrom);
       renderer.fillRect(Colors.LIGHT_TEAL, from, p.top, p.right - from, p.bottom - p.top);
     }
     const hairline = HAIRLINE * this.unit;
     renderer.drawLine(AXIS, p.left, p.bottom, p.right, p.bottom, hairline);
-    const goalY = this.y(this.chart.goal);
+    const goalY = scoreY(p, this.chart.goal);
     for (let x = p.left; x < p.right; x += 2 * DASH) {
       renderer.drawLine(Colors.CHART_GOAL, x, goalY, Math.min(x + DASH, p.right), goalY, hairline);
     }
@@ -105,12 +115,13 @@ class ChartDrawing implements Component {
     const color = this.colors[n] ?? AXIS;
     const width = (n === this.leader ? LEADER_LINE : LINE) * this.unit;
     const offsets = this.offsets[n];
-    let px = this.x(0);
-    let py = this.y(0) + (offsets?.[0] ?? 0);
+    const p = this.plot;
+    let px = roundX(p, 0);
+    let py = scoreY(p, 0) + (offsets?.[0] ?? 0);
     renderer.fillCircle(color, px, py, POINT);
     for (let r = 0; r < scores.length && r < reach; r++) {
-      const qx = this.x(r + 1);
-      const qy = this.y(scores[r]) + (offsets?.[r + 1] ?? 0);
+      const qx = roundX(p, r + 1);
+      const qy = scoreY(p, scores[r]) + (offsets?.[r + 1] ?? 0);
       const part = Math.min(1, reach - r);
       const ex = px + (qx - px) * part;
       const ey = py + (qy - py) * part;
@@ -119,16 +130,6 @@ class ChartDrawing implements Component {
       px = qx;
       py = qy;
     }
-  }
-
-  private x(round: number): number {
-    const p = this.plot;
-    return p.left + ((p.right - p.left) * round) / p.rounds;
-  }
-
-  private y(score: number): number {
-    const p = this.plot;
-    return p.bottom - ((p.bottom - p.top) * score) / p.topScore;
   }
 }
 
@@ -202,7 +203,7 @@ export class ScoreChart extends Entity {
       new Text({
         name: "chartLabel",
         text,
-        position: new Vector2(PAD_LEFT - 6, plot.bottom - ((plot.bottom - plot.top) * score) / plot.topScore),
+        position: new Vector2(PAD_LEFT - 6, scoreY(plot, score)),
         font: Fonts.REGULAR,
         fontSize: FontSizes.CHART,
         fontColor: TextColors.GREY,
@@ -215,7 +216,7 @@ export class ScoreChart extends Entity {
     this.attach(label("0", 0));
     this.attach(label(String(settings.goal), settings.goal));
     if (plot.extraFrom < rounds && settings.extraLabel) {
-      const from = plot.left + ((plot.right - plot.left) * plot.extraFrom) / rounds;
+      const from = roundX(plot, plot.extraFrom);
       this.attach(
         new Text({
           name: "chartExtra",
