@@ -29,16 +29,19 @@ export function regionsKey(pack: PackName): string {
   return `words-${pack}-regions`;
 }
 
-/** The file of a built-in Dutch pack: its list under `tableKey(pack)`, and the standard pack's regions. */
+/** The file of a built-in Dutch pack: its list under `tableKey(pack)` and its regions under `regionsKey(pack)`. */
 export function packPath(pack: PackName): string {
   return join(PACKS_DIR, `nl-${pack}.json`);
 }
 
+/** The keys of a JSON file of texts, or none while it is not written yet. */
+export function readTableFile(path: string): Record<string, unknown> {
+  return existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>) : {};
+}
+
 /** The shipped Dutch table as the game sees it: the screen texts with every pack's keys beside them. */
 export function readShippedTable(): Record<string, unknown> {
-  const read = (path: string): Record<string, unknown> =>
-    existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>) : {};
-  return Object.assign(read(TABLE_PATH), ...PACKS.map((pack) => read(packPath(pack))));
+  return Object.assign(readTableFile(TABLE_PATH), ...PACKS.map((pack) => readTableFile(packPath(pack))));
 }
 
 type SourceRegion = "both" | "nl" | "vl";
