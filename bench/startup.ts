@@ -13,6 +13,7 @@ import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch } from "../e2e/support/browser";
 import { buildGame } from "../e2e/support/build";
+import { playPoint, tapEvery100ms } from "../e2e/support/taps";
 import { PATCH_PATH, patchFiles } from "../scripts/serving";
 import { staticHost } from "../scripts/statichost";
 import { ownJsSize } from "./size";
@@ -148,38 +149,6 @@ async function nextScreenDrawnAt(page: Page): Promise<Moment & { name: string }>
   return (await handle.jsonValue()) as Moment & { name: string };
 }
 
-/**
- * Touches the play button every 100 ms through the browser's input, as a
- * player who taps the moment anything shows; returns the stopper. The button
- * sits at the view's centre, 392 of 568 units down (a 9:16 window).
- */
-function tapPlayEvery100ms(cdp: CDPSession): () => void {
-  const point = { x: VIEW.width / 2, y: (VIEW.height * 392) / 568 };
-  let busy = false;
-  let stopped = false;
-  const tap = async (): Promise<void> => {
-    if (busy || stopped) return;
-    busy = true;
-    try {
-      // A touch sent while the page changes documents may never be answered: give up on it, so tapping goes on.
-      const answered = (sent: Promise<unknown>): Promise<unknown> =>
-        Promise.race([sent, new Promise((_, fail) => setTimeout(() => fail(new Error("no answer")), 500))]);
-      await answered(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }));
-      await answered(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
-    } catch {
-      // Between documents: the next tap lands on the new one.
-    } finally {
-      busy = false;
-    }
-  };
-  void tap();
-  const timer = setInterval(() => void tap(), 100);
-  return () => {
-    stopped = true;
-    clearInterval(timer);
-  };
-}
-
 async function quiet(host: Host): Promise<void> {
   let seen = host.total();
   let since = Date.now();
@@ -214,7 +183,7 @@ interface Open {
 async function openTapping(page: Page, cdp: CDPSession, host: Host, show: string): Promise<Open> {
   await page.goto("about:blank");
   const logFrom = host.log.length;
-  const stop = tapPlayEvery100ms(cdp);
+  const stop = tapEvery100ms(cdp, playPoint(VIEW));
   try {
     await page.goto(host.url, { waitUntil: "commit" });
     const title = await titleShownAt(page);

@@ -3,7 +3,6 @@
 // reaches every button by scrolling the panel as a finger or a wheel does, and by
 // the keyboard; the panel lies above the "Draai je telefoon" cover.
 // Pictures of each go to test-results/panels/.
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
@@ -11,7 +10,7 @@ import { packLink } from "../game/modules/packformat";
 import { ROOT } from "./support/build";
 import { saved, Teams, toTeams, toWordPacks } from "./support/flows";
 import { DESKTOP, Game, TALL_PHONE } from "./support/game";
-import { closeClean, useSuite } from "./support/suite";
+import { closeClean, shoot, useSuite } from "./support/suite";
 
 const suite = useSuite();
 const OUT = join(ROOT, "test-results", "panels");
@@ -162,18 +161,12 @@ async function scrollTo(game: Game, button: Locator): Promise<boolean> {
   return reachable(button);
 }
 
-async function shoot(game: Game, name: string): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const { width, height } = game.page.viewportSize()!;
-  await game.page.screenshot({ path: join(OUT, `${name}-${width}x${height}.png`) });
-}
-
 describe("panels in small windows", () => {
   it.each(SMALL.flatMap((size) => PANELS.map((panel) => [panel.name, size, panel] as const)))(
     "%s at %o: every button within reach by scrolling, the answer by touch",
     async (name, size, panel) => {
       const game = await openTurned(size, panel);
-      await shoot(game, name);
+      await shoot(game, name, OUT);
       const buttons = game.page.locator(".kb-panel button:visible");
       const count = await buttons.count();
       expect(count).toBeGreaterThan(0);
@@ -181,7 +174,7 @@ describe("panels in small windows", () => {
         const button = buttons.nth(i);
         expect(await scrollTo(game, button), `${await button.textContent()} within reach`).toBe(true);
       }
-      await shoot(game, name + "-scrolled");
+      await shoot(game, name + "-scrolled", OUT);
       const answer = game.page.locator(`.kb-panel ${panel.answer}`);
       expect(await scrollTo(game, answer)).toBe(true);
       const box = (await answer.boundingBox())!;
@@ -216,7 +209,7 @@ describe("panels in small windows", () => {
       const game = await open(size, panel.address?.());
       await panel.open(game);
       await game.run(200);
-      await shoot(game, panel.name);
+      await shoot(game, panel.name, OUT);
       for (const button of await game.page.locator(".kb-panel button:visible").all()) {
         expect(await reachable(button), `${panel.name}: ${await button.textContent()}`).toBe(true);
       }

@@ -6,7 +6,17 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { ROOT } from "./support/build";
-import { countIn, expectScreen, newGame, Play, Teams, Title, toTeams, toWinner } from "./support/flows";
+import {
+  countIn,
+  expectScreen,
+  newGame,
+  Play,
+  Teams,
+  Title,
+  toTeams,
+  toWinner,
+  toWordPacks,
+} from "./support/flows";
 import { DESKTOP, Game, LARGE_PHONE, PHONE, TABLET, TALL_PHONE } from "./support/game";
 import type { SeenBox } from "./support/inpage";
 import { closeClean, useSuite } from "./support/suite";
@@ -67,12 +77,7 @@ const SCREEN_SHOTS: Record<WalkedScreen, Omit<Shot, "name">> = {
     pixels: [BACKGROUND],
   },
   "screens/wordpack": {
-    reach: async (g) => {
-      await toTeams(g);
-      for (let i = 0; i < 2; i++) await Teams.add(g);
-      await Teams.play(g);
-      await expectScreen(g, "screens/wordpack");
-    },
+    reach: toWordPacks,
     pixels: [BACKGROUND],
   },
   "screens/ready": {

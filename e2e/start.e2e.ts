@@ -4,10 +4,11 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { expectScreen, nextRulesPage, saved, Title, tapAt, toTeams } from "./support/flows";
-import { Game, untilText } from "./support/game";
+import { Game, PHONE, untilText } from "./support/game";
 import { offer, publish, VERSION_KEY } from "./support/patches";
 import { serve } from "./support/server";
 import { useSuite } from "./support/suite";
+import { playPoint, tapEvery100ms } from "./support/taps";
 
 const suite = useSuite();
 const games: Game[] = [];
@@ -262,28 +263,15 @@ describe("a tap at once on a slow connection", () => {
         downloadThroughput: (1.6 * 1024 * 1024) / 8,
         uploadThroughput: (750 * 1024) / 8,
       });
-      // Play sits at the view's centre, 392 of 568 units down, in a 9:16 window.
-      const point = { x: 180, y: (640 * 392) / 568 };
-      let tapping = true;
-      const taps = (async () => {
-        while (tapping) {
-          await cdp
-            .send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] })
-            .catch(() => {});
-          await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }).catch(() => {});
-          await new Promise((done) => setTimeout(done, 100));
-        }
-      })();
-      await game.page.goto(suite.server.url, { waitUntil: "commit" });
-      const seen = await game.page.waitForFunction(
-        () => (window as unknown as { __tutorial?: unknown }).__tutorial,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      tapping = false;
-      await taps;
+      const stop = tapEvery100ms(cdp, playPoint(PHONE));
+      const seen = await game.page
+        .goto(suite.server.url, { waitUntil: "commit" })
+        .then(() =>
+          game.page.waitForFunction(() => (window as unknown as { __tutorial?: unknown }).__tutorial, null, {
+            timeout: 30_000,
+          }),
+        )
+        .finally(stop);
       expect(await seen.jsonValue()).toEqual({ missing: [], faces: [] });
       expect(await game.screen()).toBe("screens/rules");
       await game.page.waitForTimeout(500);

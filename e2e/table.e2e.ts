@@ -15,6 +15,7 @@ import {
   Title,
   tapAt,
   toTeams,
+  toWordPacks,
   WordPack,
 } from "./support/flows";
 import { DESKTOP, Game, PHONE, TABLET, TALL_PHONE } from "./support/game";
@@ -86,11 +87,7 @@ async function offerInstall(game: Game): Promise<void> {
 describe("a phone held sideways", () => {
   it('covers the held turn with "Draai je telefoon" and takes up where it was when upright', async () => {
     const game = await open(TALL_PHONE);
-    await toTeams(game);
-    await Teams.add(game);
-    await Teams.add(game);
-    await Teams.play(game);
-    await expectScreen(game, "screens/wordpack");
+    await toWordPacks(game);
     await WordPack.play(game);
     await countIn(game);
     await game.run(5000);

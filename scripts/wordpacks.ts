@@ -29,16 +29,19 @@ export function regionsKey(pack: PackName): string {
   return `words-${pack}-regions`;
 }
 
-/** The file of a built-in Dutch pack: its list under `tableKey(pack)`, and the standard pack's regions. */
+/** The file of a built-in Dutch pack: its list under `tableKey(pack)` and its regions under `regionsKey(pack)`. */
 export function packPath(pack: PackName): string {
   return join(PACKS_DIR, `nl-${pack}.json`);
 }
 
+/** The keys of a JSON file of texts, or none while it is not written yet. */
+export function readTableFile(path: string): Record<string, unknown> {
+  return existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>) : {};
+}
+
 /** The shipped Dutch table as the game sees it: the screen texts with every pack's keys beside them. */
 export function readShippedTable(): Record<string, unknown> {
-  const read = (path: string): Record<string, unknown> =>
-    existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>) : {};
-  return Object.assign(read(TABLE_PATH), ...PACKS.map((pack) => read(packPath(pack))));
+  return Object.assign(readTableFile(TABLE_PATH), ...PACKS.map((pack) => readTableFile(packPath(pack))));
 }
 
 type SourceRegion = "both" | "nl" | "vl";
@@ -185,10 +188,10 @@ const VOWELS = "aeiou";
 function closedSpellings(stem: string): string[] {
   const last = stem.at(-1) ?? "";
   const before = stem.at(-2) ?? "";
-  const vowel = stem.at(-2) ?? "";
-  if (!VOWELS.includes(last) && last === before) return [stem.slice(0, -1)];
-  if (!VOWELS.includes(last) && "aeou".includes(vowel) && !VOWELS.includes(stem.at(-3) ?? "a"))
-    return [stem.slice(0, -1) + vowel + last];
+  if (VOWELS.includes(last)) return [];
+  if (last === before) return [stem.slice(0, -1)];
+  if ("aeou".includes(before) && !VOWELS.includes(stem.at(-3) ?? "a"))
+    return [stem.slice(0, -1) + before + last];
   return [];
 }
 
@@ -334,14 +337,10 @@ function verbStems(word: string): string[] {
   const spellings: string[] = [];
   if (/[^aeiou]en$/.test(word)) {
     const raw = word.slice(0, -2);
-    const last = raw.at(-1) ?? "";
-    const vowel = raw.at(-2) ?? "";
-    if (last === vowel) spellings.push(raw.slice(0, -1));
-    else if ("aeou".includes(vowel) && !VOWELS.includes(raw.at(-3) ?? "a")) {
-      spellings.push(raw.slice(0, -1) + vowel + last);
-      // An unstressed e before l, r or n stays single (teken-en, wandel-en, puzzel-en).
-      if (vowel === "e" && "lrn".includes(last) && /[aeiou]/.test(raw.slice(0, -2))) spellings.push(raw);
-    } else spellings.push(raw);
+    const closed = closedSpellings(raw);
+    spellings.push(...closed);
+    // An unstressed e before l, r or n stays single (teken-en, wandel-en, puzzel-en).
+    if (closed.length === 0 || /[aeiou].*e[lrn]$/.test(raw)) spellings.push(raw);
   } else if (/(aa|ee|oo|ie|oe)n$/.test(word)) {
     // Gaan, Staan, Zien, Doen: a long vowel is written single at the end of the stem.
     const raw = word.slice(0, -1);

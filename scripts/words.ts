@@ -1,7 +1,7 @@
 // Writes the word packs from words/<pack>/*.txt into a file per pack beside the
 // asset list's other JSON (scripts/wordpacks.ts, `packPath`), and takes them out
 // of the Dutch text table, leaving every other key of it alone.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, relative } from "node:path";
 import { commandLine } from "./args";
 import {
@@ -12,6 +12,7 @@ import {
   packPath,
   ROOT,
   readCategories,
+  readTableFile,
   regionsKey,
   TABLE_PATH,
   tableKey,
@@ -50,8 +51,6 @@ for (const pack of PACKS) {
 }
 
 // Read as late as possible: the screen texts of the same file are edited elsewhere.
-const table: Record<string, unknown> = existsSync(TABLE_PATH)
-  ? (JSON.parse(readFileSync(TABLE_PATH, "utf8")) as Record<string, unknown>)
-  : {};
+const table = readTableFile(TABLE_PATH);
 const texts = Object.fromEntries(Object.entries(table).filter(([key]) => !packKeys.has(key)));
 if (Object.keys(texts).length !== Object.keys(table).length) writeJson(TABLE_PATH, texts);

@@ -2,7 +2,17 @@
 // two-finger touches and keys on one screen, then the proof that no pause level
 // stuck and that the game still answers an ordinary tap.
 import { afterAll, expect, it } from "vitest";
-import { countIn, expectScreen, newGame, PauseMenu, Play, Teams, Title, toTeams, toWinner } from "./flows";
+import {
+  countIn,
+  expectScreen,
+  newGame,
+  PauseMenu,
+  Play,
+  Title,
+  toTeams,
+  toWinner,
+  toWordPacks,
+} from "./flows";
 import { Game } from "./game";
 import { pick, seeded } from "./random";
 import { closeClean, useSuite } from "./suite";
@@ -91,13 +101,7 @@ const SCREENS: Record<WalkedScreen, (game: Game) => Promise<void>> = {
   "screens/rules": (g) => Title.rules(g),
   "screens/options": (g) => Title.options(g),
   "screens/teams": (g) => toTeams(g),
-  "screens/wordpack": async (g) => {
-    await toTeams(g);
-    await Teams.add(g);
-    await Teams.add(g);
-    await Teams.play(g);
-    await expectScreen(g, "screens/wordpack");
-  },
+  "screens/wordpack": (g) => toWordPacks(g),
   "screens/ready": (g) => newGame(g, 3),
   "screens/play": async (g) => {
     await newGame(g, 6);

@@ -56,9 +56,8 @@ export function useGame(take: (game: Game) => void): Suite {
   return suite;
 }
 
-/** With TARVELO_SHOTS set, a screenshot into that folder named after the window's size. */
-export async function shoot(game: Game, name: string): Promise<void> {
-  const folder = process.env.TARVELO_SHOTS;
+/** A screenshot named after the window's size, into `folder` (by default TARVELO_SHOTS, when set). */
+export async function shoot(game: Game, name: string, folder = process.env.TARVELO_SHOTS): Promise<void> {
   if (!folder) return;
   mkdirSync(folder, { recursive: true });
   const { width, height } = game.page.viewportSize()!;

@@ -26,10 +26,6 @@ import {
 
 const where = (entry: SourceEntry) => `${entry.category}:${entry.line} ${JSON.stringify(entry.text)}`;
 
-function readTable(): Record<string, unknown> {
-  return readShippedTable();
-}
-
 describe("comparisonKey", () => {
   it.each([
     ["Crème brûlée", "creme brulee"],
@@ -208,7 +204,7 @@ describe.each(PACKS)("the %s pack's regions", (pack) => {
   );
 
   it("stand in the text table beside the entries (npm run words)", () => {
-    const table = readTable();
+    const table = readShippedTable();
     const letters = table[regionsKey(pack)];
     expect(letters).toBe(assembleRegions(readCategories(pack)));
     expect(String(letters).length).toBe((table[tableKey(pack)] as unknown[]).length);
@@ -274,7 +270,7 @@ describe.each(PACKS)("the %s pack", (pack) => {
   });
 
   it("stands in the text table exactly as the category files give it (npm run words)", () => {
-    expect(readTable()[tableKey(pack)]).toEqual(assemblePack(readCategories(pack)));
+    expect(readShippedTable()[tableKey(pack)]).toEqual(assemblePack(readCategories(pack)));
   });
 });
 

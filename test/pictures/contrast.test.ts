@@ -67,20 +67,9 @@ function textContrast(
   return best;
 }
 
-/** Where an entity stands in the view: the positions up its parents (no scale on the way). */
-function place(entity: Entity): { x: number; y: number } {
-  let x = 0;
-  let y = 0;
-  for (let e: Entity | null | undefined = entity; e; e = e.parent as Entity | null | undefined) {
-    x += e.position.x;
-    y += e.position.y;
-  }
-  return { x, y };
-}
-
 /** A box around a point, `left` and `right` of it and `half` above and below. */
 function around(entity: Entity, left: number, right: number, half: number) {
-  const { x, y } = place(entity);
+  const { x, y } = entity.getWorldPosition();
   return { x: x - left, y: y - half, width: left + right, height: 2 * half };
 }
 
@@ -152,7 +141,7 @@ describe("contrast of what is read during a turn", () => {
       word?.setText(entry);
       game.ticks(1);
       if (!card || !word) throw new Error("no card");
-      const right = place(word).x + textWidth(word);
+      const right = word.getWorldPosition().x + textWidth(word);
       expect(card.position.x + CARD_WIDTH / 2 - right).toBeGreaterThanOrEqual(12);
     },
   );
