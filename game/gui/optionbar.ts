@@ -5,9 +5,8 @@
 import { Entity } from "../../lib/korvo/entity";
 import { Text } from "../../lib/korvo/gui/text";
 import { Vector2 } from "../../lib/korvo/math/vector2";
-import { announce } from "../modules/access";
+import { announce, withState } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
-import { t } from "../modules/localization";
 import { FontSizes, TextStyles } from "../theme";
 import { checkMarkSprite } from "./checkmark";
 import { GameButton } from "./clickbutton";
@@ -45,7 +44,7 @@ export function optionBar(settings: OptionBarSettings): GameButton {
   const factor = bar.getScale();
   const mark = checkMarkSprite();
   const show = (): void => mark.setAnimation(isOn() ? "on" : "off");
-  const spoken = (): string => label + ", " + t(isOn() ? "label-on" : "label-off");
+  const spoken = (): string => withState(label, isOn());
   bar.attach(
     new Entity({
       name: name + "Mark",

@@ -8,6 +8,7 @@ import { Text } from "../../lib/korvo/gui/text";
 import { Rectangle } from "../../lib/korvo/math/rectangle";
 import { Vector2 } from "../../lib/korvo/math/vector2";
 import { globals, Layers, type PackChoice } from "../globals";
+import { withState } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { t } from "../modules/localization";
 import type { OwnPack } from "../modules/ownpacks";
@@ -88,7 +89,7 @@ export class PackOption {
     this.setMarked(pack === globals.wordPack);
     setFocusLabel(this.button, () => {
       const detail = this.detail ? ", " + this.detail.getText() : "";
-      return label.text + detail + ", " + t(this.isMarked() ? "label-on" : "label-off");
+      return withState(label.text + detail, this.isMarked());
     });
   }
 

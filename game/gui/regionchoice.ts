@@ -13,7 +13,7 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { globals, Layers } from "../globals";
 import { MIN_TARGET } from "../layout";
-import { announce } from "../modules/access";
+import { announce, withState } from "../modules/access";
 import { setFocusLabel } from "../modules/keyfocus";
 import { t } from "../modules/localization";
 import { REGIONS, type Region, setRule } from "../state/rules";
@@ -170,7 +170,7 @@ export class RegionChoice {
   }
 
   private label(region: Region): string {
-    return t("region-" + region) + ", " + t(globals.region === region ? "label-on" : "label-off");
+    return withState(t("region-" + region), globals.region === region);
   }
 
   private choose(region: Region): void {

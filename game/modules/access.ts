@@ -12,6 +12,11 @@ import { match } from "../state/match";
 import { rules } from "../state/rules";
 import { t } from "./localization";
 
+/** A control's name as the reader says it with its state: "Geluid, aan". */
+export function withState(label: string, on: boolean): string {
+  return label + ", " + t(on ? "label-on" : "label-off");
+}
+
 /** A short buzz at each of the last seconds of a turn, and the long one at time-up (ms). */
 export const HAPTIC_TICK = 40;
 export const HAPTIC_TIME_UP = 400;

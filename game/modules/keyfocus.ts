@@ -15,8 +15,8 @@ import { Vector2 } from "../../lib/korvo/math/vector2";
 import type { Color } from "../../lib/korvo/renderer";
 import type { Component, GameData } from "../../lib/korvo/types";
 import { Colors } from "../theme";
-import { announce } from "./access";
-import { Localization, t } from "./localization";
+import { announce, withState } from "./access";
+import { Localization } from "./localization";
 
 /** Dark outside, white inside, so the ring shows on white and on teal alike. */
 const RING_OUTER = Colors.DARK;
@@ -175,8 +175,7 @@ export function focusLabel(entity: Entity): string {
     }
   }
   if (name === undefined) name = Localization.getText("label-" + entity.name) ?? entity.name;
-  if (own === undefined && entity instanceof ToggleButton)
-    name += ", " + t(entity.isToggled() ? "label-on" : "label-off");
+  if (own === undefined && entity instanceof ToggleButton) name = withState(name, entity.isToggled());
   return name;
 }
 
