@@ -14,7 +14,7 @@ import { viewHeight } from "../layout";
 import { reducedMotion } from "../modules/access";
 import { t } from "../modules/localization";
 import { type ScreenName, showScreen } from "../screenlist";
-import { Colors, FontSizes, Fonts, TextColors } from "../theme";
+import { Colors, TextStyles } from "../theme";
 import { GameButton } from "./clickbutton";
 import { fitImageButton, imageButtonSettings } from "./imagebutton";
 import { soundsToggle } from "./soundstoggle";
@@ -84,14 +84,10 @@ export class PauseMenu extends Entity {
     );
     this.panel.attach(
       new Text({
+        ...TextStyles.LABEL,
         name: "soundsLabel",
         text: t("sounds"),
         position: new Vector2(panelWidth / 4, 317),
-        font: Fonts.REGULAR,
-        fontSize: FontSizes.BODY,
-        fontColor: TextColors.WHITE,
-        align: "center",
-        textBaseline: "middle",
         maxWidth: 80,
         maxHeight: 20,
       }),
