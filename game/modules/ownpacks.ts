@@ -16,7 +16,7 @@ import {
 import { dropUsed } from "./usedwords";
 
 export const OWN_PACKS_KEY = "ownPacks";
-/** `globals.wordPack` of an own pack: this prefix and the pack's id. */
+/** The name patches have known for `OWN_PACK_PREFIX` (`globals.wordPack` of an own pack is it and the pack's id). */
 export const OWN_PREFIX = OWN_PACK_PREFIX;
 
 export interface OwnPack {
@@ -140,8 +140,8 @@ export function getOwnPack(id: string): OwnPack | undefined {
 
 /** The words of the own pack a `globals.wordPack` value names, or null when it names none. */
 export function ownPackWords(choice: string): string[] | null {
-  if (!choice.startsWith(OWN_PREFIX)) return null;
-  const pack = getOwnPack(choice.slice(OWN_PREFIX.length));
+  if (!choice.startsWith(OWN_PACK_PREFIX)) return null;
+  const pack = getOwnPack(choice.slice(OWN_PACK_PREFIX.length));
   if (!pack) {
     Utils.log("Warning: own word pack " + choice + " is gone");
     return null;
@@ -226,6 +226,6 @@ export function deleteOwnPack(id: string): { ok: true } | { ok: false; problem: 
     return rest.length === records.length ? records : rest;
   });
   if (problem) return { ok: false, problem };
-  if (found) dropUsed(OWN_PREFIX + id);
+  if (found) dropUsed(OWN_PACK_PREFIX + id);
   return { ok: true };
 }

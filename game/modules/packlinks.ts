@@ -7,9 +7,10 @@ import { Utils } from "../../lib/korvo/utils";
 import { getPlatform } from "../../lib/platform/index";
 import { globals } from "../globals";
 import { watchAddress } from "../startorder";
+import { OWN_PACK_PREFIX } from "../state/rules";
 import { tell } from "./ask";
 import { t } from "./localization";
-import { keepOwnPack, OWN_PREFIX, type OwnPack } from "./ownpacks";
+import { keepOwnPack, type OwnPack } from "./ownpacks";
 import { type PackContent, readPackFragment } from "./packformat";
 import { problemText } from "./packtexts";
 import { openPartyLink } from "./partylinks";
@@ -34,7 +35,7 @@ export function offerPack(pack: PackContent, added?: (pack: OwnPack) => void, an
       }
       // The next game plays what was just taken, and the player hears so.
       const kept = result.pack;
-      globals.wordPack = `${OWN_PREFIX}${kept.id}`;
+      globals.wordPack = `${OWN_PACK_PREFIX}${kept.id}`;
       tell(t("pack-import-done"), t("pack-import-done-text", { NAME: kept.name, COUNT: kept.words.length }));
       added?.(kept);
     },

@@ -27,12 +27,12 @@ import { Analytics } from "../modules/analytics";
 import { askFirst } from "../modules/ask";
 import { pressedByKey, setFocusReveal } from "../modules/keyfocus";
 import { t } from "../modules/localization";
-import { deleteOwnPack, loadOwnPacks, OWN_PREFIX, type OwnPack } from "../modules/ownpacks";
+import { deleteOwnPack, loadOwnPacks, type OwnPack } from "../modules/ownpacks";
 import { problemText } from "../modules/packtexts";
 import type * as PartyLinks from "../modules/partylinks";
 import { builtInPackSize } from "../modules/words";
 import { showScreen } from "../screenlist";
-import { isBuiltInPack } from "../state/rules";
+import { BUILT_IN_PACKS, type BuiltInPack, isBuiltInPack, OWN_PACK_PREFIX } from "../state/rules";
 import { Colors, TextColors } from "../theme";
 
 const OPTION_STEP = 64;
@@ -120,9 +120,7 @@ class Follow implements Component {
   }
 }
 
-const BUILT_IN = ["standard", "kids"] as const;
-
-function countText(pack: (typeof BUILT_IN)[number]): string {
+function countText(pack: BuiltInPack): string {
   return t("pack-own-count", { COUNT: builtInPackSize(pack) });
 }
 
@@ -145,7 +143,7 @@ function confirmDelete(pack: OwnPack, done: () => void): void {
       );
       return;
     }
-    if (globals.wordPack === OWN_PREFIX + pack.id) globals.wordPack = "standard";
+    if (globals.wordPack === OWN_PACK_PREFIX + pack.id) globals.wordPack = "standard";
     done();
   });
 }
@@ -174,8 +172,8 @@ class PackList {
 
   build(): void {
     if (
-      globals.wordPack.startsWith(OWN_PREFIX) &&
-      !this.own.some((p) => OWN_PREFIX + p.id === globals.wordPack)
+      globals.wordPack.startsWith(OWN_PACK_PREFIX) &&
+      !this.own.some((p) => OWN_PACK_PREFIX + p.id === globals.wordPack)
     )
       globals.wordPack = "standard";
     this.heading();
@@ -184,14 +182,14 @@ class PackList {
     const tallest = frameTop + 3 * OPTION_STEP + REGION_ROW + this.own.length * OWN_ROW + ROW_FOOT;
     const top = frameTop + Math.max(0, Math.min(middle(0), this.listBottom - tallest));
     const choose = (chosen: PackOption): void => this.choose(chosen);
-    BUILT_IN.forEach((pack, i) => {
+    BUILT_IN_PACKS.forEach((pack, i) => {
       const label = { text: t("pack-" + pack), detail: countText(pack), builtIn: true };
       this.options.push(new PackOption(pack, label, new Vector2(this.w / 2, top + OPTION_STEP * i), choose));
     });
     for (const option of this.options) Korvo.objects.attach(option.button);
     this.regions = new RegionChoice(this.regionRow, 0, REGION_HEADING, () => this.tapped());
     this.regions.onChange = () => {
-      BUILT_IN.forEach((pack, i) => {
+      BUILT_IN_PACKS.forEach((pack, i) => {
         this.options[i]?.setDetail(countText(pack));
       });
     };
@@ -293,7 +291,7 @@ class PackList {
         onClick: () => {
           if (!this.tapped()) return;
           editPack(null, (made) => {
-            globals.wordPack = `${OWN_PREFIX}${made.id}`;
+            globals.wordPack = `${OWN_PACK_PREFIX}${made.id}`;
             this.rebuild();
           });
         },

@@ -5,8 +5,8 @@
 
 import { SaveState } from "../../lib/korvo/managers/savestate";
 
-type BuiltInPack = "standard" | "kids";
-const BUILT_IN_PACKS: readonly BuiltInPack[] = ["standard", "kids"];
+export type BuiltInPack = "standard" | "kids";
+export const BUILT_IN_PACKS: readonly BuiltInPack[] = ["standard", "kids"];
 const builtInPacks: ReadonlySet<string> = new Set(BUILT_IN_PACKS);
 export function isBuiltInPack(choice: string): choice is BuiltInPack {
   return builtInPacks.has(choice);
